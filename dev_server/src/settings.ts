@@ -1,0 +1,71 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  db: string;
+  /** Folder for the database file and the generated JWT key. */
+  dataDir: string;
+  /** Test mode: code requests answer with devCode. */
+  testMode: boolean;
+  jwtSecret: string | undefined;
+  accessTtlSeconds: number;
+  holdSeconds: number;
+  /** The origin passengers open; return links must start with it. Default: the listening address. */
+  publicOrigin: string | undefined;
+  /** The built client to serve; null serves only the API. */
+  publicDir: string | null;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  return value;
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dataDir = path.resolve(repoRoot, env.TOVRIN_DATA_DIR ?? '.data');
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST ?? '0.0.0.0',
+    db: env.TOVRIN_DB ?? path.join(dataDir, 'tovrin.sqlite'),
+    dataDir,
+    testMode: boolSetting(env, 'TOVRIN_TEST_MODE', true),
+    jwtSecret: env.TOVRIN_JWT_SECRET || undefined,
+    accessTtlSeconds: intSetting(env, 'TOVRIN_ACCESS_TTL_SECONDS', 900, 1),
+    holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
+    publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
+    publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
+  };
+}
+
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    db: ':memory:',
+    dataDir: path.join(repoRoot, '.data', 'test'),
+    testMode: true,
+    jwtSecret: 'test-secret-for-loopback-tests-only-0123456789',
+    accessTtlSeconds: 900,
+    holdSeconds: 600,
+    publicOrigin: undefined,
+    publicDir: null,
+    ...overrides,
+  };
+}
