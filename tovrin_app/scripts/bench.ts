@@ -1,0 +1,70 @@
+// Bundle budgets of the built client: run `npm run build` first, then `npm run bench`.
+// First screen: the entry chunk and what it preloads; lazy chunks each on their own; fonts.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+
+const KiB = 1024;
+const budgets = { firstScreenJs: 130 * KiB, lazyChunkJs: 60 * KiB, fonts: 120 * KiB };
+
+const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+const manifestPath = path.join(dist, '.vite', 'manifest.json');
+if (!fs.existsSync(manifestPath)) {
+  console.error('No build manifest: run `npm run build` first.');
+  process.exit(2);
+}
+const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+const gzip = (file: string) =>
+  zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
+const kib = (n: number) => `${(n / KiB).toFixed(1)} KiB`;
+
+function staticClosure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of manifest[key]?.imports ?? []) staticClosure(imported, seen);
+  return seen;
+}
+
+let failed = false;
+const report = (label: string, size: number, budget: number) => {
+  const ok = size <= budget;
+  if (!ok) failed = true;
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${label}: ${kib(size)} gzip (budget ${kib(budget)})`);
+};
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
+if (!entryKey) throw new Error('No entry chunk in the manifest');
+const firstScreen = staticClosure(entryKey);
+report(
+  'first screen JS',
+  [...firstScreen].reduce((sum, k) => sum + gzip(manifest[k]!.file), 0),
+  budgets.firstScreenJs,
+);
+
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry) continue;
+  const own = [...staticClosure(key)].filter((k) => !firstScreen.has(k));
+  report(
+    `lazy ${key}`,
+    own.reduce((sum, k) => sum + gzip(manifest[k]!.file), 0),
+    budgets.lazyChunkJs,
+  );
+}
+
+const fonts = fs
+  .readdirSync(path.join(dist, 'assets'))
+  .filter((f) => f.endsWith('.woff2'))
+  .reduce((sum, f) => sum + fs.statSync(path.join(dist, 'assets', f)).size, 0);
+report('fonts (all woff2 shipped)', fonts, budgets.fonts);
+
+process.exit(failed ? 1 : 0);
