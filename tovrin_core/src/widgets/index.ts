@@ -1,1 +1,2 @@
-export {};
+// Shared React screen elements of @tovrin/core.
+export * from './language-context.tsx';
