@@ -1,1 +1,4 @@
-export {};
+export * from './app-language.ts';
+export * from './texts.ts';
+export * from './current-language.ts';
+export * from './locale-controller.ts';
