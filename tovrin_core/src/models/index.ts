@@ -1,2 +1,5 @@
 export * from './json.ts';
 export * from './enums.ts';
+export * from './catalogue.ts';
+export * from './account.ts';
+export * from './sales.ts';
