@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import {
+  MemoryPreferenceStore,
+  ServiceContainer,
+  StateController,
+  localeControllerProvider,
+  overrideService,
+  tovrinCoreOverrides,
+} from '@tovrin/core';
+import { ServicesProvider } from '../app/services-context.tsx';
+import { sessionProvider } from './session/session-controller.ts';
+import {
+  createAppQueryClient,
+  defineAppQuery,
+  invalidateAppQuery,
+  useAppQuery,
+} from './queries.ts';
+
+class FakeSession extends StateController<{ isSignedIn: boolean }> {
+  constructor() {
+    super({ isSignedIn: false });
+  }
+  setSignedIn(isSignedIn: boolean): void {
+    this.setState({ isSignedIn });
+  }
+}
+
+function setUp() {
+  const session = new FakeSession();
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
+    overrideService(sessionProvider, session as never),
+  ]);
+  const client = createAppQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider container={container}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </ServicesProvider>
+  );
+  return { session, container, client, wrapper };
+}
+
+/** A load whose answers are released by hand, to see what the screen shows meanwhile. */
+function controlledQuery(localized: boolean, kept = false) {
+  const calls: { arg: string; language: string; signedIn: boolean; answer: (v: string) => void }[] =
+    [];
+  const def = defineAppQuery<string, string>({
+    name: 'testProvider',
+    key: (arg) => [arg],
+    localized,
+    kept,
+    fetch: (ctx, arg) =>
+      new Promise<string>((answer) =>
+        calls.push({ arg, language: ctx.language, signedIn: ctx.isSignedIn, answer }),
+      ),
+  });
+  return { def, calls };
+}
+
+describe('useAppQuery', () => {
+  it('re-runs on a language change and keeps the previous answer meanwhile', async () => {
+    const { container, wrapper } = setUp();
+    const { def, calls } = controlledQuery(true);
+    const { result } = renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.answer('ru answer'));
+    await waitFor(() => expect(result.current.data).toBe('ru answer'));
+
+    await act(() => container.read(localeControllerProvider).setLanguage('en'));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]!.language).toBe('en');
+    expect(result.current.data).toBe('ru answer');
+    expect(result.current.isPlaceholderData).toBe(true);
+    act(() => calls[1]!.answer('en answer'));
+    await waitFor(() => expect(result.current.data).toBe('en answer'));
+  });
+
+  it.each([true, false])('re-runs on sign-in (localized: %s)', async (localized) => {
+    const { session, wrapper } = setUp();
+    const { def, calls } = controlledQuery(localized);
+    renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => session.setSignedIn(true));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]!.signedIn).toBe(true);
+  });
+
+  it('does not re-run a load that is not localized when the language changes', async () => {
+    const { container, wrapper } = setUp();
+    const { def, calls } = controlledQuery(false);
+    const { result } = renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.answer('seats'));
+    await waitFor(() => expect(result.current.data).toBe('seats'));
+    await act(() => container.read(localeControllerProvider).setLanguage('ky'));
+    expect(calls).toHaveLength(1);
+    expect(result.current.data).toBe('seats');
+  });
+
+  it('starts a new argument empty instead of showing the answer of another one', async () => {
+    const { wrapper } = setUp();
+    const { def, calls } = controlledQuery(true);
+    const { result, rerender } = renderHook(({ arg }) => useAppQuery(def, arg), {
+      wrapper,
+      initialProps: { arg: 'trip-1' },
+    });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.answer('one'));
+    await waitFor(() => expect(result.current.data).toBe('one'));
+    rerender({ arg: 'trip-2' });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(result.current.data).toBeUndefined();
+    expect(result.current.isPending).toBe(true);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('kept=%s leaves %i cached answers once nothing watches', async (kept, left) => {
+    const { client, wrapper } = setUp();
+    const { def, calls } = controlledQuery(true, kept);
+    const { result, unmount } = renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.answer('x'));
+    await waitFor(() => expect(result.current.data).toBe('x'));
+    unmount();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(client.getQueryCache().findAll({ queryKey: def.keyOf() })).toHaveLength(left);
+  });
+
+  it('does not retry a failure; invalidating the argument fetches again', async () => {
+    const { client, wrapper } = setUp();
+    let attempts = 0;
+    const def = defineAppQuery<string, string>({
+      name: 'failingProvider',
+      key: (arg) => [arg],
+      localized: true,
+      kept: false,
+      fetch: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('down');
+        return 'up';
+      },
+    });
+    const { result } = renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(attempts).toBe(1);
+    await act(() => invalidateAppQuery(client, def, 'a'));
+    await waitFor(() => expect(result.current.data).toBe('up'));
+  });
+});

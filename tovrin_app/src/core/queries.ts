@@ -1,0 +1,122 @@
+import {
+  QueryClient,
+  useQuery,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { localeControllerProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
+import { useContainer, useController } from '../app/services-context.tsx';
+import { sessionProvider } from './session/session-controller.ts';
+
+/**
+ * How every registered server load is declared. A definition turns (context, argument) into
+ * TanStack Query options; the context carries what the key depends on besides the argument:
+ * the interface language (for loads whose answers hold localized texts) and whether a
+ * passenger is signed in (answers may differ per caller). Both sit at the end of the key, so
+ * a language switch or a sign-in re-runs the watched loads, while `keyOf(arg)` stays a prefix
+ * that invalidates every language and sign-in variant at once.
+ */
+export interface QueryContext {
+  readonly container: ServiceContainer;
+  readonly language: AppLanguage;
+  readonly isSignedIn: boolean;
+}
+
+export type AppQueryOptions<T> = UseQueryOptions<T, Error, T, QueryKey>;
+
+export interface AppQueryDef<A, T> {
+  (context: QueryContext, arg: A): AppQueryOptions<T>;
+  /** The registered name, first element of every key. */
+  readonly queryName: string;
+  /** The key prefix of one argument (or of all arguments when omitted), for invalidation. */
+  keyOf(arg?: A): QueryKey;
+}
+
+export interface AppQuerySpec<A, T> {
+  readonly name: string;
+  /** The key parts of an argument; none for a load without argument. */
+  readonly key?: (arg: A) => readonly unknown[];
+  /** Whether the answer holds texts in the interface language (re-run on a language change). */
+  readonly localized: boolean;
+  /** Kept for the container's life (true) or released as soon as nothing watches it. */
+  readonly kept: boolean;
+  readonly fetch: (context: QueryContext, arg: A, signal: AbortSignal) => Promise<T>;
+}
+
+export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>): AppQueryDef<A, T> {
+  const argKey = (arg: A): readonly unknown[] => (spec.key ? spec.key(arg) : []);
+  const def = (context: QueryContext, arg: A): AppQueryOptions<T> => {
+    const prefix = [spec.name, ...argKey(arg)];
+    const queryKey: QueryKey = [
+      ...prefix,
+      spec.localized ? context.language : null,
+      context.isSignedIn,
+    ];
+    return {
+      queryKey,
+      queryFn: ({ signal }) => spec.fetch(context, arg, signal),
+      // A re-run of the same load (language, sign-in) keeps showing the last answer; a load of
+      // another argument starts empty, so one trip never shows under another's id.
+      placeholderData: (previous, previousQuery) =>
+        previousQuery && sameKeyPrefix(previousQuery.queryKey, prefix) ? previous : undefined,
+      gcTime: spec.kept ? Infinity : 0,
+      // One answer per key until it is invalidated or released; a second watcher shares it.
+      staleTime: Infinity,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    };
+  };
+  return Object.assign(def, {
+    queryName: spec.name,
+    keyOf: (arg?: A): QueryKey => (arg === undefined ? [spec.name] : [spec.name, ...argKey(arg)]),
+  });
+}
+
+function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
+  if (key.length < prefix.length) return false;
+  return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
+}
+
+const selectSignedIn = (state: { readonly isSignedIn: boolean }): boolean => state.isSignedIn;
+
+/** The query context of a container as it stands now (for loads started outside React). */
+export function readQueryContext(container: ServiceContainer): QueryContext {
+  return {
+    container,
+    language: container.read(localeControllerProvider).state,
+    isSignedIn: container.read(sessionProvider).state.isSignedIn,
+  };
+}
+
+/** Watches a registered load; re-runs it when the language or the sign-in changes. */
+export function useAppQuery<A, T>(
+  def: AppQueryDef<A, T>,
+  arg: A,
+  options: Partial<Pick<AppQueryOptions<T>, 'enabled' | 'refetchInterval'>> = {},
+): UseQueryResult<T, Error> {
+  const container = useContainer();
+  const language = useController(localeControllerProvider);
+  const isSignedIn = useController(sessionProvider, selectSignedIn);
+  return useQuery({ ...def({ container, language, isSignedIn }, arg), ...options });
+}
+
+/** Marks a load (one argument, or all of them) as outdated: watched ones fetch again. */
+export function invalidateAppQuery<A, T>(
+  client: QueryClient,
+  def: AppQueryDef<A, T>,
+  arg?: A,
+): Promise<void> {
+  return client.invalidateQueries({ queryKey: def.keyOf(arg) });
+}
+
+/** The query client of a run: no load retries by itself or re-runs on focus or reconnect. */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
