@@ -1,1 +1,3 @@
-export {};
+export * from './realtime-client.ts';
+export * from './live-connection.ts';
+export * from './realtime-services.ts';
