@@ -1,0 +1,2 @@
+export * from './pref-keys.ts';
+export * from './last-fare-payment.ts';

@@ -1,0 +1,8 @@
+/** Full preference keys: the application namespace followed by a dotted suffix. */
+export const PrefKeys = {
+  onboarded: (namespace: string): string => `${namespace}.onboarded`,
+  lastSearch: (namespace: string): string => `${namespace}.lastSearch`,
+  recentLocalities: (namespace: string): string => `${namespace}.recentLocalities`,
+  lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
+  farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
+} as const;
