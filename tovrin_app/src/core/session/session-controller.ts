@@ -1,0 +1,169 @@
+import {
+  ApiException,
+  apiClientProvider,
+  authApiProvider,
+  defineService,
+  liveConnectionProvider,
+  publicApiProvider,
+  SignOutReason,
+  StateController,
+  tokenStoreProvider,
+  type AppLanguage,
+  type PassengerDto,
+  type ServiceContainer,
+  type SessionLoss,
+  type TokenStore,
+} from '@tovrin/core';
+import { lastFarePaymentProvider } from '../preferences/last-fare-payment.ts';
+import { SessionState } from './session-state.ts';
+
+function report(error: unknown): void {
+  console.error(error);
+}
+
+/**
+ * The one place that knows whether a passenger is signed in on this device and who it is.
+ * Every service is reached through the container when needed, so tests can replace any.
+ */
+export class SessionController extends StateController<SessionState> {
+  private _lostSubscription: (() => void) | null = null;
+  private _profileLoading = false;
+  private _disposed = false;
+  // Bumped by every sign-in, sign-out and profile update: a profile load that began before one
+  // of them belongs to an older state and is discarded.
+  private _epoch = 0;
+
+  constructor(private readonly _container: ServiceContainer) {
+    super(SessionState.signedOut);
+    this.setState(this.build());
+  }
+
+  private get _tokens(): TokenStore {
+    return this._container.read(tokenStoreProvider);
+  }
+
+  protected build(): SessionState {
+    const lost = this._container.read(apiClientProvider).sessionLostEvents;
+    this._lostSubscription = lost.listen((loss: SessionLoss) =>
+      this._onSessionLost(loss.code === 'ACCOUNT_DELETED'),
+    );
+    const tokens = this._tokens;
+    if (tokens.hasSession) {
+      this._scheduleRefresh();
+      return SessionState.signedIn();
+    }
+    // The stored tokens may still be on their way from the preference store.
+    const epoch = this._epoch;
+    void tokens.ready.then(() => {
+      if (this._disposed || epoch !== this._epoch || !tokens.hasSession) return;
+      if (this.state.isSignedIn) return;
+      this.setState(SessionState.signedIn());
+      this._scheduleRefresh();
+    });
+    return SessionState.signedOut;
+  }
+
+  /** A sign-in just completed (after `AuthApi.verifyOtp` stored the tokens). */
+  signedIn(passenger: PassengerDto): void {
+    this._epoch++;
+    this.setState(SessionState.signedIn(passenger));
+    // The live channel re-opens so that it authenticates as the new passenger.
+    this._container.read(liveConnectionProvider).reconnect();
+  }
+
+  /**
+   * Loads the passenger's profile. Loads never overlap; a 401 ends the session, other server
+   * failures leave the state as it was.
+   */
+  async refreshProfile(): Promise<void> {
+    const tokens = this._tokens;
+    if (!tokens.hasSession || this._profileLoading) return;
+    this._profileLoading = true;
+    const epoch = this._epoch;
+    try {
+      const passenger = await this._container.read(publicApiProvider).profile();
+      if (this._disposed || epoch !== this._epoch || !tokens.hasSession) return;
+      this.setState(SessionState.signedIn(passenger));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.statusCode === 401 && epoch === this._epoch) {
+        this._onSessionLost(error.isAccountDeleted);
+      }
+    } finally {
+      this._profileLoading = false;
+    }
+  }
+
+  /** Changes the name and/or the language on the server; failures go to the caller. */
+  async updateProfile(
+    changes: { fullName?: string | null; locale?: AppLanguage | null } = {},
+  ): Promise<PassengerDto> {
+    const passenger = await this._container.read(publicApiProvider).updateProfile({
+      fullName: changes.fullName ?? null,
+      locale: changes.locale ?? null,
+    });
+    // A sign-out while the request was on its way stays a sign-out.
+    if (!this._disposed && this._tokens.hasSession) {
+      this._epoch++;
+      this.setState(SessionState.signedIn(passenger));
+    }
+    return passenger;
+  }
+
+  /** Ends the session at the passenger's request; the stored tokens go whatever the server says. */
+  async logout(): Promise<void> {
+    this._epoch++;
+    try {
+      await this._container.read(authApiProvider).logout();
+    } finally {
+      this._epoch++;
+      this.setState(SessionState.signedOut);
+      this._container.read(liveConnectionProvider).disconnect();
+    }
+  }
+
+  /**
+   * Deletes the account on the server and ends the session. An account the server already
+   * reports as deleted counts as deleted; any other failure changes nothing here.
+   */
+  async deleteAccount(force = false): Promise<void> {
+    try {
+      await this._container.read(publicApiProvider).deleteAccount(force);
+    } catch (error) {
+      if (!(error instanceof ApiException && error.isAccountDeleted)) throw error;
+    }
+    await this._container.read(apiClientProvider).clearSession();
+    this._onSessionLost(true);
+  }
+
+  /** The session ended outside the passenger's control; repeats change nothing. */
+  private _onSessionLost(accountDeleted: boolean): void {
+    if (this._disposed) return;
+    const reason = accountDeleted ? SignOutReason.accountDeleted : null;
+    const current = this.state;
+    if (!current.isSignedIn && (reason === null || reason === current.signOutReason)) return;
+    this._epoch++;
+    this.setState(SessionState.signedOutBecause(reason));
+    this._container.read(liveConnectionProvider).disconnect();
+    if (reason === SignOutReason.accountDeleted) {
+      this._container.read(lastFarePaymentProvider).forget().catch(report);
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._lostSubscription?.();
+    this._lostSubscription = null;
+  }
+
+  private _scheduleRefresh(): void {
+    // After build returns, so the initial state is published before the request starts.
+    setTimeout(() => {
+      if (!this._disposed) this.refreshProfile().catch(report);
+    }, 0);
+  }
+}
+
+export const sessionProvider = defineService('sessionProvider', (c) => new SessionController(c), {
+  dispose: (controller) => controller.dispose(),
+});

@@ -1,0 +1,52 @@
+import type { PassengerDto, SignOutReason } from '@tovrin/core';
+
+/**
+ * Who is signed in on this device. Replaced whole on every change; `name` is derived from the
+ * passenger when the value is made, so selectors can pick it like any other field.
+ */
+export interface SessionState {
+  /** Tokens are stored, or a sign-in has just completed. */
+  readonly isSignedIn: boolean;
+  /** The profile as last received; absent until loaded and whenever signed out. */
+  readonly passenger: PassengerDto | null;
+  /** Why the last session ended; absent while signed in and after a plain logout. */
+  readonly signOutReason: SignOutReason | null;
+  /** The passenger's full name, trimmed; absent when there is none or it is blank. */
+  readonly name: string | null;
+}
+
+function nameOf(passenger: PassengerDto | null): string | null {
+  const name = passenger?.fullName?.trim();
+  return name ? name : null;
+}
+
+function create(fields: {
+  isSignedIn: boolean;
+  passenger?: PassengerDto | null;
+  signOutReason?: SignOutReason | null;
+}): SessionState {
+  const passenger = fields.passenger ?? null;
+  return Object.freeze({
+    isSignedIn: fields.isSignedIn,
+    passenger,
+    signOutReason: fields.signOutReason ?? null,
+    name: nameOf(passenger),
+  });
+}
+
+const signedOut: SessionState = create({ isSignedIn: false });
+
+export const SessionState = {
+  create,
+  /** The one signed-out value without a reason. */
+  signedOut,
+  signedIn: (passenger: PassengerDto | null = null): SessionState =>
+    create({ isSignedIn: true, passenger }),
+  signedOutBecause: (reason: SignOutReason | null): SessionState =>
+    reason === null ? signedOut : create({ isSignedIn: false, signOutReason: reason }),
+  // Selectors for useController: stable functions, so components re-render only on change.
+  selectIsSignedIn: (state: SessionState): boolean => state.isSignedIn,
+  selectPassenger: (state: SessionState): PassengerDto | null => state.passenger,
+  selectName: (state: SessionState): string | null => state.name,
+  selectSignOutReason: (state: SessionState): SignOutReason | null => state.signOutReason,
+} as const;
