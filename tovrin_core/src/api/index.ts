@@ -1,1 +1,11 @@
-export {};
+export * from './api-config.ts';
+export * from './api-exception.ts';
+export * from './http-transport.ts';
+export * from './jwt.ts';
+export * from './session-loss.ts';
+export * from './token-store.ts';
+export * from './api-client.ts';
+export * from './auth-api.ts';
+export * from './public-api.ts';
+export * from './localized-api.ts';
+export * from './api-services.ts';
