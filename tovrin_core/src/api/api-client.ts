@@ -53,17 +53,6 @@ const renewalMarginMs = 30_000;
 const clockToleranceMs = 30_000;
 const debugIntervalMs = 10_000;
 
-let lastDebugAt = Number.NEGATIVE_INFINITY;
-
-// The diagnostic lines go to the debug log at most once per interval, so a flapping network
-// does not flood it; dropped lines are lost.
-function debugThrottled(line: string): void {
-  const now = Date.now();
-  if (now - lastDebugAt < debugIntervalMs) return;
-  lastDebugAt = now;
-  console.debug(line);
-}
-
 /** The path inside the API's "/api" space. */
 export function apiPath(path: string): string {
   const rooted = path.startsWith('/') ? path : `/${path}`;
@@ -137,6 +126,7 @@ export class ApiClient {
   private _refreshInFlight: Promise<_RefreshOutcome> | null = null;
   private _lastRefreshErrorCode: string | null = null;
   private _lastRefusedRefreshToken: string | null = null;
+  private _lastDebugAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _tokens: TokenStore,
@@ -267,6 +257,17 @@ export class ApiClient {
     return jwtExpiry(token);
   }
 
+  /**
+   * @internal A diagnostic line for the debug log, at most one per interval so that a flapping
+   * network does not flood it; the lines in between are dropped.
+   */
+  _debug(line: string): void {
+    const now = Date.now();
+    if (now - this._lastDebugAt < debugIntervalMs) return;
+    this._lastDebugAt = now;
+    console.debug(line);
+  }
+
   private _report(error: ApiException): ApiException {
     this.failureEvents.emit(error);
     return error;
@@ -392,7 +393,7 @@ class _TovrinInterceptor implements HttpInterceptor {
       try {
         if (!(await client._refreshIfExpiring())) markers['tovrin.retried'] = true;
       } catch (error) {
-        debugThrottled(`Tovrin API: proactive token refresh failed: ${String(error)}`);
+        client._debug(`Tovrin API: proactive token refresh failed: ${String(error)}`);
       }
     }
     const headers: Record<string, string> = { ...request.headers };
