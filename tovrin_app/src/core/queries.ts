@@ -5,9 +5,17 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { localeControllerProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
+import {
+  appLanguageProvider,
+  localeControllerProvider,
+  type AppLanguage,
+  type ServiceContainer,
+  type ServiceDef,
+  type StateController,
+} from '@tovrin/core';
 import { useContainer, useController } from '../app/services-context.tsx';
 import { sessionProvider } from './session/session-controller.ts';
+import { SessionState } from './session/session-state.ts';
 
 /**
  * How every registered server load is declared. A definition turns (context, argument) into
@@ -79,7 +87,8 @@ function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
   return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
 }
 
-const selectSignedIn = (state: { readonly isSignedIn: boolean }): boolean => state.isSignedIn;
+// useController takes the controller's base type; ServiceDef is invariant in its value type.
+const sessionState = sessionProvider as unknown as ServiceDef<StateController<SessionState>>;
 
 /** The query context of a container as it stands now (for loads started outside React). */
 export function readQueryContext(container: ServiceContainer): QueryContext {
@@ -97,8 +106,8 @@ export function useAppQuery<A, T>(
   options: Partial<Pick<AppQueryOptions<T>, 'enabled' | 'refetchInterval'>> = {},
 ): UseQueryResult<T, Error> {
   const container = useContainer();
-  const language = useController(localeControllerProvider);
-  const isSignedIn = useController(sessionProvider, selectSignedIn);
+  const language = useController(appLanguageProvider);
+  const isSignedIn = useController(sessionState, SessionState.selectIsSignedIn);
   return useQuery({ ...def({ container, language, isSignedIn }, arg), ...options });
 }
 
