@@ -197,7 +197,7 @@ describe('ApiClient.send', () => {
     expect((await failureOf(client.get('/slow', ignoreBody))).code).toBe('CANCELLED');
   });
 
-  it('ignores an answer where asked, and reports a decoder's type mismatch as BAD_RESPONSE', async () => {
+  it('ignores an answer where asked, and reports a type mismatch in decoding as BAD_RESPONSE', async () => {
     server.use(
       http.delete(`${origin}/api/public/my/account`, () => new HttpResponse(null, { status: 204 })),
     );
