@@ -1,0 +1,1 @@
+export * from './app-error-text.ts';

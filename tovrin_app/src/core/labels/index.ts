@@ -1,0 +1,1 @@
+export * from './vehicle-type-label.ts';
