@@ -1,0 +1,3 @@
+export * from './links.ts';
+export * from './browser-launcher.ts';
+export * from './legal-links.tsx';
