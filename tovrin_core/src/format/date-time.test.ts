@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../models/json.ts';
 import type { AppLanguage } from '../i18n/app-language.ts';
 import { setCurrentLocale, withCurrentLanguage } from '../i18n/current-language.ts';
@@ -143,3 +143,31 @@ interface CldrGregorian {
   readonly months: { readonly format: CldrWidths };
   readonly days: { readonly format: CldrWidths };
 }
+
+describe('zone independence', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('never reads the device zone', () => {
+    const local = [
+      'getFullYear',
+      'getMonth',
+      'getDate',
+      'getDay',
+      'getHours',
+      'getMinutes',
+      'getTimezoneOffset',
+    ] as const;
+    for (const name of local) {
+      vi.spyOn(Date.prototype, name).mockImplementation(() => {
+        throw new Error(`local ${name} used`);
+      });
+    }
+    const instant = utc('2025-03-01T18:30:00Z');
+    expect(BishkekTime.businessDate(instant)).toBe('2025-03-02');
+    expect(BishkekTime.addDays('2025-03-02', 1)).toBe('2025-03-03');
+    expect(BishkekTime.toInstant('2025-03-02').toISOString()).toBe('2025-03-02T06:00:00.000Z');
+    expect(bishkekDayShift(instant, instant)).toBe(0);
+    expect(TovrinDates.dayMonthTime(instant, 'ru')).toBe('2 марта, 00:30');
+    expect(TovrinDates.fullDate(instant, 'ky')).toBe('2-март, жекшемби');
+  });
+});
