@@ -55,8 +55,9 @@ export class ServiceContainer {
   }
 
   /** True when the service was already created (or overridden). */
-  has(def: ServiceDef<unknown>): boolean {
-    return this._overrides.has(def) || this._values.has(def);
+  has<T>(def: ServiceDef<T>): boolean {
+    const key = def as ServiceDef<unknown>;
+    return this._overrides.has(key) || this._values.has(key);
   }
 
   dispose(): void {
