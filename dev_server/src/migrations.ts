@@ -1,4 +1,161 @@
 // Numbered migrations: index + 1 is the schema version stored in user_version. Append only.
+// Instants are stored as integer milliseconds since the epoch (UTC).
 export const migrations: readonly string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  `
+  CREATE TABLE localities (
+    id TEXT PRIMARY KEY,
+    name_ru TEXT NOT NULL, name_ky TEXT NOT NULL, name_en TEXT NOT NULL,
+    region_ru TEXT, region_ky TEXT, region_en TEXT,
+    type TEXT NOT NULL
+  );
+  CREATE TABLE orgs (
+    id TEXT PRIMARY KEY,
+    name_ru TEXT NOT NULL, name_ky TEXT NOT NULL, name_en TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    online_payment INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE layouts (
+    id TEXT PRIMARY KEY,
+    rows INTEGER NOT NULL,
+    cols INTEGER NOT NULL,
+    cells TEXT NOT NULL
+  );
+  CREATE TABLE buses (
+    id TEXT PRIMARY KEY,
+    org_id TEXT NOT NULL REFERENCES orgs(id),
+    plate_number TEXT NOT NULL,
+    model TEXT,
+    vehicle_type TEXT NOT NULL,
+    layout_id TEXT REFERENCES layouts(id)
+  );
+  CREATE TABLE routes (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    number TEXT,
+    org_id TEXT NOT NULL REFERENCES orgs(id),
+    name_ru TEXT, name_ky TEXT, name_en TEXT
+  );
+  CREATE TABLE route_stops (
+    route_id TEXT NOT NULL REFERENCES routes(id),
+    seq INTEGER NOT NULL,
+    locality_id TEXT NOT NULL REFERENCES localities(id),
+    offset_minutes INTEGER NOT NULL,
+    fare INTEGER NOT NULL,
+    PRIMARY KEY (route_id, seq)
+  );
+  CREATE TABLE trips (
+    id TEXT PRIMARY KEY,
+    route_id TEXT NOT NULL REFERENCES routes(id),
+    bus_id TEXT NOT NULL REFERENCES buses(id),
+    departure_at INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    platform TEXT
+  );
+  CREATE INDEX trips_by_route_time ON trips(route_id, departure_at);
+  CREATE TABLE trip_days (day TEXT PRIMARY KEY);
+
+  CREATE TABLE passengers (
+    id TEXT PRIMARY KEY,
+    phone TEXT UNIQUE,
+    full_name TEXT,
+    locale TEXT NOT NULL DEFAULT 'ru',
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE TABLE otp_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE refresh_tokens (
+    id TEXT PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    family_id TEXT NOT NULL,
+    passenger_id TEXT NOT NULL REFERENCES passengers(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    rotated_at INTEGER,
+    revoked_at INTEGER
+  );
+  CREATE INDEX refresh_by_family ON refresh_tokens(family_id);
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    channel TEXT NOT NULL,
+    passenger_id TEXT REFERENCES passengers(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    from_locality_id TEXT NOT NULL,
+    to_locality_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    total_amount INTEGER NOT NULL,
+    payment_method TEXT,
+    contact_phone TEXT,
+    contact_name TEXT,
+    expires_at INTEGER,
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL,
+    payment_id TEXT
+  );
+  CREATE INDEX orders_pending ON orders(status, expires_at);
+  CREATE INDEX orders_by_passenger ON orders(passenger_id);
+  CREATE TABLE tickets (
+    id TEXT PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    seat_number TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    passenger_name TEXT,
+    passenger_phone TEXT,
+    from_locality_id TEXT NOT NULL,
+    to_locality_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    qr TEXT,
+    boarded_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tickets_by_order ON tickets(order_id);
+  -- One live ticket per seat and trip: the last word when two passengers race for a seat.
+  CREATE UNIQUE INDEX tickets_seat_taken ON tickets(trip_id, seat_number)
+    WHERE status IN ('RESERVED', 'PAID', 'BOARDED');
+
+  CREATE TABLE stickers (
+    code TEXT PRIMARY KEY,
+    org_id TEXT NOT NULL REFERENCES orgs(id),
+    bus_id TEXT NOT NULL REFERENCES buses(id),
+    route_id TEXT REFERENCES routes(id),
+    locality_id TEXT REFERENCES localities(id),
+    fixed_amount INTEGER,
+    driver_id TEXT,
+    driver_name TEXT,
+    fare_category TEXT NOT NULL DEFAULT 'STANDARD',
+    social_note TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    emv_payload TEXT UNIQUE
+  );
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    purpose TEXT NOT NULL,
+    method TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    status TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    provider TEXT,
+    passenger_id TEXT REFERENCES passengers(id),
+    order_id TEXT REFERENCES orders(id),
+    sticker_code TEXT REFERENCES stickers(code),
+    fare_category TEXT,
+    return_url TEXT,
+    expires_at INTEGER,
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payments_pending ON payments(status, expires_at);
+  CREATE INDEX payments_by_passenger ON payments(passenger_id, purpose);
+  `,
 ];

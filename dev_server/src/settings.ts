@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +18,12 @@ export interface ServerSettings {
   publicOrigin: string | undefined;
   /** The built client to serve; null serves only the API. */
   publicDir: string | null;
+  /** The clock, in milliseconds since the epoch; tests replace it to move time on. */
+  now?: () => number;
+  /** How often held orders and pending payments are checked for expiry. */
+  expiryIntervalMs?: number;
+  /** Where the server's own lines go (the start line, the test-mode code line). */
+  log?: (line: string) => void;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -61,11 +68,13 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     db: ':memory:',
     dataDir: path.join(repoRoot, '.data', 'test'),
     testMode: true,
-    jwtSecret: 'test-secret-for-loopback-tests-only-0123456789',
+    // A fresh key for every test server: no key is built into the code.
+    jwtSecret: crypto.randomBytes(32).toString('base64url'),
     accessTtlSeconds: 900,
     holdSeconds: 600,
     publicOrigin: undefined,
     publicDir: null,
+    log: () => {},
     ...overrides,
   };
 }

@@ -1,0 +1,170 @@
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context.ts';
+import { HttpError, unauthorized } from './errors.ts';
+import { randomToken, sha256 } from './secrets.ts';
+import { one, run } from './sql.ts';
+import type { PassengerRow } from './views.ts';
+import type { TokenPairJson } from './wire.ts';
+import crypto from 'node:crypto';
+
+const refreshLifetimeMs = 30 * 86_400_000;
+const issuer = 'tovrin-dev-server';
+
+export async function signAccessToken(ctx: AppContext, passengerId: string): Promise<string> {
+  const nowSeconds = Math.floor(ctx.now() / 1000);
+  return new SignJWT({ typ: 'access' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(passengerId)
+    .setIssuer(issuer)
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + ctx.settings.accessTtlSeconds)
+    .sign(ctx.jwtKey);
+}
+
+/** Issues a refresh token; only its hash is stored. */
+function issueRefreshToken(ctx: AppContext, passengerId: string, familyId: string): string {
+  const token = randomToken(32);
+  const now = ctx.now();
+  run(
+    ctx.db,
+    `INSERT INTO refresh_tokens (id, token_hash, family_id, passenger_id, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    crypto.randomUUID(),
+    sha256(token),
+    familyId,
+    passengerId,
+    now,
+    now + refreshLifetimeMs,
+  );
+  return token;
+}
+
+export async function issueSession(ctx: AppContext, passengerId: string): Promise<TokenPairJson> {
+  return {
+    accessToken: await signAccessToken(ctx, passengerId),
+    refreshToken: issueRefreshToken(ctx, passengerId, crypto.randomUUID()),
+  };
+}
+
+interface RefreshRow {
+  id: string;
+  family_id: string;
+  passenger_id: string;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+}
+
+const invalidRefresh = () =>
+  new HttpError(401, 'INVALID_CREDENTIALS', 'The refresh token is not valid; sign in again');
+
+/**
+ * Swaps a refresh token for a new pair. A token that was already swapped is a replay: the whole chain
+ * it belongs to is revoked, so whoever holds the newer token is signed out too.
+ */
+export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPairJson> {
+  const { db } = ctx;
+  const now = ctx.now();
+  const row = one<RefreshRow>(
+    db,
+    'SELECT * FROM refresh_tokens WHERE token_hash = ?',
+    sha256(token),
+  );
+  if (!row || row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
+  if (row.rotated_at !== null) {
+    revokeFamily(ctx, row.family_id);
+    throw invalidRefresh();
+  }
+  const passenger = one<PassengerRow>(
+    db,
+    'SELECT * FROM passengers WHERE id = ?',
+    row.passenger_id,
+  );
+  if (!passenger || passenger.deleted_at !== null) throw accountDeleted();
+  const next = db.transaction(() => {
+    const claimed = run(
+      db,
+      'UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL AND revoked_at IS NULL',
+      now,
+      row.id,
+    );
+    if (claimed.changes !== 1) return null;
+    return issueRefreshToken(ctx, row.passenger_id, row.family_id);
+  })();
+  if (next === null) throw invalidRefresh();
+  return { accessToken: await signAccessToken(ctx, row.passenger_id), refreshToken: next };
+}
+
+export function revokeFamily(ctx: AppContext, familyId: string): void {
+  run(
+    ctx.db,
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+    ctx.now(),
+    familyId,
+  );
+}
+
+/** Logout: the chain of the given token ends. Unknown tokens are ignored. */
+export function revokeRefreshToken(ctx: AppContext, token: string): void {
+  const row = one<RefreshRow>(
+    ctx.db,
+    'SELECT * FROM refresh_tokens WHERE token_hash = ?',
+    sha256(token),
+  );
+  if (row) revokeFamily(ctx, row.family_id);
+}
+
+export function revokeAllOf(ctx: AppContext, passengerId: string): void {
+  run(
+    ctx.db,
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE passenger_id = ? AND revoked_at IS NULL',
+    ctx.now(),
+    passengerId,
+  );
+}
+
+export const accountDeleted = () =>
+  new HttpError(401, 'ACCOUNT_DELETED', 'This account has been deleted');
+
+/** The passenger an access token stands for; a deleted account is refused as such. */
+export async function passengerOfToken(ctx: AppContext, token: string): Promise<PassengerRow> {
+  let subject: string | undefined;
+  try {
+    const { payload } = await jwtVerify(token, ctx.jwtKey, {
+      algorithms: ['HS256'],
+      issuer,
+      currentDate: new Date(ctx.now()),
+    });
+    if (payload.typ === 'access') subject = payload.sub;
+  } catch (error) {
+    if (error instanceof joseErrors.JWTExpired) throw unauthorized('The access token has expired');
+    throw unauthorized('The access token is not valid');
+  }
+  if (!subject) throw unauthorized('The access token is not valid');
+  const passenger = one<PassengerRow>(ctx.db, 'SELECT * FROM passengers WHERE id = ?', subject);
+  if (!passenger) throw unauthorized('The access token is not valid');
+  if (passenger.deleted_at !== null) throw accountDeleted();
+  return passenger;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    passenger: PassengerRow | null;
+  }
+}
+
+/** Reads the bearer token of a request, when there is one; a bad token is refused even where optional. */
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<void> {
+  request.passenger = null;
+  const header = request.headers.authorization;
+  if (header === undefined) return;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw unauthorized('The Authorization header must be "Bearer <token>"');
+  request.passenger = await passengerOfToken(ctx, match[1]!);
+}
+
+export function requirePassenger(request: FastifyRequest): PassengerRow {
+  if (!request.passenger) throw unauthorized();
+  return request.passenger;
+}

@@ -1,0 +1,106 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { AppContext, LiveEvents } from '../context.ts';
+import { passengerOfToken } from '../auth-tokens.ts';
+import { HttpError } from '../errors.ts';
+import { languageOf } from '../lang.ts';
+import { orderJson, orderRow, paymentJson, type PaymentRow } from '../views.ts';
+import { one } from '../sql.ts';
+import type { Lang } from '../wire.ts';
+
+interface SocketData {
+  passengerId: string;
+  lang: Lang;
+}
+
+const passengerRoom = (id: string) => `passenger:${id}`;
+
+/** The live channel: every connection is a signed-in passenger; payment rooms are theirs only. */
+export function attachRealtime(
+  ctx: AppContext,
+  server: HttpServer,
+): { io: Server; live: LiveEvents } {
+  const io = new Server<
+    Record<string, never>,
+    Record<string, (payload: unknown) => void>,
+    Record<string, never>,
+    SocketData
+  >(server, { path: '/api/socket.io', serveClient: false, transports: ['websocket', 'polling'] });
+
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    if (typeof token !== 'string' || token === '') {
+      next(Object.assign(new Error('UNAUTHORIZED'), { data: { code: 'UNAUTHORIZED' } }));
+      return;
+    }
+    passengerOfToken(ctx, token).then(
+      (passenger) => {
+        socket.data.passengerId = passenger.id;
+        socket.data.lang = languageOf(socket.handshake.headers['accept-language']);
+        next();
+      },
+      (error: unknown) => {
+        const code = error instanceof HttpError ? error.code : 'UNAUTHORIZED';
+        next(Object.assign(new Error(code), { data: { code } }));
+      },
+    );
+  });
+
+  io.on('connection', (socket) => {
+    void socket.join(passengerRoom(socket.data.passengerId));
+
+    socket.on('subscribe', (payload: unknown, ack?: unknown) => {
+      const reply = typeof ack === 'function' ? (ack as (answer: unknown) => void) : () => {};
+      const room = (payload as { room?: unknown } | null)?.room;
+      const match = typeof room === 'string' ? /^payment:(.+)$/.exec(room) : null;
+      const payment = match
+        ? one<PaymentRow>(ctx.db, 'SELECT * FROM payments WHERE id = ?', match[1])
+        : undefined;
+      if (!payment || payment.passenger_id !== socket.data.passengerId) {
+        reply({ ok: false, code: payment ? 'FORBIDDEN' : 'NOT_FOUND' });
+        return;
+      }
+      void socket.join(room as string);
+      reply({ ok: true });
+    });
+
+    socket.on('unsubscribe', (payload: unknown, ack?: unknown) => {
+      const room = (payload as { room?: unknown } | null)?.room;
+      if (typeof room === 'string' && room.startsWith('payment:')) void socket.leave(room);
+      if (typeof ack === 'function') (ack as (answer: unknown) => void)({ ok: true });
+    });
+  });
+
+  // Payloads carry names, so each connection gets them in its own language.
+  const emitTo = (room: string, event: string, build: (lang: Lang) => unknown) => {
+    const ids = io.of('/').adapter.rooms.get(room);
+    if (!ids || ids.size === 0) return;
+    const byLang = new Map<Lang, unknown>();
+    for (const id of ids) {
+      const socket = io.of('/').sockets.get(id) as Socket | undefined;
+      if (!socket) continue;
+      const lang = (socket.data as SocketData).lang;
+      if (!byLang.has(lang)) byLang.set(lang, build(lang));
+      socket.emit(event, byLang.get(lang));
+    }
+  };
+
+  const live: LiveEvents = {
+    orderUpdated(orderId) {
+      const order = orderRow(ctx.db, orderId);
+      if (!order?.passenger_id) return;
+      emitTo(passengerRoom(order.passenger_id), 'order.updated', (lang) =>
+        orderJson(ctx, order, lang),
+      );
+    },
+    paymentUpdated(paymentId) {
+      const payment = one<PaymentRow>(ctx.db, 'SELECT * FROM payments WHERE id = ?', paymentId);
+      if (!payment) return;
+      emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
+    },
+    passengerGone(passengerId) {
+      io.in(passengerRoom(passengerId)).disconnectSockets(true);
+    },
+  };
+  return { io: io as unknown as Server, live };
+}

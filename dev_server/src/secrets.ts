@@ -1,0 +1,53 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerSettings } from './settings.ts';
+
+const minSecretLength = 32;
+
+/**
+ * The key that signs access tokens: TOVRIN_JWT_SECRET, or a random key generated once and kept in the
+ * data folder, readable by its owner only.
+ */
+export function resolveJwtSecret(settings: ServerSettings): Uint8Array {
+  if (settings.jwtSecret !== undefined) {
+    if (settings.jwtSecret.length < minSecretLength) {
+      throw new Error(`TOVRIN_JWT_SECRET must be at least ${minSecretLength} characters long`);
+    }
+    return new TextEncoder().encode(settings.jwtSecret);
+  }
+  const file = path.join(settings.dataDir, 'jwt-secret');
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    const fd = fs.openSync(file, 'wx', 0o600);
+    fs.writeSync(fd, crypto.randomBytes(48).toString('base64url'));
+    fs.closeSync(fd);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (secret.length < minSecretLength) {
+    throw new Error(`The key in ${file} is too short: delete the file to have a new one generated`);
+  }
+  return new TextEncoder().encode(secret);
+}
+
+/** A key for another purpose, derived from the signing key so one secret serves all. */
+export function deriveKey(secret: Uint8Array, purpose: string): Buffer {
+  return crypto.createHmac('sha256', secret).update(`tovrin:${purpose}`).digest();
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('base64url');
+}
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
