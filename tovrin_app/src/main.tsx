@@ -1,23 +1,47 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import { appConfig } from './core/config.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
 import { ServicesProvider } from './app/services-context.tsx';
-import { BootProbe } from './app/boot-probe.tsx';
+import { TovrinApp } from './app/tovrin-app.tsx';
 
-// Start-up: open the preference store, install the core overrides, render the root.
-async function start(): Promise<void> {
-  const store = new LocalStoragePreferenceStore();
-  const container = new ServiceContainer(tovrinCoreOverrides(store));
+const storageUnavailable = [
+  'Tovrin не может сохранять данные: разрешите сайту хранить данные и обновите страницу.',
+  'Tovrin маалыматты сактай албайт: сайтка маалымат сактоого уруксат берип, баракты жаңыртыңыз.',
+  'Tovrin cannot store its data: allow this site to store data and reload the page.',
+].join('\n');
+
+// Start-up: check the settings, open the preference store, start the container with the core
+// overrides, run the root application. Services are created lazily from then on.
+function start(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  try {
+    appConfig();
+  } catch (error) {
+    // A bad deployment setting stops the start with the message that names it.
+    root.textContent = error instanceof Error ? error.message : String(error);
+    root.setAttribute('role', 'alert');
+    throw error;
+  }
+  let store: LocalStoragePreferenceStore;
+  try {
+    store = new LocalStoragePreferenceStore();
+  } catch (error) {
+    // Storage switched off for this site: nothing could be remembered, so do not start.
+    root.textContent = storageUnavailable;
+    root.setAttribute('role', 'alert');
+    throw error;
+  }
+  const container = new ServiceContainer(tovrinCoreOverrides(store));
   createRoot(root).render(
     <StrictMode>
       <ServicesProvider container={container}>
-        <BootProbe />
+        <TovrinApp />
       </ServicesProvider>
     </StrictMode>,
   );
 }
 
-void start();
+start();

@@ -1,0 +1,47 @@
+import type {
+  CheckoutScreenProps,
+  FareReceiptScreenProps,
+  FareScreenProps,
+  OrderScreenProps,
+  ResultsScreenProps,
+  TicketDetailScreenProps,
+  TripScreenProps,
+} from './app-routes.ts';
+import { lazyScreen } from './lazy-screen.ts';
+import type { PaymentReturnScreenProps } from '../features/payment_return/payment-return-choice.ts';
+
+type NoProps = Record<string, never>;
+
+// Until its screen exists a route shows the not-found page, marked with the route's name and
+// arguments. To give a route its screen, replace its one line, e.g.
+//   search: lazyScreen('search', () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen)),
+const waiting = <P extends object>(name: string) =>
+  lazyScreen<P>(name, () =>
+    import('../features/common/waiting-screen.tsx').then((m) => m.waitingScreen<P>(name)),
+  );
+
+/** The screen of each route, one line per route; each is its own chunk. */
+export const screens = {
+  welcome: lazyScreen<NoProps>('welcome', () =>
+    import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
+  ),
+  search: waiting<NoProps>('search'), // SearchScreen
+  tickets: waiting<NoProps>('tickets'), // TicketsScreen
+  rides: waiting<NoProps>('rides'), // RidesScreen
+  profile: waiting<NoProps>('profile'), // ProfileScreen
+  login: waiting<NoProps>('login'), // LoginScreen
+  results: waiting<ResultsScreenProps>('results'), // ResultsScreen
+  tripDetails: waiting<TripScreenProps>('trip'), // TripDetailsScreen
+  seats: waiting<TripScreenProps>('seats'), // SeatSelectionScreen
+  checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
+  order: waiting<OrderScreenProps>('order'), // OrderScreen
+  ticket: waiting<TicketDetailScreenProps>('ticket'), // TicketDetailScreen
+  scan: waiting<NoProps>('scan'), // ScanScreen
+  fare: waiting<FareScreenProps>('fare'), // FareScreen
+  fareReceipt: waiting<FareReceiptScreenProps>('fare-payment'), // FareReceiptScreen
+  paymentReturn: lazyScreen<PaymentReturnScreenProps>('payment-return', () =>
+    import('../features/payment_return/payment-return-screen.tsx').then(
+      (m) => m.PaymentReturnScreen,
+    ),
+  ),
+} as const;

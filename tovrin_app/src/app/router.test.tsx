@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { MemoryPreferenceStore, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import { LanguageProvider } from '@tovrin/core/widgets';
+import { AppBackButton } from '../features/common/app-back-button.tsx';
+import { AppRoutes } from './app-routes.ts';
+import { PageInfoProvider, type PageInfo } from './page-context.ts';
+import { appLinkLocation, appRoutes } from './router.tsx';
+import { ServicesProvider } from './services-context.tsx';
+
+function startAt(location: string, { onboarded = false, lastFarePayment = '' } = {}) {
+  const store = new MemoryPreferenceStore({
+    ...(onboarded ? { 'tovrin_app.onboarded': true } : {}),
+    ...(lastFarePayment ? { 'tovrin_app.lastFarePayment': lastFarePayment } : {}),
+  });
+  const container = new ServiceContainer(tovrinCoreOverrides(store));
+  const router = createMemoryRouter(appRoutes(container), { initialEntries: [location] });
+  render(
+    <ServicesProvider container={container}>
+      <LanguageProvider value="ru">
+        <RouterProvider router={router} />
+      </LanguageProvider>
+    </ServicesProvider>,
+  );
+  return router;
+}
+
+const where = (router: ReturnType<typeof startAt>) =>
+  router.state.location.pathname + router.state.location.search;
+
+async function argsOf(route: string): Promise<unknown> {
+  const marker = await screen.findByTestId(`waiting-${route}`);
+  return JSON.parse(marker.getAttribute('data-route-args') ?? 'null');
+}
+
+describe('redirect', () => {
+  it.each([
+    ['/', false, '/welcome'],
+    ['/tickets', false, '/welcome'],
+    ['/rides', false, '/welcome'],
+    ['/profile', false, '/welcome'],
+    ['/scan', false, '/scan'],
+    ['/login', false, '/login'],
+    ['/', true, '/'],
+    ['/profile', true, '/profile'],
+    // Return links go first, onboarded or not; only on "/" itself.
+    ['/?orderId=42', false, '/payment-return?orderId=42'],
+    ['/?%20OrderID%20=42&status=ok', true, '/payment-return?%20OrderID%20=42&status=ok'],
+    ['/?fare=1', false, '/payment-return?fare=1'],
+    ['/tickets?orderId=42', true, '/tickets?orderId=42'],
+  ])('%s (onboarded: %s) lands on %s', async (location, onboarded, expected) => {
+    const router = startAt(location, { onboarded });
+    await waitFor(() => expect(router.state.initialized).toBe(true));
+    expect(where(router)).toBe(expected);
+  });
+
+  it('reads the onboarding flag again at every navigation', async () => {
+    const router = startAt('/scan');
+    await argsOf('scan');
+    await act(() => router.navigate('/tickets'));
+    expect(where(router)).toBe('/welcome');
+    await screen.findByTestId('welcome');
+  });
+});
+
+describe('payment return', () => {
+  it.each([
+    ['?orderId=42', 'order', { orderId: '42', fromPaymentReturn: true }],
+    ['?orderId=%20&paymentId=7', 'fare-payment', { id: '7' }],
+    ['?fare=1', 'fare-payment', { id: 'p-9' }],
+  ])('%s shows the %s screen', async (query, route, expected) => {
+    startAt(`/payment-return${query}`, { lastFarePayment: 'p-9' });
+    expect(await argsOf(route)).toMatchObject(expected);
+  });
+
+  it.each(['?status=ok', '?fare=1'])('%s without a usable target is not found', async (query) => {
+    startAt(`/payment-return${query}`);
+    await screen.findByText('Страница не найдена');
+  });
+
+  it('reads a native app link as the payment-return location', () => {
+    expect(appLinkLocation('tovrin://payment-return?orderId=a%2Fb')).toBe(
+      '/payment-return?orderId=a%2Fb',
+    );
+    expect(appLinkLocation('https://tovrin.kg/trip/1')).toBe('https://tovrin.kg/trip/1');
+  });
+});
+
+describe('routes', () => {
+  it('an id with "/" survives the path builder and the route', async () => {
+    startAt(AppRoutes.order('a/b?c'));
+    expect(await argsOf('order')).toEqual({
+      orderId: 'a/b?c',
+      args: { startPayment: false, onlinePayment: null },
+      fromPaymentReturn: false,
+    });
+  });
+
+  it('hands the extra object of the navigation to the screen', async () => {
+    const router = startAt('/scan');
+    await argsOf('scan');
+    await act(() =>
+      router.navigate(AppRoutes.fareReceipt('p1'), {
+        state: { orgName: 'Bishkek Bus', code: 'C1', bankQr: true },
+      }),
+    );
+    expect(await argsOf('fare-payment')).toEqual({
+      id: 'p1',
+      args: { orgName: 'Bishkek Bus', code: 'C1', bankQr: true },
+    });
+  });
+
+  it('shows an unknown location as not found', async () => {
+    startAt('/nowhere/at/all');
+    await screen.findByText('Страница не найдена');
+  });
+
+  it('keeps the page below mounted while another is pushed, and shows it again on back', async () => {
+    const router = startAt('/scan', { onboarded: true });
+    const scan = await screen.findByTestId('waiting-scan');
+    await act(() => router.navigate(AppRoutes.ticket('t1')));
+    await argsOf('ticket');
+    expect(screen.getByTestId('waiting-scan')).toBe(scan);
+    expect(scan.closest('[style*="none"]')).not.toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByTestId('waiting-scan')).toBe(scan);
+    expect(screen.queryByTestId('waiting-ticket')).toBeNull();
+  });
+});
+
+describe('AppBackButton', () => {
+  function showButton(page: Partial<PageInfo>) {
+    const info: PageInfo = { pathname: '/x', search: '', historyIndex: 0, parent: null, ...page };
+    const router = createMemoryRouter(
+      [
+        {
+          path: '*',
+          element: (
+            <PageInfoProvider value={info}>
+              <AppBackButton />
+            </PageInfoProvider>
+          ),
+        },
+      ],
+      { initialEntries: ['/before', '/x'], initialIndex: 1 },
+    );
+    render(<RouterProvider router={router} />);
+    return router;
+  }
+
+  it.each([
+    ['opened by a link', {}, 'app-home', '/'],
+    ['with a page below', { historyIndex: 1 }, 'app-back', '/before'],
+    ['nested, opened by a link', { parent: '/trip/1?pax=1' }, 'app-back', '/trip/1'],
+  ])('%s', async (_, page, testId, destination) => {
+    const router = showButton(page);
+    await userEvent.click(screen.getByTestId(testId));
+    expect(router.state.location.pathname).toBe(destination);
+  });
+});

@@ -1,0 +1,210 @@
+import type { ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  redirect,
+  type LoaderFunctionArgs,
+  type Params,
+  type RouteObject,
+} from 'react-router';
+import { defineService, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
+import { PaymentReturnTarget } from '../core/payments/index.ts';
+import { lastFarePaymentProvider } from '../core/preferences/last-fare-payment.ts';
+import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
+import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
+import { RouteErrorScreen } from '../features/common/route-error-screen.tsx';
+import {
+  resolvePaymentReturn,
+  type PaymentReturnChoice,
+} from '../features/payment_return/payment-return-choice.ts';
+import { AppRoutes, RouteReaders, tabPaths } from './app-routes.ts';
+import { screens } from './route-screens.ts';
+import { RootLayout } from './root-layout.tsx';
+import type { LazyScreen } from './lazy-screen.ts';
+import { ScreenView } from './screen-view.tsx';
+
+/** One visit of a route: what its page is built from. */
+export interface Visit {
+  readonly params: Params;
+  readonly search: URLSearchParams;
+  /** The extra object handed over with the navigation (history state), if any. */
+  readonly extra: unknown;
+  /** What the route's loader answered. */
+  readonly data: unknown;
+}
+
+/** What the root layout reads from a matched route (its `handle`). */
+export interface PageRoute {
+  /** Builds the page of one visit; called once per history entry. */
+  readonly render: (visit: Visit) => ReactNode;
+  /** The tab of the shell this location shows, for the four tab routes. */
+  readonly tab?: number;
+  /** The location of the page a nested one stands on. */
+  readonly parent?: (visit: Visit) => string;
+}
+
+const show = <P extends object>(screen: LazyScreen<P>, props: P) => (
+  <ScreenView screen={screen} props={props} />
+);
+
+/** Any lazy screen, for waiting on its chunk. */
+interface Preloadable {
+  load(): Promise<unknown>;
+}
+
+const param = (params: Params, name: string): string => params[name] ?? '';
+
+/** A location that is a payment return link: its path is empty or "/" and it names a target. */
+export function paymentReturnRedirect(url: URL): string | null {
+  if (url.pathname !== '/' && url.pathname !== '') return null;
+  if (!PaymentReturnTarget.isReturnLink(url.href)) return null;
+  return `/payment-return${url.search}`;
+}
+
+/**
+ * The location inside the app of an app link ("tovrin://payment-return?…"), for a native
+ * wrapper that hands opened links to the router; other links are returned as they are.
+ */
+export function appLinkLocation(link: string): string {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return link;
+  }
+  if (url.protocol !== 'tovrin:') return link;
+  // The host stands where the path would be: it is not the location's path.
+  if (PaymentReturnTarget.isReturnLink(url.href)) return `/payment-return${url.search}`;
+  return `/${url.host}${url.pathname === '/' ? '' : url.pathname}${url.search}`;
+}
+
+export function appRoutes(container: ServiceContainer): RouteObject[] {
+  const preload = (screen: Preloadable) => async (): Promise<null> => {
+    await screen.load();
+    return null;
+  };
+
+  const tab = (index: number, screen: Preloadable): RouteObject => ({
+    path: tabPaths[index],
+    loader: async ({ request }: LoaderFunctionArgs) => {
+      const url = new URL(request.url);
+      const paymentReturn = paymentReturnRedirect(url);
+      if (paymentReturn) throw redirect(paymentReturn);
+      // Read at each navigation, not watched: the welcome screen leaves by itself once done.
+      const onboarding = container.read(onboardingProvider);
+      await onboarding.ready;
+      if (!onboarding.state) throw redirect(AppRoutes.welcome);
+      await screen.load();
+      return null;
+    },
+    handle: { tab: index, render: () => null } satisfies PageRoute,
+  });
+
+  const page = (
+    path: string,
+    screen: Preloadable,
+    render: PageRoute['render'],
+    children?: RouteObject[],
+  ): RouteObject => ({
+    path,
+    loader: preload(screen),
+    handle: { render } satisfies PageRoute,
+    children,
+  });
+
+  const tripParent = (visit: Visit) =>
+    AppRoutes.trip(param(visit.params, 'id'), RouteReaders.trip('', visit.search).segment);
+
+  return [
+    {
+      id: 'root',
+      element: <RootLayout />,
+      hydrateFallbackElement: <div aria-busy="true" />,
+      errorElement: <RouteErrorScreen />,
+      // The first page is drawn in the stored language, never in a default that then flips.
+      loader: async () => {
+        await container.read(localeControllerProvider).ready;
+        return null;
+      },
+      shouldRevalidate: () => false,
+      children: [
+        page(AppRoutes.welcome, screens.welcome, () => show(screens.welcome, {})),
+        tab(0, screens.search),
+        tab(1, screens.tickets),
+        tab(2, screens.rides),
+        tab(3, screens.profile),
+        page(AppRoutes.login, screens.login, () => show(screens.login, {})),
+        page('/results', screens.results, ({ search }) => {
+          const props = RouteReaders.results(search);
+          return props ? show(screens.results, props) : <NotFoundScreen />;
+        }),
+        page(
+          '/trip/:id',
+          screens.tripDetails,
+          ({ params, search }) =>
+            show(screens.tripDetails, RouteReaders.trip(param(params, 'id'), search)),
+          [
+            {
+              path: 'seats',
+              loader: preload(screens.seats),
+              handle: {
+                render: ({ params, search }) =>
+                  show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
+                parent: tripParent,
+              } satisfies PageRoute,
+            },
+            {
+              path: 'checkout',
+              loader: preload(screens.checkout),
+              handle: {
+                render: ({ params, search }) =>
+                  show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
+                parent: tripParent,
+              } satisfies PageRoute,
+            },
+          ],
+        ),
+        page('/order/:id', screens.order, ({ params, extra }) =>
+          show(screens.order, RouteReaders.order(param(params, 'id'), extra)),
+        ),
+        page('/ticket/:id', screens.ticket, ({ params, extra }) =>
+          show(screens.ticket, RouteReaders.ticket(param(params, 'id'), extra)),
+        ),
+        page(AppRoutes.scan, screens.scan, () => show(screens.scan, {})),
+        page('/fare/:code', screens.fare, ({ params, search, extra }) =>
+          show(screens.fare, RouteReaders.fare(param(params, 'code'), search, extra)),
+        ),
+        page('/fare-payment/:id', screens.fareReceipt, ({ params, extra }) =>
+          show(screens.fareReceipt, RouteReaders.fareReceipt(param(params, 'id'), extra)),
+        ),
+        {
+          path: '/payment-return',
+          loader: async ({ request }: LoaderFunctionArgs) => {
+            const target = PaymentReturnTarget.fromUri(request.url);
+            const choice = await resolvePaymentReturn(
+              target,
+              container.read(lastFarePaymentProvider),
+            );
+            if (choice.kind === 'order') await screens.order.load();
+            if (choice.kind === 'fareReceipt') await screens.fareReceipt.load();
+            await screens.paymentReturn.load();
+            return choice;
+          },
+          handle: {
+            render: ({ data }) =>
+              show(screens.paymentReturn, { choice: data as PaymentReturnChoice }),
+          } satisfies PageRoute,
+        },
+        { path: '*', handle: { render: () => <NotFoundScreen /> } satisfies PageRoute },
+      ],
+    },
+  ];
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The app's router; it starts at the location the browser opened. */
+export const routerProvider = defineService<AppRouter>(
+  'routerProvider',
+  (c) => createBrowserRouter(appRoutes(c)),
+  { dispose: (router) => router.dispose() },
+);

@@ -1,0 +1,30 @@
+import { useNavigate } from 'react-router';
+import { Button, useTexts } from '@tovrin/core/widgets';
+import { CompassOffIcon } from './compass-off-icon.tsx';
+import { goHomeText, notFoundTitle } from './common-texts.ts';
+import styles from './common.module.css';
+
+/** A location the app does not know, or one whose parameters cannot be read. */
+export function NotFoundScreen() {
+  const navigate = useNavigate();
+  const title = useTexts(notFoundTitle);
+  const home = useTexts(goHomeText);
+  return (
+    <main className={styles.centered} data-testid="not-found">
+      <div className={styles.empty}>
+        <span className={styles.emptyIcon}>
+          <CompassOffIcon />
+        </span>
+        <h1 className={styles.emptyTitle}>{title}</h1>
+        <Button
+          variant="outlined"
+          className={styles.action}
+          data-testid="not-found-home"
+          onClick={() => void navigate('/', { replace: true })}
+        >
+          {home}
+        </Button>
+      </div>
+    </main>
+  );
+}

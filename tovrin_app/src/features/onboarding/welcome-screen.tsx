@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AppLanguage, appLanguageProvider } from '@tovrin/core';
+import { Icon, TovrinLogo, useLanguage } from '@tovrin/core/widgets';
+import { useController, useService } from '../../app/services-context.tsx';
+import { onboardingProvider } from './onboarding-controller.ts';
+import { languageNames, welcomeTexts } from './welcome-texts.ts';
+import styles from './welcome-screen.module.css';
+
+// Written in all three languages at once: the passenger may read none of the current one.
+const chooseLanguageLine = AppLanguage.values
+  .map((language) => welcomeTexts.chooseLanguage[language])
+  .join(' · ');
+
+/** The first-run page: the passenger picks the interface language. */
+export function WelcomeScreen() {
+  const language = useLanguage();
+  const current = useController(appLanguageProvider);
+  const onboarding = useService(onboardingProvider);
+  const navigate = useNavigate();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const choose = async (choice: AppLanguage) => {
+    if (busy) return;
+    setBusy(true);
+    setFailed(false);
+    try {
+      await onboarding.complete(choice);
+    } catch (error) {
+      console.error(error);
+      if (shown.current) {
+        setFailed(true);
+        setBusy(false);
+      }
+      return;
+    }
+    if (shown.current) void navigate('/', { replace: true });
+  };
+
+  return (
+    <main className={styles.page} data-testid="welcome">
+      <div className={styles.content}>
+        <div className={styles.spacer} />
+        <TovrinLogo product="passenger" size={44} color="#ffffff" />
+        <h1 className={styles.headline}>{welcomeTexts.headline[language]}</h1>
+        <p className={styles.subline}>{welcomeTexts.subline[language]}</p>
+        <div className={styles.spacer} />
+        <p className={styles.choose}>{chooseLanguageLine}</p>
+        <div className={styles.buttons} role="group" aria-label={chooseLanguageLine}>
+          {AppLanguage.values.map((option) => (
+            <LanguageButton
+              key={option}
+              language={option}
+              selected={option === current}
+              disabled={busy}
+              onPress={() => void choose(option)}
+            />
+          ))}
+        </div>
+        {failed && (
+          <p className={styles.error} role="alert">
+            {welcomeTexts.saveFailed[language]}
+          </p>
+        )}
+        <p className={styles.footnote}>{welcomeTexts.footnote[language]}</p>
+      </div>
+    </main>
+  );
+}
+
+function LanguageButton({
+  language,
+  selected,
+  disabled,
+  onPress,
+}: {
+  language: AppLanguage;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.language}
+      lang={language}
+      data-testid={`language-${language}`}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onPress}
+    >
+      <span className={styles.badge} aria-hidden="true">
+        {language.toUpperCase()}
+      </span>
+      <span className={styles.name}>{languageNames[language]}</span>
+      {selected ? <RadioFilledIcon /> : <Icon name="arrowForward" size={22} />}
+    </button>
+  );
+}
+
+function RadioFilledIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx={12} cy={12} r={9} fill="none" stroke="currentColor" strokeWidth={2} />
+      <circle cx={12} cy={12} r={5} fill="currentColor" />
+    </svg>
+  );
+}

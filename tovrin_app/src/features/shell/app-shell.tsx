@@ -1,0 +1,104 @@
+import { Activity, Suspense, useState, type MouseEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { Texts } from '@tovrin/core';
+import { useLanguage } from '@tovrin/core/widgets';
+import { tabPaths } from '../../app/app-routes.ts';
+import { PageInfoProvider } from '../../app/page-context.ts';
+import { screens } from '../../app/route-screens.ts';
+import { ScreenView } from '../../app/screen-view.tsx';
+import { PageSpinner } from '../common/page-spinner.tsx';
+import { TabIcon, type TabIconName } from './tab-icons.tsx';
+import styles from './app-shell.module.css';
+
+interface Destination {
+  readonly name: string;
+  readonly icon: TabIconName;
+  readonly label: Texts;
+}
+
+const destinations: readonly Destination[] = [
+  { name: 'search', icon: 'search', label: { ru: 'Поиск', ky: 'Издөө', en: 'Search' } },
+  { name: 'tickets', icon: 'ticket', label: { ru: 'Билеты', ky: 'Билеттер', en: 'Tickets' } },
+  { name: 'rides', icon: 'scan', label: { ru: 'Проезд', ky: 'Жол кире', en: 'Fare' } },
+  { name: 'profile', icon: 'person', label: { ru: 'Профиль', ky: 'Профиль', en: 'Profile' } },
+];
+
+const tabScreens = [screens.search, screens.tickets, screens.rides, screens.profile] as const;
+
+/**
+ * The four tabs with the bottom bar. A tab's screen is built when the tab is first shown and
+ * then stays mounted while another tab or a page above the shell is shown, so it keeps its
+ * state; its scroll position is kept by the root's scroll restoration, keyed per tab.
+ */
+export function AppShell({ activeTab }: { activeTab: number }) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [opened, setOpened] = useState<readonly number[]>([activeTab]);
+  const [generations, setGenerations] = useState<readonly number[]>([0, 0, 0, 0]);
+  if (!opened.includes(activeTab)) setOpened([...opened, activeTab]);
+
+  const select = (index: number, event: MouseEvent<HTMLAnchorElement>) => {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey) return;
+    if (event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    const path = tabPaths[index] ?? '/';
+    if (index !== activeTab) {
+      navigate(path);
+      return;
+    }
+    // The selected tab again: back to its first location, built afresh, at the top.
+    setGenerations(generations.map((g, i) => (i === index ? g + 1 : g)));
+    if (location.pathname !== path || location.search !== '' || location.hash !== '') {
+      navigate(path, { replace: true, preventScrollReset: true });
+    }
+    window.scrollTo({ top: 0 });
+  };
+
+  return (
+    <div className={styles.shell}>
+      {tabScreens.map((screen, index) =>
+        opened.includes(index) ? (
+          <Activity key={index} mode={index === activeTab ? 'visible' : 'hidden'}>
+            <div className={styles.tab} key={generations[index]} data-testid={`tab-page-${index}`}>
+              <PageInfoProvider
+                value={{
+                  pathname: tabPaths[index] ?? '/',
+                  search: '',
+                  historyIndex: 0,
+                  parent: null,
+                }}
+              >
+                <Suspense fallback={<PageSpinner />}>
+                  <ScreenView screen={screen} props={{}} />
+                </Suspense>
+              </PageInfoProvider>
+            </div>
+          </Activity>
+        ) : null,
+      )}
+      <nav className={styles.bar} aria-label={navLabel[language]}>
+        {destinations.map((destination, index) => {
+          const selected = index === activeTab;
+          return (
+            <a
+              key={destination.name}
+              href={tabPaths[index]}
+              className={styles.destination}
+              aria-current={selected ? 'page' : undefined}
+              data-testid={`nav-${destination.name}`}
+              onClick={(event) => select(index, event)}
+            >
+              <span className={styles.indicator}>
+                <TabIcon name={destination.icon} filled={selected} />
+              </span>
+              <span className={styles.label}>{destination.label[language]}</span>
+            </a>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+const navLabel: Texts = { ru: 'Разделы', ky: 'Бөлүмдөр', en: 'Sections' };
