@@ -1,0 +1,54 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cx } from './class-names.ts';
+import styles from './app-card.module.css';
+
+export interface AppCardProps {
+  children?: ReactNode;
+  /** Inner margin in logical pixels (a number, or CSS padding text); 16 unless given. */
+  padding?: number | string;
+  /** Makes the whole card one button. */
+  onClick?: () => void;
+  /** A CSS gradient (e.g. `var(--tv-ticket-gradient)`) instead of the surface colour. */
+  gradient?: string;
+  /** Spoken name of a tappable card when its content does not say enough. */
+  ariaLabel?: string;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+export function AppCard({
+  children,
+  padding = 16,
+  onClick,
+  gradient,
+  ariaLabel,
+  className,
+  style,
+  'data-testid': testId,
+}: AppCardProps) {
+  const css: CSSProperties = {
+    padding: typeof padding === 'number' ? `${padding}px` : padding,
+    ...(gradient ? { background: gradient } : {}),
+    ...style,
+  };
+  if (onClick) {
+    return (
+      <button
+        type="button"
+        className={cx(styles.card, styles.tappable, className)}
+        style={css}
+        onClick={onClick}
+        aria-label={ariaLabel}
+        data-testid={testId}
+      >
+        {children}
+      </button>
+    );
+  }
+  return (
+    <div className={cx(styles.card, className)} style={css} data-testid={testId}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+type Render = (settle: (value: unknown) => void) => ReactNode;
+
+interface Entry {
+  readonly id: number;
+  readonly render: Render;
+  readonly settle: (value: unknown) => void;
+}
+
+type Listener = (entries: readonly Entry[]) => void;
+
+let entries: readonly Entry[] = [];
+let counter = 0;
+let host: Listener | null = null;
+
+function publish(next: readonly Entry[]) {
+  entries = next;
+  host?.(entries);
+}
+
+/**
+ * Opens a dialog in the page's dialog host and resolves with the value it settles with. With no
+ * host mounted there is nobody to ask: it resolves with `dismissed` at once.
+ */
+export function openDialog<T>(
+  render: (settle: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  if (!host) {
+    console.error('openDialog: no DialogHost is mounted');
+    return Promise.resolve(dismissed);
+  }
+  return new Promise<T>((resolve) => {
+    const id = ++counter;
+    let done = false;
+    const settle = (value: unknown) => {
+      if (done) return;
+      done = true;
+      publish(entries.filter((entry) => entry.id !== id));
+      resolve(value as T);
+    };
+    publish([...entries, { id, render: render as Render, settle }]);
+  });
+}
+
+/** Where imperatively opened dialogs live: mount one inside the language provider. */
+export function DialogHost() {
+  const [shown, setShown] = useState(entries);
+  useEffect(() => {
+    host = setShown;
+    setShown(entries);
+    return () => {
+      if (host === setShown) host = null;
+    };
+  }, []);
+  return (
+    <>
+      {shown.map((entry) => (
+        <DialogSlot key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ entry }: { entry: Entry }) {
+  return <>{entry.render(entry.settle)}</>;
+}

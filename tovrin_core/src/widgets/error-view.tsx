@@ -1,0 +1,64 @@
+import { ApiException } from '../api/api-exception.ts';
+import { errorText } from '../i18n/labels.ts';
+import { Button } from './buttons.tsx';
+import { Icon } from './icons.tsx';
+import { useLanguage, useTexts } from './language-context.tsx';
+import styles from './state-views.module.css';
+
+export interface ErrorViewProps {
+  error: unknown;
+  onRetry: () => void;
+  title: string;
+  /** The text to show; the core wording of the error when not given. */
+  message?: string;
+  /** One line with the icon and a retry text button, for places inside a list or card. */
+  compact?: boolean;
+  'data-testid'?: string;
+}
+
+export const retryTexts = { ru: 'Повторить', ky: 'Кайталоо', en: 'Retry' } as const;
+
+function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof ApiException && (error.code === 'NETWORK_ERROR' || error.code === 'TIMEOUT')
+  );
+}
+
+export function ErrorView({
+  error,
+  onRetry,
+  title,
+  message,
+  compact = false,
+  'data-testid': testId,
+}: ErrorViewProps) {
+  const language = useLanguage();
+  const retry = useTexts(retryTexts);
+  const text = message ?? errorText(error, language);
+  const icon = isNetworkError(error) ? 'noConnection' : 'error';
+  if (compact) {
+    return (
+      <div className={styles.compact} role="alert" data-testid={testId}>
+        <Icon name={icon} size={20} />
+        <span className={styles.compactMessage}>{text === '' ? title : text}</span>
+        <Button variant="text" onClick={onRetry}>
+          {retry}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.panel} role="alert" data-testid={testId}>
+      <span className={styles.disc} data-tone="danger">
+        <Icon name={icon} size={32} />
+      </span>
+      <h2 className={styles.title}>{title}</h2>
+      {text !== '' && text !== title && <p className={styles.message}>{text}</p>}
+      <div className={styles.action}>
+        <Button variant="outlined" icon="refresh" onClick={onRetry}>
+          {retry}
+        </Button>
+      </div>
+    </div>
+  );
+}
