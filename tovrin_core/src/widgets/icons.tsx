@@ -97,6 +97,7 @@ export function Icon({ name, size = 24, label, className, style, strokeWidth = 2
       style={{ flex: 'none', ...style }}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       focusable="false"
+      data-icon={name}
     >
       <path d={paths[name]} />
     </svg>

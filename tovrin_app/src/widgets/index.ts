@@ -1,0 +1,4 @@
+// Application-level shared elements.
+export * from './app-snack.tsx';
+export * from './app-error-view.tsx';
+export * from './app-language-menu-button.tsx';
