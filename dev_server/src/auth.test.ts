@@ -1,0 +1,132 @@
+import { decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './server.ts';
+import { testSettings } from './settings.ts';
+import { callApi, freshPhone, signInPassenger } from './testing.ts';
+
+let clock = Date.now();
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer(testSettings({ now: () => clock }));
+});
+afterAll(() => server.close());
+
+const request = (phone: string) =>
+  callApi(server, 'POST', '/api/auth/passenger/otp/request', { body: { phone } });
+const verify = (phone: string, code: string) =>
+  callApi(server, 'POST', '/api/auth/passenger/otp/verify', { body: { phone, code } });
+const refresh = (refreshToken: string) =>
+  callApi(server, 'POST', '/api/auth/refresh', { body: { refreshToken } });
+const wrong = (code: string) => (code === '0000' ? '0001' : '0000');
+
+describe('sign-in', () => {
+  it('signs a new passenger in with a four-digit code and a 15-minute access token', async () => {
+    const phone = freshPhone();
+    const sent = await request(phone);
+    expect(sent.body).toMatchObject({ sent: true, retryAfterSeconds: 60 });
+    expect(sent.body.devCode).toMatch(/^\d{4}$/);
+
+    const first = await verify(phone, sent.body.devCode);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ isNew: true, passenger: { phone, locale: 'ru' } });
+    const claims = decodeJwt(first.body.accessToken);
+    expect(claims.exp! - claims.iat!).toBe(900);
+    expect(claims.sub).toBe(first.body.passenger.id);
+
+    const profile = await callApi(server, 'GET', '/api/public/my/profile', {
+      token: first.body.accessToken,
+    });
+    expect(profile.body).toEqual(first.body.passenger);
+
+    // The code is spent; a later sign-in of the same phone finds the same account.
+    expect((await verify(phone, sent.body.devCode)).body.code).toBe('OTP_INVALID');
+    clock += 61_000;
+    const again = await request(phone);
+    const second = await verify(phone, again.body.devCode);
+    expect(second.body).toMatchObject({ isNew: false, passenger: { id: first.body.passenger.id } });
+  });
+
+  it('asks for a wait before another code and gives up on a code after five wrong tries', async () => {
+    const phone = freshPhone();
+    const { devCode } = (await request(phone)).body;
+    const early = await request(phone);
+    expect(early.status).toBe(429);
+    expect(early.body).toMatchObject({ code: 'RATE_LIMITED', details: { retryAfterSeconds: 60 } });
+
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await verify(phone, wrong(devCode))).body.code);
+    expect(codes).toEqual([
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_TOO_MANY_ATTEMPTS',
+    ]);
+    expect((await verify(phone, devCode)).body.code).toBe('OTP_TOO_MANY_ATTEMPTS');
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const phone = freshPhone();
+    const { devCode } = (await request(phone)).body;
+    clock += 301_000;
+    expect((await verify(phone, devCode)).body.code).toBe('OTP_EXPIRED');
+  });
+
+  it.each([
+    [{ phone: '+99670012345' }, 'phone'],
+    [{ phone: '0700123456' }, 'phone'],
+    [{}, 'phone'],
+  ])('refuses the code request %j naming the field', async (body, field) => {
+    const answer = await callApi(server, 'POST', '/api/auth/passenger/otp/request', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('VALIDATION_ERROR');
+    expect(answer.body.message).toEqual([expect.stringContaining(field)]);
+  });
+
+  it('gives no code back when test mode is off', async () => {
+    const quiet = await startServer(testSettings({ testMode: false }));
+    try {
+      const answer = await callApi(quiet, 'POST', '/api/auth/passenger/otp/request', {
+        body: { phone: freshPhone() },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.devCode).toBeUndefined();
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe('refresh tokens', () => {
+  it('rotates, and a replayed old token revokes the whole chain', async () => {
+    const session = await signInPassenger(server);
+    const rotated = await refresh(session.refreshToken);
+    expect(rotated.status).toBe(200);
+    expect(rotated.body.refreshToken).not.toBe(session.refreshToken);
+    expect(decodeJwt(rotated.body.accessToken).sub).toBe(session.passenger.id);
+
+    const replay = await refresh(session.refreshToken);
+    expect(replay).toMatchObject({ status: 401, body: { code: 'INVALID_CREDENTIALS' } });
+    // Whoever held the newer token is signed out too.
+    expect((await refresh(rotated.body.refreshToken)).status).toBe(401);
+  });
+
+  it('ends with logout', async () => {
+    const session = await signInPassenger(server);
+    const out = await callApi(server, 'POST', '/api/auth/logout', {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(out.body).toEqual({ ok: true });
+    expect((await refresh(session.refreshToken)).status).toBe(401);
+  });
+
+  it.each([
+    ['an expired access token', (token: string) => ((clock += 901_000), token)],
+    ['a token with a forged signature', (token: string) => token.replace(/\.[^.]+$/, '.AAAA')],
+  ])('refuses %s with 401', async (_name, spoil) => {
+    const session = await signInPassenger(server);
+    const token = spoil(session.accessToken);
+    const answer = await callApi(server, 'GET', '/api/public/my/profile', { token });
+    expect(answer).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
+  });
+});

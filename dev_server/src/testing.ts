@@ -1,0 +1,119 @@
+// Helpers for tests that drive a running stand-in server (unit tests here, end-to-end journeys in the app).
+import type { RunningServer } from './server.ts';
+import { one } from './sql.ts';
+import { addDays, businessDate } from './time.ts';
+import { seedEmvPayload, seedStickers, seedTrips } from './routes/seed.ts';
+import type { PassengerJson } from './wire.ts';
+
+export interface SignedIn {
+  accessToken: string;
+  refreshToken: string;
+  passenger: PassengerJson;
+}
+
+let phoneCounter = 0;
+
+/** A phone number no other test of this process has used. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  const tail = String((process.pid * 1000 + phoneCounter) % 1_000_000_000).padStart(9, '0');
+  return `+996${tail.replace(/^0/, '7')}`;
+}
+
+/** Signs a passenger in through the API (the server must be in test mode) and optionally names them. */
+export async function signInPassenger(
+  server: RunningServer,
+  options: { phone?: string; fullName?: string } = {},
+): Promise<SignedIn> {
+  const phone = options.phone ?? freshPhone();
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const requested = await post('/api/auth/passenger/otp/request', { phone });
+  const code = ((await requested.json()) as { devCode?: string }).devCode;
+  if (!requested.ok || !code) throw new Error(`No test code for ${phone}: is test mode on?`);
+  const verified = await post('/api/auth/passenger/otp/verify', { phone, code });
+  if (!verified.ok) throw new Error(`Sign-in failed: ${await verified.text()}`);
+  const session = (await verified.json()) as SignedIn;
+  if (options.fullName !== undefined) {
+    const updated = await fetch(`${server.url}/api/public/my/profile`, {
+      method: 'PATCH',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${session.accessToken}`,
+      },
+      body: JSON.stringify({ fullName: options.fullName }),
+    });
+    session.passenger = (await updated.json()) as PassengerJson;
+  }
+  return session;
+}
+
+/** The bank's answer for a payment, as if the passenger pressed "Pay" or "Decline" on its page. */
+export async function settleThroughBank(
+  server: RunningServer,
+  paymentId: string,
+  approve: boolean,
+): Promise<Response> {
+  return fetch(
+    `${server.url}/bank/payments/${encodeURIComponent(paymentId)}/${approve ? 'approve' : 'decline'}`,
+    { method: 'POST', redirect: 'manual' },
+  );
+}
+
+/** The notable records of the seed, with the days counted from the server's first day. */
+export function seedFacts(server: RunningServer) {
+  const firstDay =
+    one<{ value: string }>(server.db, "SELECT value FROM meta WHERE key = 'first_day'")?.value ??
+    businessDate(server.ctx.now());
+  const today = businessDate(server.ctx.now());
+  return {
+    today,
+    tomorrow: addDays(today, 1),
+    /** The Bishkek day `n` days from today, as "yyyy-mm-dd". */
+    day: (n: number) => addDays(today, n),
+    localities: {
+      bishkek: 'bishkek',
+      osh: 'osh',
+      karakol: 'karakol',
+      naryn: 'naryn',
+      talas: 'talas',
+      cholponAta: 'cholpon-ata',
+      balykchy: 'balykchy',
+      withoutTrips: 'batken',
+    },
+    stickers: seedStickers,
+    emvPayload: seedEmvPayload,
+    trips: seedTrips(firstDay),
+    closedOrgId: 'talas-trans',
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+export interface ApiAnswer<T = any> {
+  status: number;
+  body: T;
+}
+
+/** One JSON request to the API, with a passenger's token when given. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+export async function callApi<T = any>(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; lang?: string } = {},
+): Promise<ApiAnswer<T>> {
+  const headers: Record<string, string> = { 'accept-language': options.lang ?? 'ru' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
+}
