@@ -16,7 +16,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastFarePaymentProvider } from '../preferences/last-fare-payment.ts';
 import { sessionProvider } from './session-controller.ts';
-import { watchAccountDeleted } from './session-messages.ts';
+import { watchAccountDeleted } from './account-deleted.ts';
 import { SessionState } from './session-state.ts';
 
 const origin = 'https://tovrin.test';

@@ -1,0 +1,32 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { pickText } from '@tovrin/core';
+import { useLanguage } from '@tovrin/core/widgets';
+import { useService } from '../../app/services-context.tsx';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { accountDeletedMessage, watchAccountDeleted } from './account-deleted.ts';
+import { sessionProvider } from './session-controller.ts';
+
+/**
+ * Wraps the routed page and tells the passenger, once per deletion, that the session ended
+ * because the account was deleted.
+ */
+export function SessionMessages({ children }: { children?: ReactNode }) {
+  const session = useService(sessionProvider);
+  const language = useLanguage();
+  // Read when the message is shown, so it is worded in the language in force at that moment.
+  const languageRef = useRef(language);
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
+
+  useEffect(
+    () =>
+      watchAccountDeleted(session, () => {
+        // The snack host replaces whatever message it shows; no host, no message.
+        showAppSnack(pickText(accountDeletedMessage, languageRef.current));
+      }),
+    [session],
+  );
+
+  return <>{children}</>;
+}
