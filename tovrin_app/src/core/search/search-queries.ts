@@ -1,0 +1,60 @@
+import {
+  localizedApiProvider,
+  publicApiProvider,
+  type LocalityDto,
+  type SearchTripDto,
+  type SeatMapDto,
+  type TripPublicDto,
+} from '@tovrin/core';
+import { defineAppQuery } from '../queries.ts';
+import type { SearchQuery, TripSegment } from './search-models.ts';
+
+/** Localities that have trips; kept for the run, re-run on a language or sign-in change. */
+export const localitiesProvider = defineAppQuery<void, readonly LocalityDto[]>({
+  name: 'localitiesProvider',
+  localized: true,
+  kept: true,
+  fetch: ({ container }) => container.read(localizedApiProvider).localities(),
+});
+
+/** The trips of a search; one answer per equal query, released when unwatched. */
+export const searchResultsProvider = defineAppQuery<SearchQuery, readonly SearchTripDto[]>({
+  name: 'searchResultsProvider',
+  key: (query) => [query.from, query.to, query.date, query.passengers],
+  localized: true,
+  kept: false,
+  fetch: ({ container }, query) =>
+    container.read(localizedApiProvider).searchTrips(query.date, query.from, query.to),
+});
+
+/** A trip and the passenger's part of it. */
+export interface TripDetailsKey {
+  readonly tripId: string;
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
+export const TripDetailsKey = {
+  of(tripId: string, segment?: TripSegment | null): TripDetailsKey {
+    return { tripId, from: segment?.from ?? null, to: segment?.to ?? null };
+  },
+} as const;
+
+/** One trip for the passenger's segment, with its stops; released when unwatched. */
+export const tripDetailsProvider = defineAppQuery<TripDetailsKey, TripPublicDto>({
+  name: 'tripDetailsProvider',
+  key: (key) => [key.tripId, key.from, key.to],
+  localized: true,
+  kept: false,
+  fetch: ({ container }, key) =>
+    container.read(localizedApiProvider).trip(key.tripId, key.from, key.to),
+});
+
+/** The seat map of a trip; holds no localized texts, so only a sign-in change re-runs it. */
+export const tripSeatsProvider = defineAppQuery<string, SeatMapDto>({
+  name: 'tripSeatsProvider',
+  key: (tripId) => [tripId],
+  localized: false,
+  kept: false,
+  fetch: ({ container }, tripId) => container.read(publicApiProvider).tripSeats(tripId),
+});
