@@ -130,6 +130,22 @@ describe('RealtimeClient', () => {
     await vi.waitFor(() => expect(io.sockets.sockets.size).toBe(1));
   });
 
+  it('stays down after the server refuses the handshake, and retries on the next connect', async () => {
+    io.use((socket, next) =>
+      socket.handshake.auth['token'] ? next() : next(new Error('UNAUTHORIZED')),
+    );
+    let token: string | null = null;
+    const { client } = makeClient({ token: () => token });
+    await client.subscribe('payment:p1');
+    client.connect();
+    await vi.waitFor(() => expect(client.status).toBe('disconnected'));
+    token = 'access-2';
+    client.connect();
+    await connected(client);
+    await vi.waitFor(() => expect(subscribed).toEqual(['payment:p1']));
+    expect(handshakes).toEqual([{ token: 'access-2' }]);
+  });
+
   it.each([
     { label: '{"ok": true}', reply: { ok: true }, joined: true },
     { label: '{"ok": "true"}', reply: { ok: 'true' }, joined: false },

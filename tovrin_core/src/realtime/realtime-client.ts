@@ -235,7 +235,11 @@ export class RealtimeClient {
       for (const room of this._rooms) void this._emitSubscribe(room);
     });
     socket.on('disconnect', () => this._setStatus(RealtimeStatus.disconnected));
-    socket.on('connect_error', () => this._setStatus(RealtimeStatus.connecting));
+    // The client retries by itself, except when the server refused the handshake (an expired
+    // or missing token): then the next connect tries again with the token in force.
+    socket.on('connect_error', () =>
+      this._setStatus(socket.active ? RealtimeStatus.connecting : RealtimeStatus.disconnected),
+    );
     socket.onAny((event: string, payload: unknown) => this._dispatch(event, payload));
     this._setStatus(RealtimeStatus.connecting);
     socket.connect();
