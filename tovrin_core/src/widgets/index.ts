@@ -33,3 +33,5 @@ export * from './text-field.tsx';
 export * from './snack.tsx';
 export * from './pull-to-refresh.tsx';
 export { toolkitTexts } from './toolkit-texts.ts';
+export * from './phone-field.tsx';
+export * from './otp-field.tsx';
