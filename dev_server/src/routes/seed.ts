@@ -552,7 +552,7 @@ export function ensureTrips(ctx: AppContext): void {
             const seats = [
               ...new Set(
                 Array.from({ length: count }, (_, k) =>
-                  String(10 + ((h >> (k * 4)) % (capacity - 9))),
+                  String(10 + ((h >>> (k * 4)) % (capacity - 9))),
                 ),
               ),
             ];
