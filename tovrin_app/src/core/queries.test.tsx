@@ -131,6 +131,20 @@ describe('useAppQuery', () => {
     expect(client.getQueryCache().findAll({ queryKey: def.keyOf() })).toHaveLength(left);
   });
 
+  it('asks again when the language returns to one a kept load was answered in before', async () => {
+    const { container, wrapper } = setUp();
+    const { def, calls } = controlledQuery(true, true);
+    const { result } = renderHook(() => useAppQuery(def, 'a'), { wrapper });
+    const locale = container.read(localeControllerProvider);
+    for (const [index, language] of (['ru', 'en', 'ru'] as const).entries()) {
+      if (index > 0) await act(() => locale.setLanguage(language));
+      await waitFor(() => expect(calls).toHaveLength(index + 1));
+      expect(calls[index]!.language).toBe(language);
+      act(() => calls[index]!.answer(`${language} ${index}`));
+      await waitFor(() => expect(result.current.data).toBe(`${language} ${index}`));
+    }
+  });
+
   it('does not retry a failure; invalidating the argument fetches again', async () => {
     const { client, wrapper } = setUp();
     let attempts = 0;

@@ -1,5 +1,6 @@
 import {
   QueryClient,
+  hashKey,
   useQuery,
   type QueryKey,
   type UseQueryOptions,
@@ -63,7 +64,19 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
     ];
     return {
       queryKey,
-      queryFn: ({ signal }) => spec.fetch(context, arg, signal),
+      queryFn: async ({ signal, client, queryKey: current }) => {
+        const value = await spec.fetch(context, arg, signal);
+        // A kept load holds only its latest variant: going back to an earlier language or
+        // sign-in state asks the server again instead of showing an answer from back then.
+        if (spec.kept) {
+          const hash = hashKey(current);
+          client.removeQueries({
+            queryKey: prefix,
+            predicate: (query) => query.queryHash !== hash && query.getObserversCount() === 0,
+          });
+        }
+        return value;
+      },
       // A re-run of the same load (language, sign-in) keeps showing the last answer; a load of
       // another argument starts empty, so one trip never shows under another's id.
       placeholderData: (previous, previousQuery) =>
@@ -103,7 +116,9 @@ export function readQueryContext(container: ServiceContainer): QueryContext {
 export function useAppQuery<A, T>(
   def: AppQueryDef<A, T>,
   arg: A,
-  options: Partial<Pick<AppQueryOptions<T>, 'enabled' | 'refetchInterval'>> = {},
+  options: Partial<
+    Pick<AppQueryOptions<T>, 'enabled' | 'refetchInterval' | 'placeholderData'>
+  > = {},
 ): UseQueryResult<T, Error> {
   const container = useContainer();
   const language = useController(appLanguageProvider);
