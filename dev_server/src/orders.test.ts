@@ -68,14 +68,20 @@ async function connect(session: SignedIn): Promise<Socket> {
   return socket;
 }
 
-function nextEvent<T extends { id: string; status: string }>(
+interface LivePayload {
+  id: string;
+  status: string;
+  tickets: { id: string; status: string; qr: string }[];
+}
+
+function nextEvent(
   socket: Socket,
   event: string,
   id: string,
   status: string,
-): Promise<T> {
+): Promise<LivePayload> {
   return new Promise((resolve) => {
-    const listener = (payload: T) => {
+    const listener = (payload: LivePayload) => {
       if (payload.id !== id || payload.status !== status) return;
       socket.off(event, listener);
       resolve(payload);
