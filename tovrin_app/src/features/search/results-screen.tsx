@@ -1,0 +1,166 @@
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  BishkekTime,
+  LocalityDto,
+  TovrinDates,
+  type LocalityDto as Locality,
+  type SearchTripDto,
+  type Texts,
+} from '@tovrin/core';
+import {
+  ContentWidth,
+  EmptyState,
+  ErrorView,
+  Icon,
+  LoadingView,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppRoutes, type ResultsScreenProps } from '../../app/app-routes.ts';
+import { useStateOf } from './use-state-of.ts';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { SearchQuery, localitiesProvider, searchResultsProvider } from '../../core/search/index.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { AppBackButton } from '../common/app-back-button.tsx';
+import { DayStrip } from './day-strip.tsx';
+import { RefreshableBody, Scrollable } from './scrollable.tsx';
+import { TripCard } from './trip-card.tsx';
+import styles from './results-screen.module.css';
+
+const emptyTitle: Texts = {
+  ru: 'Рейсов не найдено',
+  ky: 'Рейстер табылган жок',
+  en: 'No trips found',
+};
+const emptyLine: Texts = {
+  ru: 'На эту дату нет рейсов с продажей онлайн. Попробуйте другую дату.',
+  ky: 'Бул күнгө онлайн сатылган рейстер жок. Башка күндү тандап көрүңүз.',
+  en: 'There are no trips with online sales on this date. Try another date.',
+};
+const nextDayText: Texts = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' };
+
+function nameOf(
+  id: string,
+  localities: readonly Locality[] | undefined,
+  fallback: Locality | undefined,
+  language: Parameters<typeof LocalityDto.localizedName>[1],
+): string {
+  const known = localities?.find((locality) => locality.id === id) ?? fallback;
+  return known ? LocalityDto.localizedName(known, language) : '';
+}
+
+/** The trips of one search for one day, with the days around it one tap away. */
+export function ResultsScreen({ query }: ResultsScreenProps) {
+  const language = useLanguage();
+  const l10n = AppLocalizations.of(language);
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const results = useAppQuery(searchResultsProvider, query);
+  const localities = useAppQuery(localitiesProvider, undefined);
+  const payments = useStateOf(onlinePaymentsProvider);
+
+  const trips: readonly SearchTripDto[] | undefined = results.data;
+  const first = trips?.[0];
+  const title = `${nameOf(query.from, localities.data, first?.from, language)} → ${nameOf(
+    query.to,
+    localities.data,
+    first?.to,
+    language,
+  )}`;
+  const subtitle = `${TovrinDates.weekdayDayMonth(
+    BishkekTime.toInstant(query.date),
+    language,
+  )} · ${l10n.passengersCount(query.passengers)}`;
+
+  // Another day replaces this page: back always leads to where the search started.
+  const changeDate = (date: string) => {
+    navigate(AppRoutes.resultsFor(SearchQuery.copyWith(query, date)), {
+      replace: true,
+      preventScrollReset: false,
+    });
+  };
+  const retry = () => void invalidateAppQuery(queryClient, searchResultsProvider, query);
+  const openTrip = (trip: SearchTripDto) =>
+    navigate(AppRoutes.trip(trip.tripId, SearchQuery.segment(query)));
+
+  let body;
+  if (results.isError && !results.isFetching) {
+    const text = appErrorText(language, results.error);
+    body = (
+      <Scrollable>
+        <ErrorView error={results.error} title={text} message={text} onRetry={retry} />
+      </Scrollable>
+    );
+  } else if (!trips || results.isError) {
+    body = (
+      <Scrollable>
+        <LoadingView />
+      </Scrollable>
+    );
+  } else if (trips.length === 0) {
+    body = (
+      <Scrollable>
+        <EmptyState
+          icon="bus"
+          title={emptyTitle[language]}
+          message={emptyLine[language]}
+          data-testid="results-empty"
+          action={
+            <button
+              type="button"
+              className={styles.outlined}
+              data-testid="results-next-day"
+              onClick={() => changeDate(BishkekTime.addDays(query.date, 1))}
+            >
+              {nextDayText[language]}
+              <Icon name="arrowForward" size={20} />
+            </button>
+          }
+        />
+      </Scrollable>
+    );
+  } else {
+    body = (
+      <div className={styles.list} data-testid="results-list" aria-busy={results.isFetching}>
+        <p className={styles.count}>
+          {l10n.tripsCount(trips.length)} · {title}
+        </p>
+        {trips.map((trip) => (
+          <TripCard
+            key={trip.tripId}
+            trip={trip}
+            passengers={query.passengers}
+            canPay={OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id)}
+            onTap={() => openTrip(trip)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="results-screen">
+      <header className={styles.top}>
+        <div className={styles.bar}>
+          <AppBackButton />
+          <div className={styles.titles}>
+            <h1 className={styles.title} data-testid="results-title">
+              {title}
+            </h1>
+            <p className={styles.subtitle} data-testid="results-subtitle">
+              {subtitle}
+            </p>
+          </div>
+        </div>
+        <ContentWidth>
+          <DayStrip selected={query.date} onSelect={changeDate} />
+        </ContentWidth>
+      </header>
+      <RefreshableBody onRefresh={() => results.refetch()} data-testid="results-body">
+        <ContentWidth>{body}</ContentWidth>
+      </RefreshableBody>
+    </div>
+  );
+}

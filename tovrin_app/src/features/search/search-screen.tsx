@@ -1,0 +1,432 @@
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { BishkekTime, LocalityDto, TovrinDates, type Texts } from '@tovrin/core';
+import {
+  AppCard,
+  ContentWidth,
+  Icon,
+  PrimaryButton,
+  SectionLabel,
+  TovrinLogo,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppRoutes } from '../../app/app-routes.ts';
+import { useService } from '../../app/services-context.tsx';
+import { useStateOf } from './use-state-of.ts';
+import { useAppQuery } from '../../core/queries.ts';
+import { SearchForm, localitiesProvider, searchFormProvider } from '../../core/search/index.ts';
+import { maxPassengers, minPassengers } from '../../core/search/search-models.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { AppLanguageMenuButton } from '../../widgets/app-language-menu-button.tsx';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { todayText, tomorrowText } from './day-strip.tsx';
+import { useLocalityPicker } from './locality-picker-sheet.tsx';
+import { homeLocality, popularRoutes } from './search-lists.ts';
+import styles from './search-screen.module.css';
+
+const texts = {
+  language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
+  title: { ru: 'Куда едем?', ky: 'Кайда барабыз?', en: 'Where are we going?' },
+  from: { ru: 'Откуда', ky: 'Кайдан', en: 'From' },
+  fromHint: { ru: 'Город отправления', ky: 'Жөнөй турган жер', en: 'Departure city' },
+  to: { ru: 'Куда', ky: 'Кайда', en: 'To' },
+  toHint: { ru: 'Город прибытия', ky: 'Бара турган жер', en: 'Arrival city' },
+  swap: { ru: 'Поменять местами', ky: 'Алмаштыруу', en: 'Swap' },
+  otherDate: { ru: 'Другая дата', ky: 'Башка күн', en: 'Other date' },
+  travelDate: { ru: 'Дата поездки', ky: 'Сапар күнү', en: 'Travel date' },
+  fewer: { ru: 'Меньше пассажиров', ky: 'Жүргүнчүнү азайтуу', en: 'Fewer passengers' },
+  more: { ru: 'Больше пассажиров', ky: 'Жүргүнчүнү көбөйтүү', en: 'More passengers' },
+  search: { ru: 'Найти рейсы', ky: 'Рейстерди табуу', en: 'Find trips' },
+  missingEnd: {
+    ru: 'Выберите, откуда и куда едете',
+    ky: 'Кайдан жана кайда бара турганыңызды тандаңыз',
+    en: 'Choose where you are travelling from and to',
+  },
+  sameEnds: {
+    ru: 'Пункты отправления и прибытия совпадают',
+    ky: 'Жөнөй турган жана бара турган жер бирдей',
+    en: 'Departure and arrival are the same',
+  },
+  popular: { ru: 'Популярные направления', ky: 'Популярдуу багыттар', en: 'Popular routes' },
+  cityTitle: { ru: 'Проезд в городе', ky: 'Шаардагы жол кире', en: 'City fares' },
+  cityLine: {
+    ru: 'Сканируйте QR в салоне и платите через ELQR',
+    ky: 'Салондогу QR-кодду сканерлеп, ELQR аркылуу төлөңүз',
+    en: 'Scan the QR code inside the bus and pay with ELQR',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** How many days ahead the calendar offers. */
+const bookingHorizonDays = 60;
+
+/** The first tab: where from, where to, which day, how many, then the trips. */
+export function SearchScreen() {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const form = useStateOf(searchFormProvider);
+  const controller = useService(searchFormProvider);
+  const localities = useAppQuery(localitiesProvider, undefined);
+  const { sheet, showLocalityPicker } = useLocalityPicker();
+  const mounted = useMounted();
+
+  // Bishkek is the departure until the passenger chooses another (also after a re-load).
+  const list = localities.data;
+  useEffect(() => {
+    const home = list ? homeLocality(list) : undefined;
+    if (home) controller.setDefaultFrom(home);
+  }, [list, controller]);
+
+  const search = () => {
+    const current = controller.state;
+    if (!current.from || !current.to) {
+      showAppSnack(texts.missingEnd[language]);
+      return;
+    }
+    const query = SearchForm.toQuery(current);
+    if (!query) {
+      showAppSnack(texts.sameEnds[language]);
+      return;
+    }
+    void navigate(AppRoutes.resultsFor(query));
+  };
+
+  const pickFrom = async () => {
+    const picked = await showLocalityPicker(form.to?.id ?? null, texts.from[language]);
+    if (picked && mounted.current) controller.setFrom(picked);
+  };
+  const pickTo = async () => {
+    const picked = await showLocalityPicker(form.from?.id ?? null, texts.to[language]);
+    if (picked && mounted.current) controller.setTo(picked);
+  };
+
+  return (
+    <div className={styles.screen} data-testid="search-screen">
+      <div className={styles.band}>
+        <ContentWidth className={styles.bandContent}>
+          <div className={styles.brandRow}>
+            <span className={styles.logo}>
+              <TovrinLogo size={30} color="var(--tv-on-accent)" />
+            </span>
+            <AppLanguageMenuButton
+              tooltip={texts.language[language]}
+              color="var(--tv-on-accent)"
+              data-testid="search-language"
+            />
+          </div>
+          <h1 className={styles.title}>{texts.title[language]}</h1>
+          <SearchCard
+            form={form}
+            onPickFrom={() => void pickFrom()}
+            onPickTo={() => void pickTo()}
+            onSwap={() => controller.swap()}
+            onDate={(date) => controller.setDate(date)}
+            onPassengers={(count) => controller.setPassengers(count)}
+            onSearch={search}
+          />
+        </ContentWidth>
+      </div>
+      <ContentWidth className={styles.below}>
+        {list && (
+          <PopularRoutes
+            localities={list}
+            onPick={(from, to) => {
+              controller.setRoute(from, to);
+              search();
+            }}
+          />
+        )}
+        <CityPromoCard onTap={() => void navigate(AppRoutes.rides)} />
+      </ContentWidth>
+      {sheet}
+    </div>
+  );
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+interface SearchCardProps {
+  form: SearchForm;
+  onPickFrom: () => void;
+  onPickTo: () => void;
+  onSwap: () => void;
+  onDate: (date: string) => void;
+  onPassengers: (count: number) => void;
+  onSearch: () => void;
+}
+
+function SearchCard({
+  form,
+  onPickFrom,
+  onPickTo,
+  onSwap,
+  onDate,
+  onPassengers,
+  onSearch,
+}: SearchCardProps) {
+  const language = useLanguage();
+  const today = BishkekTime.businessDate();
+  const tomorrow = BishkekTime.addDays(today, 1);
+  const name = (locality: LocalityDto | null) =>
+    locality ? LocalityDto.localizedName(locality, language) : null;
+  return (
+    <AppCard padding={16} className={styles.card} data-testid="search-card">
+      <div className={styles.places}>
+        <div className={styles.fields}>
+          <PlaceField
+            label={texts.from[language]}
+            value={name(form.from)}
+            placeholder={texts.fromHint[language]}
+            dot="ring"
+            onTap={onPickFrom}
+            testId="search-from"
+          />
+          <div className={styles.fieldDivider} />
+          <PlaceField
+            label={texts.to[language]}
+            value={name(form.to)}
+            placeholder={texts.toHint[language]}
+            dot="filled"
+            onTap={onPickTo}
+            testId="search-to"
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.swap}
+          aria-label={texts.swap[language]}
+          title={texts.swap[language]}
+          data-testid="search-swap"
+          onClick={onSwap}
+        >
+          <Icon name="swap" size={20} />
+        </button>
+      </div>
+      <div className={styles.chips}>
+        {[
+          { date: today, label: todayText[language], testId: 'search-today' },
+          { date: tomorrow, label: tomorrowText[language], testId: 'search-tomorrow' },
+        ].map((chip) => (
+          <button
+            key={chip.testId}
+            type="button"
+            className={styles.chip}
+            aria-pressed={form.date === chip.date}
+            data-testid={chip.testId}
+            onClick={() => onDate(chip.date)}
+          >
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      <PassengersStepper
+        passengers={form.passengers}
+        onChange={onPassengers}
+        date={form.date}
+        onDate={onDate}
+        today={today}
+      />
+      <PrimaryButton
+        label={texts.search[language]}
+        icon="search"
+        onClick={onSearch}
+        data-testid="search-submit"
+        className={styles.submit}
+      />
+    </AppCard>
+  );
+}
+
+function PlaceField({
+  label,
+  value,
+  placeholder,
+  dot,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string | null;
+  placeholder: string;
+  dot: 'ring' | 'filled';
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className={styles.place} onClick={onTap} data-testid={testId}>
+      <span className={styles.dot} data-dot={dot} aria-hidden="true" />
+      <span className={styles.placeText}>
+        <span className={styles.placeLabel}>{label}</span>
+        <span className={value ? styles.placeValue : styles.placeHint}>{value ?? placeholder}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The date button (the phone's own calendar) and the passenger count. */
+function PassengersStepper({
+  passengers,
+  onChange,
+  date,
+  onDate,
+  today,
+}: {
+  passengers: number;
+  onChange: (count: number) => void;
+  date: string;
+  onDate: (date: string) => void;
+  today: string;
+}) {
+  const language = useLanguage();
+  const l10n = AppLocalizations.of(language);
+  const input = useRef<HTMLInputElement>(null);
+  const last = BishkekTime.addDays(today, bookingHorizonDays);
+  // A form left open past midnight may hold a day before today; the calendar opens on today.
+  const initial = date < today ? today : date > last ? last : date;
+
+  const openCalendar = () => {
+    const element = input.current;
+    if (!element) return;
+    element.value = initial;
+    try {
+      if (typeof element.showPicker === 'function') {
+        element.showPicker();
+        return;
+      }
+    } catch {
+      // No calendar for this input here (e.g. inside a frame): fall back to the field itself.
+    }
+    element.focus();
+    element.click();
+  };
+
+  return (
+    <div className={styles.stepRow}>
+      <span className={styles.dateBox}>
+        <button
+          type="button"
+          className={styles.dateButton}
+          title={texts.otherDate[language]}
+          aria-label={`${texts.otherDate[language]}: ${TovrinDates.weekdayDayMonth(
+            BishkekTime.toInstant(date),
+            language,
+          )}`}
+          data-testid="search-date"
+          onClick={openCalendar}
+        >
+          <Icon name="calendar" size={20} />
+          <span className={styles.dateText}>
+            {TovrinDates.weekdayDayMonth(BishkekTime.toInstant(date), language)}
+          </span>
+          <Icon name="chevronDown" size={18} />
+        </button>
+        <input
+          ref={input}
+          type="date"
+          className={styles.dateInput}
+          min={today}
+          max={last}
+          defaultValue={initial}
+          aria-label={texts.travelDate[language]}
+          tabIndex={-1}
+          data-testid="search-date-input"
+          onChange={(event) => {
+            const chosen = event.target.value;
+            // The calendar's own bounds, checked again: typed dates can slip past them.
+            if (chosen !== '' && chosen >= today && chosen <= last) onDate(chosen);
+          }}
+        />
+      </span>
+      <div className={styles.stepper}>
+        <button
+          type="button"
+          className={styles.stepButton}
+          disabled={passengers <= minPassengers}
+          aria-label={texts.fewer[language]}
+          title={texts.fewer[language]}
+          data-testid="pax-minus"
+          onClick={() => onChange(passengers - 1)}
+        >
+          <Icon name="minus" size={18} />
+        </button>
+        <span className={styles.count}>
+          <Icon name="person" size={16} label={l10n.passengersCount(passengers)} />
+          <span aria-hidden="true" data-testid="pax-count">
+            {passengers}
+          </span>
+        </span>
+        <button
+          type="button"
+          className={styles.stepButton}
+          disabled={passengers >= maxPassengers}
+          aria-label={texts.more[language]}
+          title={texts.more[language]}
+          data-testid="pax-plus"
+          onClick={() => onChange(passengers + 1)}
+        >
+          <Icon name="plus" size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Trips from Bishkek to the most travelled destinations, one tap each. */
+export function PopularRoutes({
+  localities,
+  onPick,
+}: {
+  localities: readonly LocalityDto[];
+  onPick: (from: LocalityDto, to: LocalityDto) => void;
+}) {
+  const language = useLanguage();
+  const routes = popularRoutes(localities);
+  if (routes.length === 0) return null;
+  return (
+    <section className={styles.popular} data-testid="popular-routes">
+      <SectionLabel text={texts.popular[language]} headingLevel={2} />
+      <div className={styles.popularChips}>
+        {routes.map(({ from, to }) => (
+          <button
+            key={to.id}
+            type="button"
+            className={styles.routeChip}
+            data-testid={`popular-${to.id}`}
+            onClick={() => onPick(from, to)}
+          >
+            <Icon name="bus" size={16} />
+            {LocalityDto.localizedName(from, language)} → {LocalityDto.localizedName(to, language)}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function CityPromoCard({ onTap }: { onTap: () => void }) {
+  const language = useLanguage();
+  return (
+    <AppCard padding={16} onClick={onTap} data-testid="city-promo">
+      <span className={styles.promo}>
+        <span className={styles.promoIcon}>
+          <Icon name="qr" size={24} />
+        </span>
+        <span className={styles.promoText}>
+          <span className={styles.promoTitle}>{texts.cityTitle[language]}</span>
+          <span className={styles.promoLine}>{texts.cityLine[language]}</span>
+        </span>
+        <span className={styles.promoArrow}>
+          <Icon name="chevronRight" size={20} />
+        </span>
+      </span>
+    </AppCard>
+  );
+}

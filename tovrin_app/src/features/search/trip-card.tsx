@@ -1,0 +1,113 @@
+import {
+  TovrinDates,
+  TovrinDurations,
+  TripStatus,
+  VehicleType,
+  type AppLanguage,
+  type SearchTripDto,
+  type Texts,
+} from '@tovrin/core';
+import {
+  AppCard,
+  ArrivalTimeText,
+  DashedLine,
+  FitWidth,
+  Icon,
+  MoneyText,
+  TripStatusChip,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { SearchIcon } from './search-icons.tsx';
+import styles from './trip-card.module.css';
+
+export const notEnoughSeatsText: Texts = {
+  ru: 'Недостаточно мест',
+  ky: 'Орун жетишсиз',
+  en: 'Not enough seats',
+};
+
+const officeOnlyText: Texts = {
+  ru: 'Только в кассе автовокзала',
+  ky: 'Автобекеттин кассасында гана',
+  en: 'Ticket office only',
+};
+
+/** The platform as a passenger reads it at the station. */
+export function platformText(platform: string, language: AppLanguage): string {
+  switch (language) {
+    case 'ru':
+      return `Перрон ${platform}`;
+    case 'ky':
+      return `${platform}-перрон`;
+    default:
+      return `Platform ${platform}`;
+  }
+}
+
+export interface TripCardProps {
+  trip: SearchTripDto;
+  passengers: number;
+  /** Whether the trip can be paid online (else: the ticket-office line). */
+  canPay: boolean;
+  onTap: () => void;
+}
+
+export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
+  const language = useLanguage();
+  const l10n = AppLocalizations.of(language);
+  const enough = trip.freeSeats >= passengers;
+  const vehicle = vehicleTypeLabel(language, trip.bus?.vehicleType ?? VehicleType.bus);
+  const showStatus = trip.status === TripStatus.boarding || trip.status === TripStatus.cancelled;
+  return (
+    <AppCard
+      data-testid={`trip-${trip.tripId}`}
+      padding={16}
+      onClick={enough ? onTap : undefined}
+      className={enough ? styles.card : `${styles.card} ${styles.dimmed}`}
+    >
+      <FitWidth>
+        <span className={styles.time}>{TovrinDates.time(trip.departureAt)}</span>
+        <span className={styles.dash}>
+          <DashedLine />
+        </span>
+        <ArrivalTimeText
+          departure={trip.departureAt}
+          arrival={trip.arrivalAt}
+          className={styles.time}
+        />
+        <MoneyText amount={trip.price} className={styles.price} />
+      </FitWidth>
+      <div className={styles.second}>
+        <span className={styles.duration}>
+          {TovrinDurations.formatMinutes(trip.durationMinutes, language)}
+        </span>
+        {enough ? (
+          <span className={styles.seats}>
+            {vehicle} · {l10n.freeSeatsCount(trip.freeSeats)}
+          </span>
+        ) : (
+          <span className={`${styles.seats} ${styles.short}`}>{notEnoughSeatsText[language]}</span>
+        )}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.org}>
+        <span className={styles.muted}>
+          <SearchIcon name="building" size={18} />
+        </span>
+        <span className={styles.orgName}>
+          {trip.org.name}
+          {trip.platform ? ` · ${platformText(trip.platform, language)}` : ''}
+        </span>
+        {showStatus && <TripStatusChip status={trip.status} />}
+      </div>
+      {!canPay && (
+        <div className={styles.office} data-testid={`trip-office-only-${trip.tripId}`}>
+          <Icon name="shop" size={18} />
+          <span className={styles.officeText}>{officeOnlyText[language]}</span>
+        </div>
+      )}
+    </AppCard>
+  );
+}

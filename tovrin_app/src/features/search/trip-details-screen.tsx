@@ -1,0 +1,263 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  LocalityDto,
+  TovrinDates,
+  TripStatus,
+  VehicleType,
+  TovrinMoney,
+  type TripPublicDto,
+  type TripStopTime,
+  type Texts,
+} from '@tovrin/core';
+import {
+  AppCard,
+  BottomActionBar,
+  ContentWidth,
+  ErrorView,
+  Icon,
+  LabeledValue,
+  LoadingView,
+  MoneyText,
+  PrimaryButton,
+  RouteTimes,
+  SectionLabel,
+  TripStatusChip,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
+import { useStateOf } from './use-state-of.ts';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../core/search/index.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { AppBackButton } from '../common/app-back-button.tsx';
+import { RefreshableBody, Scrollable } from './scrollable.tsx';
+import { SearchIcon } from './search-icons.tsx';
+import { notEnoughSeatsText } from './trip-card.tsx';
+import styles from './trip-details-screen.module.css';
+
+const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
+const platformLabel: Texts = { ru: 'Перрон', ky: 'Перрон', en: 'Platform' };
+const freeSeatsLabel: Texts = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' };
+const priceLabel: Texts = { ru: 'Цена', ky: 'Баасы', en: 'Price' };
+const stationLabel: Texts = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' };
+const stopsHeader: Texts = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' };
+const chooseSeatsText: Texts = { ru: 'Выбрать места', ky: 'Орун тандоо', en: 'Choose seats' };
+
+/** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
+export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
+  const language = useLanguage();
+  const queryClient = useQueryClient();
+  const key = TripDetailsKey.of(tripId, segment);
+  const details = useAppQuery(tripDetailsProvider, key);
+  const payments = useStateOf(onlinePaymentsProvider);
+  const trip = details.data;
+
+  const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
+
+  let body: ReactNode;
+  if (details.isError && !details.isFetching) {
+    const text = appErrorText(language, details.error);
+    body = (
+      <Scrollable>
+        <ErrorView error={details.error} title={text} message={text} onRetry={retry} />
+      </Scrollable>
+    );
+  } else if (!trip || details.isError) {
+    body = (
+      <Scrollable>
+        <LoadingView />
+      </Scrollable>
+    );
+  } else {
+    body = (
+      <div className={styles.body} data-testid="trip-details">
+        <SummaryCard trip={trip} />
+        {!OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id) && (
+          <OnlinePaymentNotice icon="shop" data-testid="trip-payment-notice" />
+        )}
+        <StopsCard trip={trip} />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="trip-screen">
+      <header className={styles.bar}>
+        <AppBackButton />
+        <h1 className={styles.title}>{titleText[language]}</h1>
+      </header>
+      <RefreshableBody onRefresh={() => details.refetch()} data-testid="trip-body">
+        <ContentWidth>{body}</ContentWidth>
+      </RefreshableBody>
+      {trip && <BottomBar trip={trip} segment={segment} />}
+    </div>
+  );
+}
+
+function SummaryCard({ trip }: { trip: TripPublicDto }) {
+  const language = useLanguage();
+  const from = LocalityDto.localizedName(trip.from, language);
+  const to = LocalityDto.localizedName(trip.to, language);
+  const bus = trip.bus;
+  const busText = bus
+    ? [bus.model ?? '', bus.plateNumber].filter((part) => part.trim() !== '').join(' · ') || '—'
+    : '—';
+  return (
+    <AppCard padding={18} data-testid="trip-summary">
+      <div className={styles.routeRow}>
+        <h2 className={styles.route}>
+          {from} → {to}
+        </h2>
+        <TripStatusChip status={trip.status} data-testid="trip-status" />
+      </div>
+      <p className={styles.date}>{TovrinDates.fullDate(trip.departureAt, language)}</p>
+      <div className={styles.times}>
+        <RouteTimes
+          departure={trip.departureAt}
+          arrival={trip.arrivalAt}
+          durationMinutes={trip.durationMinutes}
+          departureCaption={from}
+          arrivalCaption={to}
+          timeFontSize={24}
+        />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.values}>
+        <LabeledValue label={platformLabel[language]} value={trip.platform ?? '—'} />
+        <LabeledValue
+          label={freeSeatsLabel[language]}
+          value={String(trip.freeSeats)}
+          align="center"
+        />
+        <LabeledValue
+          label={priceLabel[language]}
+          value={TovrinMoney.format(trip.price, { language })}
+          align="end"
+        />
+      </div>
+      <div className={styles.divider} />
+      <InfoLine
+        icon={<SearchIcon name="building" size={20} />}
+        label={stationLabel[language]}
+        value={trip.org.name}
+      />
+      <InfoLine
+        icon={<Icon name="bus" size={20} />}
+        label={vehicleTypeLabel(language, bus?.vehicleType ?? VehicleType.bus)}
+        value={busText}
+      />
+    </AppCard>
+  );
+}
+
+function InfoLine({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <div className={styles.info}>
+      <span className={styles.infoIcon}>{icon}</span>
+      <span className={styles.infoLabel}>{label}</span>
+      <span className={styles.infoValue}>{value}</span>
+    </div>
+  );
+}
+
+/** Where each stop lies relative to the passenger's boarding and alighting stops. */
+export function stopRows(trip: TripPublicDto) {
+  const stops = [...trip.stops].sort((a, b) => a.order - b.order);
+  const boarding = stops.findIndex((stop) => stop.locality.id === trip.from.id);
+  const alighting = stops.findIndex((stop) => stop.locality.id === trip.to.id);
+  const both = boarding >= 0 && alighting >= 0;
+  return stops.map((stop, index) => ({
+    stop,
+    isFirst: index === 0,
+    isLast: index === stops.length - 1,
+    inSegment: both && index >= boarding && index <= alighting,
+    isEndpoint: index === boarding || index === alighting,
+  }));
+}
+
+function StopsCard({ trip }: { trip: TripPublicDto }) {
+  const language = useLanguage();
+  if (trip.stops.length === 0) return null;
+  return (
+    <AppCard padding="16px 18px 10px" data-testid="trip-stops">
+      <SectionLabel text={stopsHeader[language]} headingLevel={2} />
+      <ol className={styles.stops}>
+        {stopRows(trip).map((row) => (
+          <StopRow key={`${row.stop.order}-${row.stop.locality.id}`} {...row} />
+        ))}
+      </ol>
+    </AppCard>
+  );
+}
+
+function StopRow({
+  stop,
+  isFirst,
+  isLast,
+  inSegment,
+  isEndpoint,
+}: {
+  stop: TripStopTime;
+  isFirst: boolean;
+  isLast: boolean;
+  inSegment: boolean;
+  isEndpoint: boolean;
+}) {
+  const language = useLanguage();
+  return (
+    <li
+      className={styles.stop}
+      data-testid="trip-stop"
+      data-in-segment={inSegment || undefined}
+      data-endpoint={isEndpoint || undefined}
+    >
+      <span className={styles.stopTime}>{TovrinDates.time(stop.time)}</span>
+      <span className={styles.track} aria-hidden="true">
+        <span className={styles.line} data-hidden={isFirst || undefined} />
+        <span className={styles.dot} />
+        <span className={styles.line} data-hidden={isLast || undefined} />
+      </span>
+      <span className={styles.stopName}>{LocalityDto.localizedName(stop.locality, language)}</span>
+    </li>
+  );
+}
+
+function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegment }) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const l10n = AppLocalizations.of(language);
+  const passengers = segment.passengers;
+  const canChoose =
+    trip.freeSeats >= passengers &&
+    (trip.status === TripStatus.scheduled || trip.status === TripStatus.boarding);
+  const choose = () =>
+    navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
+  return (
+    <BottomActionBar>
+      <ContentWidth className={styles.barRow}>
+        <div className={styles.total}>
+          <span className={styles.passengers}>{l10n.passengersCount(passengers)}</span>
+          <MoneyText
+            amount={passengers * trip.price}
+            className={styles.totalMoney}
+            data-testid="trip-total"
+          />
+        </div>
+        <div className={styles.action}>
+          <PrimaryButton
+            label={canChoose ? chooseSeatsText[language] : notEnoughSeatsText[language]}
+            icon="seat"
+            onClick={canChoose ? choose : null}
+            data-testid="choose-seats"
+          />
+        </div>
+      </ContentWidth>
+    </BottomActionBar>
+  );
+}
