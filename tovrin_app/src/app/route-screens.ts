@@ -25,13 +25,19 @@ export const screens = {
   welcome: lazyScreen<NoProps>('welcome', () =>
     import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
   ),
-  search: waiting<NoProps>('search'), // SearchScreen
+  search: lazyScreen<NoProps>('search', () =>
+    import('../features/search/search-screen.tsx').then((m) => m.SearchScreen),
+  ),
   tickets: waiting<NoProps>('tickets'), // TicketsScreen
   rides: waiting<NoProps>('rides'), // RidesScreen
   profile: waiting<NoProps>('profile'), // ProfileScreen
   login: waiting<NoProps>('login'), // LoginScreen
-  results: waiting<ResultsScreenProps>('results'), // ResultsScreen
-  tripDetails: waiting<TripScreenProps>('trip'), // TripDetailsScreen
+  results: lazyScreen<ResultsScreenProps>('results', () =>
+    import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
+  ),
+  tripDetails: lazyScreen<TripScreenProps>('trip', () =>
+    import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
+  ),
   seats: waiting<TripScreenProps>('seats'), // SeatSelectionScreen
   checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
   order: waiting<OrderScreenProps>('order'), // OrderScreen
