@@ -7,6 +7,9 @@ import {
 } from 'react';
 import type { ServiceContainer, ServiceDef, StateController } from '@tovrin/core';
 
+/** The state type of a controller. */
+export type ControllerState<C> = C extends StateController<infer S> ? S : never;
+
 const ContainerContext = createContext<ServiceContainer | null>(null);
 
 export function ServicesProvider({
@@ -33,11 +36,11 @@ export function useService<T>(def: ServiceDef<T>): T {
  * Reads a controller's state through a selector; the component re-renders only when the
  * selected value changes (by Object.is), so selectors must return stable values.
  */
-export function useController<S, R = S>(
-  def: ServiceDef<StateController<S>>,
-  selector: (state: S) => R = (s) => s as unknown as R,
+export function useController<C extends StateController<unknown>, R = ControllerState<C>>(
+  def: ServiceDef<C>,
+  selector: (state: ControllerState<C>) => R = (s) => s as R,
 ): R {
-  const controller = useService(def);
+  const controller = useService(def) as StateController<ControllerState<C>>;
   const getSnapshot = useCallback(() => selector(controller.state), [controller, selector]);
   return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
 }
