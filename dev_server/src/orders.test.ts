@@ -176,7 +176,7 @@ describe('orders', () => {
     const expired = nextEvent(socket, 'order.updated', placed.body.id, 'EXPIRED');
     clock += 601_000;
     server.runJobs();
-    expect((await expired).tickets[0].status).toBe('EXPIRED');
+    expect((await expired).tickets[0]?.status).toBe('EXPIRED');
     expect(await seatStatus(osh, '7')).toBe('free');
     expect((await pay(session, placed.body.id)).body.code).toBe('ORDER_EXPIRED');
   });
@@ -233,7 +233,7 @@ describe('paying', () => {
     expect(target.searchParams.get('paymentId')).toBe(payment.id);
 
     const [event] = await Promise.all([paid, succeeded]);
-    const ticket = event.tickets[0];
+    const ticket = event.tickets[0]!;
     expect(ticket.status).toBe('PAID');
     expect(verifyTicketQr(server.ctx, ticket.qr)).toBe(ticket.id);
     const forged = ticket.qr.slice(0, -1) + (ticket.qr.endsWith('A') ? 'B' : 'A');
