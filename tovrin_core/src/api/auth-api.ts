@@ -32,8 +32,10 @@ export class AuthApi {
 
   /** Tells the server when it can, and always forgets the tokens. */
   async logout(): Promise<void> {
-    const refreshToken = this._client.tokenStore.refreshToken;
+    const store = this._client.tokenStore;
     try {
+      await store.ready;
+      const refreshToken = store.refreshToken;
       if (refreshToken !== null) {
         await this._client.post('/auth/logout', ignoreBody, {
           body: { refreshToken },
@@ -41,7 +43,7 @@ export class AuthApi {
         });
       }
     } catch {
-      // The server forgets an unused refresh token by itself; the passenger is signed out anyway.
+      // A failed sign-out request changes nothing here: the passenger is signed out either way.
     } finally {
       await this._client.clearSession();
     }
