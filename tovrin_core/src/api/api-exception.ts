@@ -148,5 +148,3 @@ export class ApiException extends Error {
     }
   }
 }
-
-export { _messageOf };
