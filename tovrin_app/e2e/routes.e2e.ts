@@ -54,7 +54,6 @@ describe('first start', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('ky');
     expect(await page.getByTestId('nav-search').getAttribute('aria-current')).toBe('page');
     expect(await page.getByTestId('nav-search').innerText()).toBe('Издөө');
-    await routeArgs(page, 'search');
 
     await page.reload();
     await page.getByTestId('nav-search').waitFor();

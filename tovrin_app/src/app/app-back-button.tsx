@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router';
 import type { Texts } from '@tovrin/core';
 import { IconButton, useTexts } from '@tovrin/core/widgets';
-import { usePage } from '../../app/page-context.ts';
-import { goHomeText } from './common-texts.ts';
+import { usePage } from './page-context.ts';
+import { goHomeText } from '../features/common/common-texts.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 

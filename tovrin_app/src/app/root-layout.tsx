@@ -1,7 +1,7 @@
-import { Activity, Suspense, useState, type ReactNode } from 'react';
+import { Activity, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ScrollRestoration, useLocation, useMatches, type Location } from 'react-router';
 import { AppShell } from '../features/shell/app-shell.tsx';
-import { PageSpinner } from '../features/common/page-spinner.tsx';
+import { PageSpinner } from './page-spinner.tsx';
 import { tabIndexOf } from './app-routes.ts';
 import { PageInfoProvider, type PageInfo } from './page-context.ts';
 import type { PageRoute, Visit } from './router.tsx';
@@ -57,6 +57,11 @@ export function RootLayout() {
   }
 
   const current = top?.key === location.key ? top : undefined;
+
+  const afterShown = route?.afterShown;
+  useEffect(() => {
+    if (afterShown && location.state != null) keepInHistory(location, afterShown(location.state));
+  }, [afterShown, location]);
   const activeTab = current?.tab ?? null;
   const [shellOpened, setShellOpened] = useState(false);
   if (activeTab !== null && !shellOpened) setShellOpened(true);
@@ -81,6 +86,14 @@ export function RootLayout() {
       )}
     </>
   );
+}
+
+/** Rewrites the extra object stored in the current history entry, without a navigation. */
+function keepInHistory(location: Location, extra: unknown): void {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null) return;
+  if ((state as { key?: unknown }).key !== location.key) return;
+  window.history.replaceState({ ...state, usr: extra }, '');
 }
 
 function buildPage(

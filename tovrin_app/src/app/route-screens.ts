@@ -45,6 +45,10 @@ export const screens = {
   scan: waiting<NoProps>('scan'), // ScanScreen
   fare: waiting<FareScreenProps>('fare'), // FareScreen
   fareReceipt: waiting<FareReceiptScreenProps>('fare-payment'), // FareReceiptScreen
+  // Already in the first chunk (the router shows it for unreadable locations).
+  notFound: lazyScreen<NoProps>('not-found', () =>
+    import('../features/common/not-found-screen.tsx').then((m) => m.NotFoundScreen),
+  ),
   paymentReturn: lazyScreen<PaymentReturnScreenProps>('payment-return', () =>
     import('../features/payment_return/payment-return-screen.tsx').then(
       (m) => m.PaymentReturnScreen,

@@ -7,7 +7,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { defineService, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
-import { PaymentReturnTarget } from '../core/payments/index.ts';
+import { PaymentReturnTarget } from '../core/payments/payment-return-target.ts';
 import { lastFarePaymentProvider } from '../core/preferences/last-fare-payment.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
@@ -40,6 +40,11 @@ export interface PageRoute {
   readonly tab?: number;
   /** The location of the page a nested one stands on. */
   readonly parent?: (visit: Visit) => string;
+  /**
+   * The extra object as it is to be kept in the history entry once the page has it: a reload
+   * or a return to the entry must not repeat a one-time request it carried.
+   */
+  readonly afterShown?: (extra: unknown) => unknown;
 }
 
 const show = <P extends object>(screen: LazyScreen<P>, props: P) => (
@@ -103,11 +108,11 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
     path: string,
     screen: Preloadable,
     render: PageRoute['render'],
-    children?: RouteObject[],
+    { children, ...more }: { children?: RouteObject[] } & Omit<PageRoute, 'render'> = {},
   ): RouteObject => ({
     path,
     loader: preload(screen),
-    handle: { render } satisfies PageRoute,
+    handle: { render, ...more } satisfies PageRoute,
     children,
   });
 
@@ -142,29 +147,38 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
           screens.tripDetails,
           ({ params, search }) =>
             show(screens.tripDetails, RouteReaders.trip(param(params, 'id'), search)),
-          [
-            {
-              path: 'seats',
-              loader: preload(screens.seats),
-              handle: {
-                render: ({ params, search }) =>
-                  show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
-                parent: tripParent,
-              } satisfies PageRoute,
-            },
-            {
-              path: 'checkout',
-              loader: preload(screens.checkout),
-              handle: {
-                render: ({ params, search }) =>
-                  show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
-                parent: tripParent,
-              } satisfies PageRoute,
-            },
-          ],
+          {
+            children: [
+              {
+                path: 'seats',
+                loader: preload(screens.seats),
+                handle: {
+                  render: ({ params, search }) =>
+                    show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
+                  parent: tripParent,
+                } satisfies PageRoute,
+              },
+              {
+                path: 'checkout',
+                loader: preload(screens.checkout),
+                handle: {
+                  render: ({ params, search }) =>
+                    show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
+                  parent: tripParent,
+                } satisfies PageRoute,
+              },
+            ],
+          },
         ),
-        page('/order/:id', screens.order, ({ params, extra }) =>
-          show(screens.order, RouteReaders.order(param(params, 'id'), extra)),
+        page(
+          '/order/:id',
+          screens.order,
+          ({ params, extra }) =>
+            show(screens.order, RouteReaders.order(param(params, 'id'), extra)),
+          {
+            // The payment is started once, when checkout hands the order over.
+            afterShown: (extra) => ({ ...RouteReaders.order('', extra).args, startPayment: false }),
+          },
         ),
         page('/ticket/:id', screens.ticket, ({ params, extra }) =>
           show(screens.ticket, RouteReaders.ticket(param(params, 'id'), extra)),

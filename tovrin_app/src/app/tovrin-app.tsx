@@ -1,16 +1,28 @@
-import { useEffect } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { RouterProvider } from 'react-router/dom';
-import { appLanguageProvider, type AppLanguage } from '@tovrin/core';
+import { lazy, Suspense, useEffect } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { RouterProvider } from 'react-router';
+import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
-import { LanguageProvider } from '@tovrin/core/widgets';
-import { onlinePaymentsProvider } from '../core/payments/index.ts';
-import { SessionMessages } from '../core/session/index.ts';
-import { queryClientProvider } from './query-client.ts';
+import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
 
 export const appTitle = 'Tovrin';
+
+/** The run's load cache: no load retries by itself or re-runs on focus or reconnect. */
+export const queryClientProvider = defineService(
+  'queryClientProvider',
+  () =>
+    new QueryClient({
+      defaultOptions: {
+        queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+        mutations: { retry: false },
+      },
+    }),
+  { dispose: (client) => client.clear() },
+);
+
+const AppWatchers = lazy(() => import('./app-watchers.tsx'));
 
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
@@ -22,22 +34,27 @@ function useDocumentLanguage(language: AppLanguage): void {
   }, [language]);
 }
 
-/** The running application: router, interface language and its theme, session messages. */
+/**
+ * The running application: the router, the interface language with its theme, the session
+ * messages and the online-payment configuration (loading from the start), and the page's
+ * message area and dialog host.
+ */
 export function TovrinApp() {
   const router = useService(routerProvider);
   const queryClient = useService(queryClientProvider);
   const language = useController(appLanguageProvider);
-  // Created at once, so the payment configuration is loading before any screen asks for it.
-  useService(onlinePaymentsProvider);
   // The theme of a language is built the first time that language is shown, then reused.
   TovrinTheme.build(language);
   useDocumentLanguage(language);
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>
-        <SessionMessages>
-          <RouterProvider router={router} />
-        </SessionMessages>
+        <RouterProvider router={router} />
+        <Suspense fallback={null}>
+          <AppWatchers />
+        </Suspense>
+        <DialogHost />
+        <SnackHost />
       </LanguageProvider>
     </QueryClientProvider>
   );

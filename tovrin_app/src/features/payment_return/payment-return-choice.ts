@@ -1,5 +1,5 @@
 import type { LastFarePayment } from '../../core/preferences/last-fare-payment.ts';
-import type { PaymentReturnTarget } from '../../core/payments/index.ts';
+import type { PaymentReturnTarget } from '../../core/payments/payment-return-target.ts';
 
 /** Where a bank's return into the app leads. */
 export type PaymentReturnChoice =

@@ -6,7 +6,7 @@ import { tabPaths } from '../../app/app-routes.ts';
 import { PageInfoProvider } from '../../app/page-context.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
-import { PageSpinner } from '../common/page-spinner.tsx';
+import { PageSpinner } from '../../app/page-spinner.tsx';
 import { TabIcon, type TabIconName } from './tab-icons.tsx';
 import styles from './app-shell.module.css';
 
