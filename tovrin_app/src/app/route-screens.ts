@@ -31,7 +31,9 @@ export const screens = {
   tickets: waiting<NoProps>('tickets'), // TicketsScreen
   rides: waiting<NoProps>('rides'), // RidesScreen
   profile: waiting<NoProps>('profile'), // ProfileScreen
-  login: waiting<NoProps>('login'), // LoginScreen
+  login: lazyScreen<NoProps>('login', () =>
+    import('../features/auth/login-screen.tsx').then((m) => m.LoginScreen),
+  ),
   results: lazyScreen<ResultsScreenProps>('results', () =>
     import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
   ),

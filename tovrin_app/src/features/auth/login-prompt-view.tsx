@@ -1,0 +1,46 @@
+import { useNavigate } from 'react-router';
+import { EmptyState, PrimaryButton, useLanguage, type IconName } from '@tovrin/core/widgets';
+import { openLogin } from './login-result.ts';
+import { loginPromptTexts } from './login-texts.ts';
+import styles from './login-prompt-view.module.css';
+
+export interface LoginPromptViewProps {
+  icon: IconName;
+  /** The explanation under the title. */
+  message: string;
+  /** Runs after a sign-in started from this prompt (e.g. the screen's reload). */
+  onSignedIn?: () => void;
+  'data-testid'?: string;
+}
+
+/** Shown by screens that need a signed-in passenger when nobody is signed in. */
+export function LoginPromptView({
+  icon,
+  message,
+  onSignedIn,
+  'data-testid': testId,
+}: LoginPromptViewProps) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const signIn = async () => {
+    const signedIn = await openLogin(navigate);
+    if (signedIn) onSignedIn?.();
+  };
+  return (
+    <EmptyState
+      icon={icon}
+      title={loginPromptTexts.title[language]}
+      message={message}
+      data-testid={testId ?? 'login-prompt'}
+      action={
+        <PrimaryButton
+          label={loginPromptTexts.button[language]}
+          icon="arrowForward"
+          onClick={() => void signIn()}
+          className={styles.button}
+          data-testid="login-prompt-sign-in"
+        />
+      }
+    />
+  );
+}

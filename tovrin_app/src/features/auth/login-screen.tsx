@@ -1,0 +1,435 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { appLanguageProvider, authApiProvider, KgPhone, type Texts } from '@tovrin/core';
+import {
+  Button,
+  IconButton,
+  NoticeBanner,
+  OtpField,
+  PhoneField,
+  PrimaryButton,
+  Spinner,
+  TextField,
+  phoneFieldTexts,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import { usePage } from '../../app/page-context.ts';
+import { useService } from '../../app/services-context.tsx';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { LegalLinks } from '../../core/links/legal-links.tsx';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { AuthIcon, type AuthIconName } from './auth-icons.tsx';
+import { settleLogin } from './login-result.ts';
+import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
+import styles from './login-screen.module.css';
+
+type Step = 'phone' | 'code' | 'name';
+
+/** What the current step shows as its error: the invalid-number text or a failure. */
+type LoginError = { readonly invalidNumber: true } | { readonly failure: unknown } | null;
+
+const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
+
+// Sign-in pages mounted now (one, or none).
+let openPages = 0;
+
+// Steps cross-fade over this long.
+const fadeMs = 250;
+
+/**
+ * The whole seconds shown by the resend countdown, or null once a new code may be asked for.
+ * Counts from the server's wait down to 1 and never shows 0.
+ */
+export function resendCountdown(resendAt: number | null, now: number): number | null {
+  const remaining = resendAt === null ? 0 : resendAt - now;
+  return remaining > 0 ? Math.ceil(remaining / 1000) : null;
+}
+
+/** True while the component is mounted; read after an await before touching state. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Sign-in with a phone number and an SMS code, then (for a new passenger or one without a
+ * name) the name. Closes with "signed in" when there is a page below, else goes home.
+ */
+export function LoginScreen() {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const page = usePage();
+  const auth = useService(authApiProvider);
+  const session = useService(sessionProvider);
+  const interfaceLanguage = useService(appLanguageProvider);
+  const mounted = useMounted();
+
+  const [step, setStep] = useState<Step>('phone');
+  const [phoneText, setPhoneText] = useState('');
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState<string | null>(null);
+  const [devCode, setDevCode] = useState<string | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<LoginError>(null);
+  const [codeError, setCodeError] = useState(false);
+  const [resendAt, setResendAtState] = useState<number | null>(null);
+  const [, redraw] = useState(0);
+
+  // Read synchronously by the actions: two taps within one frame must not send twice.
+  const busyRef = useRef(false);
+  const resendAtRef = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+  const setResendAt = (value: number | null) => {
+    resendAtRef.current = value;
+    setResendAtState(value);
+  };
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      const at = resendAtRef.current;
+      if (at === null || Date.now() >= at) stopTimer();
+      redraw((n) => n + 1);
+    }, 1000);
+  };
+
+  useEffect(() => {
+    openPages++;
+    return () => {
+      openPages--;
+      stopTimer();
+      // Left without finishing (back, the home button): whoever opened the page hears "no".
+      // Checked after a microtask, so a re-mount of the same page (StrictMode) keeps it open.
+      queueMicrotask(() => {
+        if (openPages === 0) settleLogin(false);
+      });
+    };
+  }, [stopTimer]);
+
+  const finish = () => {
+    settleLogin(true);
+    if (page.historyIndex > 0) void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+
+  const requestCode = async () => {
+    if (busyRef.current) return;
+    const normalized = KgPhone.normalize(phoneText);
+    if (normalized === null) {
+      setError({ invalidNumber: true });
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await auth.requestOtp(normalized);
+      if (!mounted.current) return;
+      setCode('');
+      setPhone(normalized);
+      setDevCode(answer.devCode);
+      setResendAt(Date.now() + answer.retryAfterSeconds * 1000);
+      startTimer();
+      setStep('code');
+      setCodeError(false);
+    } catch (failure) {
+      if (mounted.current) setError({ failure });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const verify = async (entered: string) => {
+    if (phone === null || busyRef.current) return;
+    setBusy(true);
+    setError(null);
+    setCodeError(false);
+    try {
+      const answer = await auth.verifyOtp(phone, entered);
+      session.signedIn(answer.passenger);
+      // The language chosen in the app wins over the one stored on the server.
+      const current = interfaceLanguage.state;
+      if (answer.passenger.locale !== current) {
+        session.updateProfile({ locale: current }).catch(() => {});
+      }
+      if (!mounted.current) return;
+      if (!answer.isNew && answer.passenger.fullName?.trim()) finish();
+      else setStep('name');
+    } catch (failure) {
+      if (mounted.current) {
+        setCode('');
+        setError({ failure });
+        setCodeError(true);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const saveName = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      finish();
+      return;
+    }
+    if (busyRef.current) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await session.updateProfile({ fullName: trimmed });
+      if (mounted.current) finish();
+    } catch (failure) {
+      if (mounted.current) setError({ failure });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const backToPhone = (clearError: boolean) => {
+    if (clearError) setError(null);
+    setStep('phone');
+  };
+
+  let errorText: string | null = null;
+  if (error && 'invalidNumber' in error) errorText = phoneFieldTexts.invalid[language];
+  else if (error) errorText = appErrorText(language, error.failure);
+
+  const renderStep = (shown: Step): ReactNode => {
+    switch (shown) {
+      case 'phone':
+        return (
+          <>
+            <Heading
+              icon="phone"
+              title={loginTexts.phoneTitle[language]}
+              explanation={loginTexts.phoneExplanation[language]}
+            />
+            <PhoneField
+              value={phoneText}
+              onValueChange={(text) => {
+                if (text !== phoneText) setError(null);
+                setPhoneText(text);
+              }}
+              onSubmitted={() => void requestCode()}
+              errorMessage={errorText}
+              autofocus
+              data-testid="login-phone"
+            />
+            <PrimaryButton
+              label={loginTexts.requestButton[language]}
+              onClick={() => void requestCode()}
+              loading={busy}
+              className={styles.mainButton}
+              data-testid="login-get-code"
+            />
+            <LegalLinks />
+          </>
+        );
+      case 'code': {
+        const seconds = resendCountdown(resendAt, Date.now());
+        const [before, after] = sentLine[language];
+        return (
+          <>
+            <Heading
+              icon="message"
+              title={loginTexts.codeTitle[language]}
+              explanation={
+                <>
+                  {before}
+                  <span className={styles.phone}>{KgPhone.format(phone ?? '')}</span>
+                  {after}
+                </>
+              }
+            />
+            {devCode !== null && (
+              <button
+                type="button"
+                className={styles.testCode}
+                data-testid="login-test-code"
+                disabled={busy}
+                onClick={() => {
+                  setCode(devCode);
+                  setCodeError(false);
+                  void verify(devCode);
+                }}
+              >
+                <NoticeBanner icon="flash" tone="accent" text={testCodeText[language](devCode)} />
+              </button>
+            )}
+            <OtpField
+              length={4}
+              value={code}
+              onChanged={(text) => {
+                setCode(text);
+                setCodeError(false);
+              }}
+              onCompleted={(text) => void verify(text)}
+              autofocus
+              enabled={!busy}
+              hasError={codeError}
+              data-testid="login-code"
+            />
+            <p className={styles.codeError} role="alert" data-testid="login-code-error">
+              {errorText}
+            </p>
+            <div className={styles.resend}>
+              {busy ? (
+                <Spinner size={24} strokeWidth={2.4} />
+              ) : seconds === null ? (
+                <Button
+                  variant="text"
+                  icon="refresh"
+                  onClick={() => void requestCode()}
+                  data-testid="login-resend"
+                >
+                  {loginTexts.resendButton[language]}
+                </Button>
+              ) : (
+                <span className={styles.countdown} data-testid="login-countdown">
+                  {countdownText[language](seconds)}
+                </span>
+              )}
+            </div>
+            <Button
+              variant="text"
+              className={styles.changeNumber}
+              onClick={() => backToPhone(true)}
+              data-testid="login-change-number"
+            >
+              {loginTexts.backToPhone[language]}
+            </Button>
+            <LegalLinks />
+          </>
+        );
+      }
+      case 'name':
+        return (
+          <>
+            <Heading
+              icon="badge"
+              title={loginTexts.nameTitle[language]}
+              explanation={loginTexts.nameExplanation[language]}
+            />
+            <TextField
+              label={loginTexts.nameLabel[language]}
+              value={name}
+              onChange={setName}
+              error={errorText}
+              autoComplete="name"
+              textCapitalization="words"
+              enterKeyHint="done"
+              onSubmit={() => void saveName()}
+              autoFocus
+              data-testid="login-name"
+            />
+            <PrimaryButton
+              label={loginTexts.saveButton[language]}
+              onClick={() => void saveName()}
+              loading={busy}
+              className={styles.mainButton}
+              data-testid="login-save-name"
+            />
+            <Button
+              variant="text"
+              fullWidth
+              disabled={busy}
+              onClick={finish}
+              data-testid="login-skip"
+            >
+              {loginTexts.skipButton[language]}
+            </Button>
+          </>
+        );
+    }
+  };
+
+  return (
+    <div className={styles.screen} data-testid="login-screen">
+      <header className={styles.bar}>
+        {step === 'phone' && <AppBackButton />}
+        {step === 'code' && (
+          <IconButton
+            icon="arrowBack"
+            label={backText[language]}
+            onClick={() => backToPhone(false)}
+            data-testid="login-back"
+          />
+        )}
+        <h1 className={styles.title} data-step={step}>
+          {loginTexts.title[language]}
+        </h1>
+      </header>
+      <CrossFade step={step} render={renderStep} />
+    </div>
+  );
+}
+
+/** The current step fades in while the one before fades out, both in the same place. */
+function CrossFade({ step, render }: { step: Step; render: (step: Step) => ReactNode }) {
+  const [current, setCurrent] = useState(step);
+  const [leaving, setLeaving] = useState<Step | null>(null);
+  if (current !== step) {
+    setLeaving(current);
+    setCurrent(step);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const done = setTimeout(() => setLeaving(null), fadeMs);
+    return () => clearTimeout(done);
+  }, [leaving, step]);
+
+  const steps: Step[] = leaving !== null && leaving !== step ? [leaving, step] : [step];
+  return (
+    <div className={styles.stage}>
+      {steps.map((shown) => (
+        <div
+          key={shown}
+          className={shown === step ? styles.entering : styles.leaving}
+          inert={shown !== step}
+          aria-hidden={shown !== step || undefined}
+          data-testid={shown === step ? `step-${shown}` : undefined}
+        >
+          {render(shown)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Heading({
+  icon,
+  title,
+  explanation,
+}: {
+  icon: AuthIconName;
+  title: string;
+  explanation: ReactNode;
+}) {
+  return (
+    <div className={styles.heading}>
+      <span className={styles.tile}>
+        <AuthIcon name={icon} size={28} />
+      </span>
+      <h2 className={styles.stepTitle}>{title}</h2>
+      <p className={styles.explanation}>{explanation}</p>
+    </div>
+  );
+}
