@@ -1,0 +1,191 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SearchTripDto, TripPublicDto, type AppLanguage } from '@tovrin/core';
+import { LanguageProvider } from '@tovrin/core/widgets';
+import { TripCard, platformText } from './trip-card.tsx';
+import { TripDetailsScreen, stopRows } from './trip-details-screen.tsx';
+import { renderScreen } from './search-test-support.tsx';
+
+const place = (id: string, name: string) => ({
+  id,
+  name,
+  nameRu: name,
+  nameKy: name,
+  nameEn: name,
+  region: null,
+  type: 'CITY',
+});
+
+const tripJson = {
+  tripId: 't1',
+  org: { id: 'org-1', name: 'Ала-Тоо Транс' },
+  route: {
+    id: 'r1',
+    kind: 'INTERCITY',
+    number: null,
+    name: 'Бишкек — Ош',
+    origin: place('bishkek', 'Bishkek'),
+    destination: place('osh', 'Osh'),
+  },
+  from: place('kara-balta', 'Kara-Balta'),
+  to: place('osh', 'Osh'),
+  // 20:00 in Bishkek, arriving 08:00 the next day.
+  departureAt: '2025-03-01T14:00:00Z',
+  arrivalAt: '2025-03-02T02:00:00Z',
+  durationMinutes: 720,
+  price: 1300,
+  freeSeats: 3,
+  seatCount: 45,
+  bus: { model: 'Yutong', vehicleType: 'MINIBUS', plateNumber: '01KG123' },
+  platform: '3',
+  status: 'SCHEDULED',
+  onlinePayment: true,
+};
+
+const trip = (changes: Record<string, unknown> = {}) =>
+  SearchTripDto.fromJson({ ...tripJson, ...changes });
+
+function renderCard(
+  props: Partial<Parameters<typeof TripCard>[0]> = {},
+  language: AppLanguage = 'en',
+) {
+  const onTap = vi.fn();
+  render(
+    <LanguageProvider value={language}>
+      <TripCard trip={trip()} passengers={3} canPay onTap={onTap} {...props} />
+    </LanguageProvider>,
+  );
+  return { card: screen.getByTestId('trip-t1'), onTap };
+}
+
+describe('TripCard', () => {
+  it('with enough seats: tappable, the vehicle and the free seats, "+1" on a next-day arrival', async () => {
+    const { card, onTap } = renderCard();
+    expect(card).toHaveTextContent('Minibus · 3 seats');
+    expect(card).toHaveTextContent('08:00 +1');
+    expect(card).toHaveTextContent('Ала-Тоо Транс · Platform 3');
+    expect(screen.queryByTestId('trip-office-only-t1')).toBeNull();
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('with too few seats: dimmed, inert, and says so', async () => {
+    const { card, onTap } = renderCard({ trip: trip({ freeSeats: 2 }) });
+    expect(card).toHaveClass('dimmed');
+    expect(card).toHaveTextContent('Not enough seats');
+    expect(card).not.toHaveTextContent('seats ·');
+    await userEvent.click(card);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('shows the ticket-office line when it cannot be paid online, still tappable', async () => {
+    const { card, onTap } = renderCard({ canPay: false, trip: trip({ bus: null }) }, 'ru');
+    expect(screen.getByTestId('trip-office-only-t1')).toHaveTextContent(
+      'Только в кассе автовокзала',
+    );
+    expect(card).toHaveTextContent('Автобус · 3 места');
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['BOARDING', 'Boarding'],
+    ['CANCELLED', 'Cancelled'],
+  ])('ends the carrier row with the %s chip', (status, label) => {
+    const { card } = renderCard({ trip: trip({ status }) });
+    expect(card).toHaveTextContent(label);
+  });
+
+  it.each([
+    ['ru', 'Перрон 4'],
+    ['ky', '4-перрон'],
+    ['en', 'Platform 4'],
+  ] as const)('words the platform in %s', (language, text) => {
+    expect(platformText('4', language)).toBe(text);
+  });
+});
+
+const withStops = (ids: string[], changes: Record<string, unknown> = {}) =>
+  TripPublicDto.fromJson({
+    ...tripJson,
+    ...changes,
+    // Given out of order: the card sorts them.
+    stops: ids
+      .map((id, order) => ({
+        locality: place(id, id),
+        time: `2025-03-01T${String(10 + order).padStart(2, '0')}:00:00Z`,
+        order,
+      }))
+      .reverse(),
+  });
+
+describe('stopRows', () => {
+  it('marks the stops from boarding to alighting as the segment', () => {
+    const rows = stopRows(withStops(['bishkek', 'kara-balta', 'toktogul', 'osh']));
+    expect(rows.map((row) => [row.stop.locality.id, row.inSegment, row.isEndpoint])).toEqual([
+      ['bishkek', false, false],
+      ['kara-balta', true, true],
+      ['toktogul', true, false],
+      ['osh', true, true],
+    ]);
+    expect([rows[0]!.isFirst, rows[3]!.isLast, rows[1]!.isFirst]).toEqual([true, true, false]);
+  });
+
+  it('without the boarding stop nothing is in the segment, the matched end is still an endpoint', () => {
+    const rows = stopRows(withStops(['bishkek', 'toktogul', 'osh']));
+    expect(rows.map((row) => [row.inSegment, row.isEndpoint])).toEqual([
+      [false, false],
+      [false, false],
+      [false, true],
+    ]);
+  });
+});
+
+describe('TripDetailsScreen', () => {
+  const open = (answer: TripPublicDto, passengers = 2) => {
+    const api = { trip: vi.fn(async () => answer) };
+    const view = renderScreen(
+      <TripDetailsScreen tripId="t1" segment={{ from: 'bishkek', to: 'osh', passengers }} />,
+      { api },
+    );
+    return { ...view, api };
+  };
+
+  it('asks for the segment, totals the price and opens the seats of the trip’s own ends', async () => {
+    const { api, router } = open(withStops(['bishkek', 'kara-balta', 'osh']));
+    const button = await screen.findByTestId('choose-seats');
+    expect(api.trip).toHaveBeenCalledWith('t1', 'bishkek', 'osh');
+    expect(screen.getByTestId('trip-total')).toHaveTextContent('2 600 som');
+    expect(screen.queryByTestId('trip-payment-notice')).toBeNull();
+    expect(screen.getAllByTestId('trip-stop')).toHaveLength(3);
+    await userEvent.click(button);
+    expect(router.state.location.pathname).toBe('/trip/t1/seats');
+    expect(router.state.location.search).toBe('?from=kara-balta&to=osh&pax=2');
+  });
+
+  it('offers no seats on a cancelled trip, shows the notice when sales are closed, and no stops card without stops', async () => {
+    open(TripPublicDto.fromJson({ ...tripJson, status: 'CANCELLED', onlinePayment: false }));
+    const button = await screen.findByTestId('choose-seats');
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleName('Not enough seats');
+    expect(screen.getByTestId('trip-payment-notice')).toBeInTheDocument();
+    expect(screen.queryByTestId('trip-stops')).toBeNull();
+  });
+
+  it('shows a failed load with a retry that asks again', async () => {
+    const api = {
+      trip: vi
+        .fn()
+        .mockRejectedValueOnce(new Error('down'))
+        .mockResolvedValue(withStops(['osh'])),
+    };
+    renderScreen(
+      <TripDetailsScreen tripId="t1" segment={{ from: null, to: null, passengers: 1 }} />,
+      { api },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: /retry/i }));
+    expect(await screen.findByTestId('trip-details')).toBeInTheDocument();
+    expect(api.trip).toHaveBeenCalledTimes(2);
+  });
+});
