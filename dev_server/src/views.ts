@@ -4,6 +4,20 @@ import type { Db } from './db.ts';
 import { all, one } from './sql.ts';
 import { iso, minuteMs } from './time.ts';
 import type {
+  FareCategory,
+  LocalityType,
+  OrderChannel,
+  OrderStatus,
+  PaymentChannel,
+  PaymentMethod,
+  PaymentPurpose,
+  PaymentStatus,
+  RouteKind,
+  TicketStatus,
+  TripStatus,
+  VehicleType,
+} from '@tovrin/core';
+import type {
   Lang,
   LocalityJson,
   OrderJson,
@@ -26,7 +40,7 @@ export interface LocalityRow extends Named {
   region_ru: string | null;
   region_ky: string | null;
   region_en: string | null;
-  type: string;
+  type: LocalityType;
 }
 export interface OrgRow extends Named {
   id: string;
@@ -35,7 +49,7 @@ export interface OrgRow extends Named {
 }
 export interface RouteRow extends Named {
   id: string;
-  kind: string;
+  kind: RouteKind;
   number: string | null;
   org_id: string;
 }
@@ -51,7 +65,7 @@ export interface TripRow {
   route_id: string;
   bus_id: string;
   departure_at: number;
-  status: string;
+  status: TripStatus;
   platform: string | null;
 }
 export interface BusRow {
@@ -59,7 +73,7 @@ export interface BusRow {
   org_id: string;
   plate_number: string;
   model: string | null;
-  vehicle_type: string;
+  vehicle_type: VehicleType;
   layout_id: string | null;
 }
 export interface LayoutRow {
@@ -71,14 +85,14 @@ export interface LayoutRow {
 export interface OrderRow {
   id: string;
   number: string;
-  channel: string;
+  channel: OrderChannel;
   passenger_id: string | null;
   trip_id: string;
   from_locality_id: string;
   to_locality_id: string;
-  status: string;
+  status: OrderStatus;
   total_amount: number;
-  payment_method: string | null;
+  payment_method: PaymentMethod | null;
   contact_phone: string | null;
   contact_name: string | null;
   expires_at: number | null;
@@ -97,7 +111,7 @@ export interface TicketRow {
   passenger_phone: string | null;
   from_locality_id: string;
   to_locality_id: string;
-  status: string;
+  status: TicketStatus;
   qr: string | null;
   boarded_at: number | null;
   created_at: number;
@@ -111,23 +125,23 @@ export interface StickerRow {
   fixed_amount: number | null;
   driver_id: string | null;
   driver_name: string | null;
-  fare_category: string;
+  fare_category: FareCategory;
   social_note: string | null;
   active: number;
   emv_payload: string | null;
 }
 export interface PaymentRow {
   id: string;
-  purpose: string;
-  method: string;
-  channel: string;
-  status: string;
+  purpose: PaymentPurpose;
+  method: PaymentMethod;
+  channel: PaymentChannel;
+  status: PaymentStatus;
   amount: number;
   provider: string | null;
   passenger_id: string | null;
   order_id: string | null;
   sticker_code: string | null;
-  fare_category: string | null;
+  fare_category: FareCategory | null;
   return_url: string | null;
   expires_at: number | null;
   paid_at: number | null;
@@ -231,7 +245,7 @@ export function layoutOf(db: Db, bus: BusRow): { row: LayoutRow; seats: string[]
 }
 
 /** The status a passenger sees: the stored one, or departed/arrived once the clock has passed. */
-export function tripStatus(trip: TripRow, lastOffsetMinutes: number, now: number): string {
+export function tripStatus(trip: TripRow, lastOffsetMinutes: number, now: number): TripStatus {
   if (trip.status === 'CANCELLED' || trip.status === 'ARRIVED') return trip.status;
   if (now >= trip.departure_at + lastOffsetMinutes * minuteMs) return 'ARRIVED';
   if (now >= trip.departure_at) return 'DEPARTED';

@@ -6,6 +6,7 @@ import { issueSession, revokeRefreshToken, rotateRefreshToken } from '../auth-to
 import { safeEqual } from '../secrets.ts';
 import { one, run } from '../sql.ts';
 import type { PassengerRow } from '../views.ts';
+import type { OtpRequestJson, PassengerAuthJson } from '../wire.ts';
 import { passengerJson } from './account.ts';
 
 export const otpLifetimeSeconds = 300;
@@ -48,7 +49,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<OtpRequestJson> => {
       const { phone } = request.body;
       const now = ctx.now();
       const previous = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
@@ -102,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request) => {
+    async (request): Promise<PassengerAuthJson> => {
       const { phone, code } = request.body;
       const now = ctx.now();
       const otp = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);

@@ -15,7 +15,16 @@ import {
   type LocalityRow,
   type TripRow,
 } from '../views.ts';
-import type { SeatCellJson, SeatMapJson } from '../wire.ts';
+import type { PublicConfigDto, SeatStatus } from '@tovrin/core';
+import type {
+  ListJson,
+  LocalityJson,
+  SearchTripJson,
+  SeatCellJson,
+  SeatMapJson,
+  TripPublicJson,
+  Wire,
+} from '../wire.ts';
 import { expireDue } from './orders.ts';
 
 const dateSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
@@ -24,7 +33,9 @@ const idSchema = { type: 'string', minLength: 1, maxLength: 100 } as const;
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/api/public/config', async () => ({ onlinePayments: true }));
+  app.get('/api/public/config', async (): Promise<Wire<PublicConfigDto>> => ({
+    onlinePayments: true,
+  }));
 
   app.get<{ Querystring: { withTrips?: boolean; q?: string } }>(
     '/api/public/localities',
@@ -36,7 +47,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         },
       },
     },
-    async (request) => {
+    async (request): Promise<ListJson<LocalityJson>> => {
       const lang = requestLang(request);
       const rows = request.query.withTrips
         ? all<LocalityRow>(
@@ -75,7 +86,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         },
       },
     },
-    async (request) => {
+    async (request): Promise<ListJson<SearchTripJson>> => {
       const { from, to, date } = request.query;
       const start = dayStart(date);
       if (start === null) throw validationError(['date'], ['date must be a real calendar day']);
@@ -117,7 +128,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         querystring: { type: 'object', properties: { from: idSchema, to: idSchema } },
       },
     },
-    async (request) => {
+    async (request): Promise<TripPublicJson> => {
       const trip = tripRow(db, request.params.tripId);
       if (!trip) throw notFound('Trip');
       const segment = segmentOf(db, trip.route_id, request.query.from, request.query.to);
@@ -144,8 +155,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         trip.id,
       ).map((t) => [t.seat_number, t.status]),
     );
-    const seatStatus = (label: string | undefined) => {
-      const status = label === undefined ? undefined : taken.get(label);
+    const seatStatus = (label: string | null | undefined): SeatStatus => {
+      const status = label ? taken.get(label) : undefined;
       return status === 'RESERVED'
         ? 'reserved'
         : status === 'PAID'

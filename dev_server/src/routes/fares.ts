@@ -6,6 +6,7 @@ import { requestLang } from '../lang.ts';
 import { all, one } from '../sql.ts';
 import { minuteMs } from '../time.ts';
 import { orgRow, paymentJson, stickerJson, type PaymentRow, type StickerRow } from '../views.ts';
+import type { ListJson, PaymentJson, StaticQrJson } from '../wire.ts';
 import { onlinePaymentUnavailable, expireDue } from './orders.ts';
 import { checkReturnUrl, createPayment, farePaymentMinutes, returnUrlSchema } from './payments.ts';
 
@@ -81,7 +82,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request) =>
+    async (request): Promise<StaticQrJson> =>
       stickerJson(ctx, usable(findSticker(ctx, request.query.payload)), requestLang(request)),
   );
 
@@ -104,7 +105,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request) => {
+    async (request): Promise<PaymentJson> => {
       const passenger = requirePassenger(request);
       const body = request.body;
       const sticker = usable(byCode(ctx, body.staticQrCode.trim()));
@@ -142,7 +143,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get('/api/public/my/rides', async (request) => {
+  app.get('/api/public/my/rides', async (request): Promise<ListJson<PaymentJson>> => {
     const passenger = requirePassenger(request);
     expireDue(ctx);
     const lang = requestLang(request);

@@ -13,6 +13,7 @@ import {
   orderRow,
   routeRow,
   orgRow,
+  paymentJson,
   segmentOf,
   ticketJson,
   tripRow,
@@ -21,6 +22,7 @@ import {
   type PassengerRow,
   type TicketRow,
 } from '../views.ts';
+import type { ListJson, OrderJson, OrderPaymentJson, TicketJson } from '../wire.ts';
 import { phoneSchema } from './auth.ts';
 import { createPayment, returnUrlSchema, checkReturnUrl, expirePayments } from './payments.ts';
 
@@ -181,7 +183,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         },
       },
     },
-    async (request) => {
+    async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       const body = request.body;
       const lang = requestLang(request);
@@ -289,16 +291,19 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.get<{ Params: { orderId: string } }>('/api/public/orders/:orderId', async (request) => {
-    const passenger = requirePassenger(request);
-    expireDue(ctx);
-    const order = ownOrder(ctx, passenger, request.params.orderId);
-    return orderJson(ctx, order, requestLang(request));
-  });
+  app.get<{ Params: { orderId: string } }>(
+    '/api/public/orders/:orderId',
+    async (request): Promise<OrderJson> => {
+      const passenger = requirePassenger(request);
+      expireDue(ctx);
+      const order = ownOrder(ctx, passenger, request.params.orderId);
+      return orderJson(ctx, order, requestLang(request));
+    },
+  );
 
   app.post<{ Params: { orderId: string } }>(
     '/api/public/orders/:orderId/cancel',
-    async (request) => {
+    async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
       const order = ownOrder(ctx, passenger, request.params.orderId);
@@ -315,7 +320,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         body: { type: ['object', 'null'], properties: { returnUrl: returnUrlSchema } },
       },
     },
-    async (request) => {
+    async (request): Promise<OrderPaymentJson> => {
       const passenger = requirePassenger(request);
       const lang = requestLang(request);
       expireDue(ctx);
@@ -356,7 +361,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       for (const p of previous) ctx.live.paymentUpdated(p.id);
       ctx.live.orderUpdated(order.id);
       const fresh = orderJson(ctx, orderRow(db, order.id)!, lang);
-      return { order: fresh, payment: fresh.payment ?? payment };
+      return { order: fresh, payment: fresh.payment ?? paymentJson(ctx, payment, lang) };
     },
   );
 
@@ -371,7 +376,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         },
       },
     },
-    async (request) => {
+    async (request): Promise<ListJson<TicketJson>> => {
       const passenger = requirePassenger(request);
       const lang = requestLang(request);
       const now = ctx.now();
