@@ -1,0 +1,175 @@
+// The shared elements, looked at in a real browser: the development-only gallery, served by
+// Vite's dev server (it is not part of the production build), checked with axe-core.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import axe from 'axe-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { chromiumArgs, chromiumPath, distDir, phoneViewport } from './harness.ts';
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Colour pairs of the palette that fall under 4.5:1. The palette is the product's design and
+// is kept exact; these pairs are known and reported. Any other low-contrast text still fails.
+const designPairs = new Set(
+  [
+    ['#8c94aa', '#f2f5fa'], // textMuted on background (section labels)
+    ['#8c94aa', '#ffffff'], // textMuted on surface
+    ['#0b87a0', '#e3f6f9'], // info on infoTint
+    ['#3e74f0', '#e9f0fe'], // accent on accentTint
+    ['#1f9d66', '#e7f6ef'], // success on successTint
+    ['#b86e00', '#fef3dc'], // warning on warningTint
+    ['#3e74f0', '#ffffff'], // accent on surface (prices, links)
+    ['#3e74f0', '#f2f5fa'], // accent on background
+    ['#ffffff', '#3e74f0'], // onAccent on accent (filled button)
+  ].map(([fg, bg]) => `${fg} on ${bg}`),
+);
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+let vite: ViteDevServer;
+let browser: Browser;
+let baseUrl: string;
+let cacheDir: string;
+
+beforeAll(async () => {
+  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-gallery-vite-'));
+  vite = await createServer({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    cacheDir,
+    logLevel: 'error',
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
+    optimizeDeps: { entries: ['gallery.html'] },
+  });
+  await vite.listen();
+  baseUrl = vite.resolvedUrls?.local[0] ?? '';
+  if (!baseUrl) throw new Error('The gallery dev server has no address');
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+  });
+});
+
+afterAll(async () => {
+  await browser?.close().catch(() => {});
+  await vite?.close();
+  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function openGallery(language: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Asia/Bishkek',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl}gallery.html?lang=${language}`);
+  await page.getByTestId('gallery-lang-ru').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+/** Serious and critical findings, leaving out the palette's known contrast pairs. */
+async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  const violations = (await page.evaluate(async (context) => {
+    const run = (
+      window as unknown as {
+        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown }> };
+      }
+    ).axe.run;
+    const result = await run(context ?? document, { resultTypes: ['violations'] });
+    return result.violations;
+  }, include ?? null)) as AxeViolation[];
+  const findings: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = node.any[0]?.data;
+        if (data && designPairs.has(`${data.fgColor} on ${data.bgColor}`)) continue;
+      }
+      findings.push(
+        `${violation.id} (${violation.impact}): ${violation.help} — ${node.html.slice(0, 160)}`,
+      );
+    }
+  }
+  return findings;
+}
+
+describe('gallery', () => {
+  test.each(['ru', 'ky', 'en'])('has no serious accessibility findings in %s', async (language) => {
+    const page = await openGallery(language);
+    expect(await page.evaluate(() => document.documentElement.dataset.lang)).toBe(language);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  test('switches the language and the heading font with it', async () => {
+    const page = await openGallery('ru');
+    const headingFont = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('h1')!).fontFamily);
+    expect(await headingFont()).toContain('Unbounded');
+    await page.getByTestId('gallery-lang-ky').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ky');
+    expect(await headingFont()).toMatch(/^"?Onest/);
+    expect(await page.getByText('Посадка пройдена').count()).toBe(0);
+    expect(await page.getByText('Отургузулган').count()).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  test('dialog, bottom sheet and snack message work by keyboard and are announced', async () => {
+    const page = await openGallery('ru');
+    await page.getByTestId('gallery-open-modal').click();
+    const modal = page.getByTestId('gallery-modal');
+    await expect.poll(() => modal.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
+    expect(await seriousViolations(page, '[data-testid="gallery-modal"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => modal.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
+
+    await page.getByTestId('gallery-open-sheet').click();
+    const sheet = page.getByTestId('gallery-sheet');
+    await expect.poll(() => sheet.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
+    const height = await sheet.evaluate((d) => d.getBoundingClientRect().height);
+    expect(height).toBeLessThanOrEqual(phoneViewport.height * 0.88 + 1);
+    expect(await seriousViolations(page, '[data-testid="gallery-sheet"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
+
+    await page.getByTestId('gallery-snack').click();
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'Имя сохранено' }).count())
+      .toBe(1);
+    expect(await page.getByTestId('snack').textContent()).toBe('Имя сохранено');
+    await page.context().close();
+  });
+
+  test('is not part of the production build', () => {
+    const manifestPath = path.join(distDir, '.vite', 'manifest.json');
+    if (!fs.existsSync(manifestPath)) return; // `npm test` builds first; alone, nothing to check
+    const manifest = fs.readFileSync(manifestPath, 'utf8');
+    expect(manifest).not.toContain('gallery');
+    expect(fs.existsSync(path.join(distDir, 'gallery.html'))).toBe(false);
+  });
+});
