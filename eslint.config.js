@@ -107,8 +107,9 @@ export default tseslint.config(
         {
           patterns: [
             {
+              // `common` holds what every feature shares (back button, not-found screen).
               group: features
-                .filter((f) => f !== feature)
+                .filter((f) => f !== feature && f !== 'common')
                 .flatMap((f) => [`**/features/${f}/**`, `../${f}/**`, `../../${f}/**`]),
               message: 'Features do not import each other; share through src/core or src/widgets.',
             },
