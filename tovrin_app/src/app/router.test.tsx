@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
+import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryPreferenceStore, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { AppBackButton } from './app-back-button.tsx';
@@ -20,9 +21,11 @@ function startAt(location: string, { onboarded = false, lastFarePayment = '' } =
   const router = createMemoryRouter(appRoutes(container), { initialEntries: [location] });
   render(
     <ServicesProvider container={container}>
-      <LanguageProvider value="ru">
-        <RouterProvider router={router} />
-      </LanguageProvider>
+      <QueryClientProvider client={new QueryClient()}>
+        <LanguageProvider value="ru">
+          <RouterProvider router={router} />
+        </LanguageProvider>
+      </QueryClientProvider>
     </ServicesProvider>,
   );
   return router;
@@ -159,5 +162,32 @@ describe('AppBackButton', () => {
     const router = showButton(page);
     await userEvent.click(screen.getByTestId(testId));
     expect(router.state.location.pathname).toBe(destination);
+  });
+});
+
+describe('one-time extras', () => {
+  it('an order opened to start its payment does not start it again after a reload', async () => {
+    window.history.replaceState(null, '', '/scan');
+    const store = new MemoryPreferenceStore();
+    const container = new ServiceContainer(tovrinCoreOverrides(store));
+    const router = createBrowserRouter(appRoutes(container));
+    render(
+      <ServicesProvider container={container}>
+        <RouterProvider router={router} />
+      </ServicesProvider>,
+    );
+    await argsOf('scan');
+    await act(() =>
+      router.navigate(AppRoutes.order('o1'), {
+        state: { startPayment: true, onlinePayment: true },
+      }),
+    );
+    expect(await argsOf('order')).toMatchObject({ args: { startPayment: true } });
+    // What a reload or a return to this entry would hand over.
+    expect((window.history.state as { usr: unknown }).usr).toEqual({
+      startPayment: false,
+      onlinePayment: true,
+    });
+    router.dispose();
   });
 });
