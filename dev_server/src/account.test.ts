@@ -16,8 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const karakolTrip = () => tripId('bishkek-karakol', seedFacts(server).day(4), '12:00');
+
 async function buyTicket(session: SignedIn, seat: string): Promise<void> {
-  const trip = tripId('bishkek-karakol', seedFacts(server).day(4), '12:00');
+  const trip = karakolTrip();
   const placed = await callApi(server, 'POST', '/api/public/orders', {
     token: session.accessToken,
     body: {
@@ -63,6 +65,13 @@ it('asks for force before deleting an account with upcoming tickets, then refuse
     body: { code: 'ACTIVE_TICKETS', details: { count: 2 } },
   });
   expect((await remove(session, { force: true })).body).toEqual({ ok: true });
+  // Its tickets stop working and their seats return to sale.
+  const map = await callApi(server, 'GET', `/api/public/trips/${karakolTrip()}/seats`);
+  expect(
+    map.body.cells
+      .filter((c: { n?: string }) => c.n === '1' || c.n === '2')
+      .map((c: { status: string }) => c.status),
+  ).toEqual(['free', 'free']);
 
   const after = await callApi(server, 'GET', '/api/public/localities', {
     token: session.accessToken,

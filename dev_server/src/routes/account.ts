@@ -80,7 +80,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           { count },
         );
       }
-      // Holds are let go so the seats return to sale; paid tickets stay valid for boarding.
+      // Holds are let go and tickets of trips still to come stop working, so their seats return to sale.
       const pending = all<{ id: string }>(
         db,
         "SELECT id FROM orders WHERE passenger_id = ? AND status = 'PENDING'",
@@ -88,6 +88,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       );
       for (const order of pending) cancelOrder(ctx, order.id);
       db.transaction(() => {
+        run(
+          db,
+          `UPDATE tickets SET status = 'CANCELLED', qr = NULL
+           WHERE status = 'PAID'
+             AND order_id IN (SELECT id FROM orders WHERE passenger_id = ?)
+             AND trip_id IN (SELECT id FROM trips WHERE departure_at > ?)`,
+          passenger.id,
+          ctx.now(),
+        );
+        run(
+          db,
+          `UPDATE orders SET status = 'CANCELLED'
+           WHERE passenger_id = ? AND status = 'PAID'
+             AND NOT EXISTS (SELECT 1 FROM tickets t WHERE t.order_id = orders.id AND t.status != 'CANCELLED')`,
+          passenger.id,
+        );
         run(
           db,
           'UPDATE passengers SET phone = NULL, full_name = NULL, deleted_at = ? WHERE id = ?',
