@@ -23,7 +23,6 @@ export function AppBackButton({ color }: { color?: string }) {
         icon="arrowBack"
         label={back}
         style={style}
-        data-testid="app-back"
         onClick={() => {
           if (page.historyIndex > 0) void navigate(-1);
           else if (page.parent) void navigate(page.parent, { replace: true });
@@ -36,7 +35,6 @@ export function AppBackButton({ color }: { color?: string }) {
       icon="home"
       label={home}
       style={style}
-      data-testid="app-home"
       onClick={() => void navigate('/', { replace: true })}
     />
   );

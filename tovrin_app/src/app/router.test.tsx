@@ -155,12 +155,12 @@ describe('AppBackButton', () => {
   }
 
   it.each([
-    ['opened by a link', {}, 'app-home', '/'],
-    ['with a page below', { historyIndex: 1 }, 'app-back', '/before'],
-    ['nested, opened by a link', { parent: '/trip/1?pax=1' }, 'app-back', '/trip/1'],
-  ])('%s', async (_, page, testId, destination) => {
+    ['opened by a link', {}, 'На главную', '/'],
+    ['with a page below', { historyIndex: 1 }, 'Назад', '/before'],
+    ['nested, opened by a link', { parent: '/trip/1?pax=1' }, 'Назад', '/trip/1'],
+  ])('%s', async (_, page, label, destination) => {
     const router = showButton(page);
-    await userEvent.click(screen.getByTestId(testId));
+    await userEvent.click(screen.getByRole('button', { name: label }));
     expect(router.state.location.pathname).toBe(destination);
   });
 });
