@@ -22,7 +22,13 @@ export const queryClientProvider = defineService(
   { dispose: (client) => client.clear() },
 );
 
-const AppWatchers = lazy(() => import('./app-watchers.tsx'));
+// A chunk that cannot be fetched (offline at start) must not take the pages down with it.
+const AppWatchers = lazy(() =>
+  import('./app-watchers.tsx').catch((error: unknown) => {
+    console.error(error);
+    return { default: () => null };
+  }),
+);
 
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
