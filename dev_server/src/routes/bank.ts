@@ -33,7 +33,7 @@ function money(amount: number): string {
 
 const style = `
 body{margin:0;font:16px/1.4 system-ui,sans-serif;background:#eef2f7;color:#122;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{background:#fff;border-radius:16px;padding:24px;max-width:360px;width:calc(100% - 32px);box-shadow:0 4px 24px #0002}
+main{box-sizing:border-box;background:#fff;border-radius:16px;padding:24px;max-width:360px;width:calc(100% - 32px);box-shadow:0 4px 24px #0002}
 h1{font-size:18px;margin:0 0 16px}.amount{font-size:32px;font-weight:700;margin:8px 0}.muted{color:#567}
 form{margin:0}button{width:100%;font:inherit;font-weight:600;padding:14px;border-radius:12px;border:0;margin-top:12px;cursor:pointer}
 .pay{background:#0b6e4f;color:#fff}.decline{background:#f3f5f8;color:#a11}`;
