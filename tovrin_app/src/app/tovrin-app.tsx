@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
 import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
@@ -23,7 +23,7 @@ export const queryClientProvider = defineService(
 );
 
 // A chunk that cannot be fetched (offline at start) must not take the pages down with it.
-const AppWatchers = lazy(() =>
+const AppWatchers = lazy<ComponentType>(() =>
   import('./app-watchers.tsx').catch((error: unknown) => {
     console.error(error);
     return { default: () => null };
