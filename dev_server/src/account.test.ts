@@ -80,7 +80,7 @@ it('asks for force before deleting an account with upcoming tickets, then refuse
   const refresh = await callApi(server, 'POST', '/api/auth/refresh', {
     body: { refreshToken: session.refreshToken },
   });
-  expect(refresh.status).toBe(401);
+  expect(refresh).toMatchObject({ status: 401, body: { code: 'ACCOUNT_DELETED' } });
   // The phone may sign up again, as a new account.
   const again = await signInPassenger(server, { phone: session.passenger.phone });
   expect(again.passenger.id).not.toBe(session.passenger.id);

@@ -71,17 +71,19 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
     'SELECT * FROM refresh_tokens WHERE token_hash = ?',
     sha256(token),
   );
-  if (!row || row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
-  if (row.rotated_at !== null) {
-    revokeFamily(ctx, row.family_id);
-    throw invalidRefresh();
-  }
+  if (!row) throw invalidRefresh();
+  // A deleted account says so, so that its other devices can tell the passenger why they were signed out.
   const passenger = one<PassengerRow>(
     db,
     'SELECT * FROM passengers WHERE id = ?',
     row.passenger_id,
   );
   if (!passenger || passenger.deleted_at !== null) throw accountDeleted();
+  if (row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
+  if (row.rotated_at !== null) {
+    revokeFamily(ctx, row.family_id);
+    throw invalidRefresh();
+  }
   const next = db.transaction(() => {
     const claimed = run(
       db,
