@@ -30,7 +30,9 @@ export const screens = {
   ),
   tickets: waiting<NoProps>('tickets'), // TicketsScreen
   rides: waiting<NoProps>('rides'), // RidesScreen
-  profile: waiting<NoProps>('profile'), // ProfileScreen
+  profile: lazyScreen<NoProps>('profile', () =>
+    import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen),
+  ),
   login: lazyScreen<NoProps>('login', () =>
     import('../features/auth/login-screen.tsx').then((m) => m.LoginScreen),
   ),

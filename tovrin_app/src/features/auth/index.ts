@@ -3,4 +3,3 @@
 export { LoginScreen } from './login-screen.tsx';
 export { LoginPromptView, type LoginPromptViewProps } from './login-prompt-view.tsx';
 export { openLogin } from './login-result.ts';
-export { AuthIcon } from './auth-icons.tsx';

@@ -1,7 +1,8 @@
 import { useNavigate } from 'react-router';
-import { EmptyState, PrimaryButton, useLanguage, type IconName } from '@tovrin/core/widgets';
+import { EmptyState, useLanguage, type IconName } from '@tovrin/core/widgets';
 import { openLogin } from './login-result.ts';
 import { loginPromptTexts } from './login-texts.ts';
+import { SignInButton } from './sign-in-button.tsx';
 import styles from './login-prompt-view.module.css';
 
 export interface LoginPromptViewProps {
@@ -33,13 +34,13 @@ export function LoginPromptView({
       message={message}
       data-testid={testId ?? 'login-prompt'}
       action={
-        <PrimaryButton
-          label={loginPromptTexts.button[language]}
-          icon="arrowForward"
-          onClick={() => void signIn()}
-          className={styles.button}
-          data-testid="login-prompt-sign-in"
-        />
+        <div className={styles.button}>
+          <SignInButton
+            label={loginPromptTexts.button[language]}
+            onClick={() => void signIn()}
+            data-testid="login-prompt-sign-in"
+          />
+        </div>
       }
     />
   );

@@ -1,0 +1,94 @@
+import type { Texts } from '@tovrin/core';
+
+export const profileTexts = {
+  title: { ru: 'Профиль', ky: 'Профиль', en: 'Profile' },
+  languageSection: { ru: 'Язык', ky: 'Тил', en: 'Language' },
+  supportSection: { ru: 'Поддержка', ky: 'Колдоо кызматы', en: 'Support' },
+  documentsSection: { ru: 'Документы', ky: 'Документтер', en: 'Documents' },
+  signOut: { ru: 'Выйти', ky: 'Чыгуу', en: 'Sign out' },
+  version: { ru: 'Версия 1.0.0', ky: '1.0.0 версиясы', en: 'Version 1.0.0' },
+  noName: { ru: 'Имя не указано', ky: 'Аты көрсөтүлгөн эмес', en: 'Name not set' },
+  editName: { ru: 'Изменить имя', ky: 'Атын өзгөртүү', en: 'Edit name' },
+  guestTitle: { ru: 'Гость', ky: 'Конок', en: 'Guest' },
+  guestExplanation: {
+    ru: 'Войдите, чтобы покупать билеты и видеть поездки',
+    ky: 'Билет сатып алуу жана сапарларды көрүү үчүн кириңиз',
+    en: 'Sign in to buy tickets and see your rides',
+  },
+  signIn: { ru: 'Войти', ky: 'Кирүү', en: 'Sign in' },
+  /** Follows the developer's name. */
+  supportExplanation: {
+    ru: ' — разработчик Tovrin. Звоните или пишите — поможем.',
+    ky: ' — Tovrinдын иштеп чыгуучусу. Чалыңыз же жазыңыз — жардам беребиз.',
+    en: " builds Tovrin. Call or write to us — we're happy to help.",
+  },
+  call: { ru: 'Позвонить', ky: 'Чалуу', en: 'Call' },
+  write: { ru: 'Написать письмо', ky: 'Кат жазуу', en: 'Send an email' },
+  comingSoonLabel: { ru: 'В развитии', ky: 'Иштелип жатат', en: 'Coming soon' },
+  comingSoonText: {
+    ru: 'Трекинг автобуса и международные рейсы',
+    ky: 'Автобустун кайда экенин онлайн көрүү жана эл аралык рейстер',
+    en: 'Live bus tracking and international trips',
+  },
+  deletionTitle: { ru: 'Удаление аккаунта', ky: 'Аккаунтту өчүрүү', en: 'Account deletion' },
+  deletionPoint1: {
+    ru: 'Удалятся номер телефона, имя и вход в приложение на всех устройствах.',
+    ky: 'Телефон номериңиз, атыңыз жана бардык түзмөктөрдөгү кирүү өчүрүлөт.',
+    en: 'Your phone number, name and sign-in on all devices will be deleted.',
+  },
+  deletionPoint2: {
+    ru: 'Билеты и оплаты останутся у автовокзала без ваших данных — этого требует бухгалтерский учёт.',
+    ky: 'Билеттер жана төлөмдөр жеке маалыматтарыңызсыз автобекетте калат — муну бухгалтердик эсеп талап кылат.',
+    en: 'Tickets and payments stay with the bus station without your personal data, as accounting rules require.',
+  },
+  deleteAccount: { ru: 'Удалить аккаунт', ky: 'Аккаунтту өчүрүү', en: 'Delete account' },
+} as const satisfies Record<string, Texts>;
+
+export const editNameTexts = {
+  title: { ru: 'Изменить имя', ky: 'Атын өзгөртүү', en: 'Edit name' },
+  label: { ru: 'Имя', ky: 'Аты', en: 'Name' },
+  action: { ru: 'Сохранить', ky: 'Сактоо', en: 'Save' },
+  saved: { ru: 'Имя сохранено', ky: 'Аты сакталды', en: 'Name saved' },
+} as const satisfies Record<string, Texts>;
+
+export const signOutDialogTexts = {
+  title: {
+    ru: 'Выйти из аккаунта?',
+    ky: 'Аккаунттан чыгасызбы?',
+    en: 'Sign out of your account?',
+  },
+  confirm: { ru: 'Выйти', ky: 'Чыгуу', en: 'Sign out' },
+} as const satisfies Record<string, Texts>;
+
+export const deleteDialogTexts = {
+  firstTitle: { ru: 'Удалить аккаунт?', ky: 'Аккаунтту өчүрөсүзбү?', en: 'Delete your account?' },
+  firstConfirm: { ru: 'Удалить', ky: 'Өчүрүү', en: 'Delete' },
+  irreversible: {
+    ru: 'Это действие нельзя отменить. Если снова войдёте по этому номеру, будет создан новый аккаунт — без прежних билетов и поездок.',
+    ky: 'Бул аракетти артка кайтарууга болбойт. Ушул номер менен кайра кирсеңиз, жаңы аккаунт түзүлөт — мурунку билеттер жана сапарлар болбойт.',
+    en: 'This cannot be undone. If you sign in with this number again, a new account will be created — without your previous tickets and rides.',
+  },
+  secondTitle: {
+    ru: 'У вас есть предстоящие поездки',
+    ky: 'Алдыда сапарларыңыз бар',
+    en: 'You have upcoming trips',
+  },
+  secondConfirm: { ru: 'Всё равно удалить', ky: 'Баары бир өчүрүү', en: 'Delete anyway' },
+  warningWithoutCount: {
+    ru: 'У вас есть оплаченные билеты на предстоящие поездки. После удаления аккаунта они перестанут работать.',
+    ky: 'Алдыдагы сапарларга төлөнгөн билеттериңиз бар. Аккаунт өчүрүлгөндөн кийин алар иштебей калат.',
+    en: 'You have paid tickets for upcoming trips. They will stop working once the account is deleted.',
+  },
+  advice: {
+    ru: 'Лучше удалить аккаунт после поездки.',
+    ky: 'Аккаунтту сапардан кийин өчүргөнүңүз жакшы.',
+    en: 'It is better to delete the account after your trip.',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** The language tabs: each language by its own name, the same in every interface language. */
+export const languageTabs = [
+  { language: 'ru', label: 'Русский' },
+  { language: 'ky', label: 'Кыргызча' },
+  { language: 'en', label: 'English' },
+] as const;
