@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import axe from 'axe-core';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromiumArgs, chromiumPath, distDir, phoneViewport } from './harness.ts';
@@ -70,6 +70,11 @@ afterAll(async () => {
   await vite?.close();
   if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
 });
+
+/** Waits for an element's own animations (a rising sheet) to end, so its box stays put. */
+async function settled(element: Locator): Promise<void> {
+  await element.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+}
 
 async function openGallery(language: string): Promise<Page> {
   const context = await browser.newContext({
@@ -162,6 +167,53 @@ describe('gallery', () => {
       .poll(() => page.getByRole('status').filter({ hasText: 'Имя сохранено' }).count())
       .toBe(1);
     expect(await page.getByTestId('snack').textContent()).toBe('Имя сохранено');
+    await page.context().close();
+  });
+
+  test('a bottom sheet closes by a swipe down and by the backdrop', async () => {
+    const page = await openGallery('ru');
+    const sheet = page.getByTestId('gallery-sheet');
+    const isOpen = () => sheet.evaluate((d: HTMLDialogElement) => d.open);
+
+    await page.getByTestId('gallery-open-sheet').click();
+    await expect.poll(isOpen).toBe(true);
+    await settled(sheet);
+    const handle = (await sheet.getByRole('button', { name: 'Закрыть' }).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2 + 60, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 220; dy += 20) {
+      await page.mouse.move(handle.x + handle.width / 2 + 60, handle.y + handle.height / 2 + dy);
+    }
+    await page.mouse.up();
+    await expect.poll(isOpen).toBe(false);
+
+    await page.getByTestId('gallery-open-sheet').click();
+    await expect.poll(isOpen).toBe(true);
+    await page.mouse.click(20, 40);
+    await expect.poll(isOpen).toBe(false);
+    await page.context().close();
+  });
+
+  test('a short list refreshes when pulled down, with a spinner while it runs', async () => {
+    const page = await openGallery('ru');
+    const list = page.getByTestId('gallery-pull');
+    const target = page.getByText('Потяните вниз, чтобы обновить');
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y - 40;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, at: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === null ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let dy = 15; dy <= 180; dy += 15) await touch('touchMove', y + dy);
+    await touch('touchEnd', null);
+    await expect.poll(() => list.getAttribute('data-refreshing')).toBe('true');
+    await expect.poll(() => page.getByText(/Обновлено ×1/).count(), { timeout: 5000 }).toBe(1);
+    expect(await page.locator('[data-refreshing]').count()).toBe(0);
     await page.context().close();
   });
 

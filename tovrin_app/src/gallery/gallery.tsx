@@ -537,6 +537,7 @@ function GalleryPage({
         )}
         <div className={styles.pullBox}>
           <PullToRefreshList
+            data-testid="gallery-pull"
             onRefresh={() =>
               new Promise((done) => setTimeout(done, 1200)).then(() => setRefreshed((n) => n + 1))
             }
