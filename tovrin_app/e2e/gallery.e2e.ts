@@ -203,7 +203,7 @@ describe('gallery', () => {
     const x = box.x + box.width / 2;
     const y = box.y - 40;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, at: number | null) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: at === null ? [] : [{ x, y: at }],
