@@ -10,8 +10,7 @@ import {
   SectionLabel,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { useService } from '../../app/services-context.tsx';
-import { useStateOf } from './use-state-of.ts';
+import { useController, useService } from '../../app/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { localitiesProvider, recentLocalitiesProvider } from '../../core/search/index.ts';
@@ -72,7 +71,7 @@ function PickerContent({
   const language = useLanguage();
   const queryClient = useQueryClient();
   const localities = useAppQuery(localitiesProvider, undefined);
-  const recentPicks = useStateOf(recentLocalitiesProvider);
+  const recentPicks = useController(recentLocalitiesProvider);
   const recentController = useService(recentLocalitiesProvider);
   const [typed, setTyped] = useState('');
   const field = useRef<HTMLInputElement>(null);

@@ -16,17 +16,18 @@ import {
   LoadingView,
   useLanguage,
 } from '@tovrin/core/widgets';
+import { useController } from '../../app/services-context.tsx';
 import { AppRoutes, type ResultsScreenProps } from '../../app/app-routes.ts';
-import { useStateOf } from './use-state-of.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { SearchQuery, localitiesProvider, searchResultsProvider } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { AppBackButton } from '../common/app-back-button.tsx';
+import { AppBackButton } from '../../app/app-back-button.tsx';
 import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
+import { useKeptValue } from './use-kept-value.ts';
 import styles from './results-screen.module.css';
 
 const emptyTitle: Texts = {
@@ -59,9 +60,9 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
   const queryClient = useQueryClient();
   const results = useAppQuery(searchResultsProvider, query);
   const localities = useAppQuery(localitiesProvider, undefined);
-  const payments = useStateOf(onlinePaymentsProvider);
+  const payments = useController(onlinePaymentsProvider);
 
-  const trips: readonly SearchTripDto[] | undefined = results.data;
+  const trips: readonly SearchTripDto[] | undefined = useKeptValue(results.data);
   const first = trips?.[0];
   const title = `${nameOf(query.from, localities.data, first?.from, language)} → ${nameOf(
     query.to,

@@ -11,8 +11,7 @@ import {
   useLanguage,
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../app/app-routes.ts';
-import { useService } from '../../app/services-context.tsx';
-import { useStateOf } from './use-state-of.ts';
+import { useController, useService } from '../../app/services-context.tsx';
 import { useAppQuery } from '../../core/queries.ts';
 import { SearchForm, localitiesProvider, searchFormProvider } from '../../core/search/index.ts';
 import { maxPassengers, minPassengers } from '../../core/search/search-models.ts';
@@ -63,7 +62,7 @@ const bookingHorizonDays = 60;
 export function SearchScreen() {
   const language = useLanguage();
   const navigate = useNavigate();
-  const form = useStateOf(searchFormProvider);
+  const form = useController(searchFormProvider);
   const controller = useService(searchFormProvider);
   const localities = useAppQuery(localitiesProvider, undefined);
   const { sheet, showLocalityPicker } = useLocalityPicker();

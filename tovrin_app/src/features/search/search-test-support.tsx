@@ -7,6 +7,8 @@ import {
   MemoryPreferenceStore,
   ServiceContainer,
   localizedApiProvider,
+  appLanguageProvider,
+  localeControllerProvider,
   overrideService,
   publicApiProvider,
   tovrinCoreOverrides,
@@ -14,7 +16,7 @@ import {
   type ServiceOverride,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ServicesProvider, useController } from '../../app/services-context.tsx';
 import { createAppQueryClient } from '../../core/queries.ts';
 
 export function locality(
@@ -54,6 +56,7 @@ export function renderScreen(
     overrideService(publicApiProvider, { config: async () => ({ onlinePayments: true }) } as never),
     ...overrides,
   ]);
+  void container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter(
     [
       { path: '/', element },
@@ -64,11 +67,16 @@ export function renderScreen(
   const view = render(
     <ServicesProvider container={container}>
       <QueryClientProvider client={createAppQueryClient()}>
-        <LanguageProvider value={language}>
+        <FollowLanguage>
           <RouterProvider router={router} />
-        </LanguageProvider>
+        </FollowLanguage>
       </QueryClientProvider>
     </ServicesProvider>,
   );
   return { ...view, container, router };
+}
+
+/** The language of the locale controller, as the root application provides it. */
+function FollowLanguage({ children }: { children: ReactNode }) {
+  return <LanguageProvider value={useController(appLanguageProvider)}>{children}</LanguageProvider>;
 }

@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { SearchTripDto, TripPublicDto, type AppLanguage } from '@tovrin/core';
+import {
+  SearchTripDto,
+  TripPublicDto,
+  localeControllerProvider,
+  type AppLanguage,
+} from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { TripCard, platformText } from './trip-card.tsx';
+import { ResultsScreen } from './results-screen.tsx';
 import { TripDetailsScreen, stopRows } from './trip-details-screen.tsx';
 import { renderScreen } from './search-test-support.tsx';
 
@@ -187,5 +193,43 @@ describe('TripDetailsScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: /retry/i }));
     expect(await screen.findByTestId('trip-details')).toBeInTheDocument();
     expect(api.trip).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ResultsScreen', () => {
+  const query = { from: 'kara-balta', to: 'osh', date: '2025-03-01', passengers: 2 };
+
+  it('keeps the list on screen while a language switch re-reads it, then names the places anew', async () => {
+    let answerEnglish: (trips: SearchTripDto[]) => void = () => {};
+    const english = new Promise<SearchTripDto[]>((resolve) => (answerEnglish = resolve));
+    const api = {
+      localities: vi.fn(async () => []),
+      searchTrips: vi.fn().mockResolvedValueOnce([trip()]).mockReturnValueOnce(english),
+    };
+    const { container } = renderScreen(<ResultsScreen query={query} />, { api, language: 'ru' });
+    const list = await screen.findByTestId('results-list');
+    expect(screen.getByTestId('results-title')).toHaveTextContent('Kara-Balta → Osh');
+    expect(screen.getByTestId('results-subtitle')).toHaveTextContent('· 2 пассажира');
+    expect(list).toHaveTextContent('1 рейс · Kara-Balta → Osh');
+
+    await act(() => container.read(localeControllerProvider).setLanguage('en'));
+    expect(api.searchTrips).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('results-list')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByTestId('trip-t1')).toBeInTheDocument();
+    expect(screen.getByTestId('results-subtitle')).toHaveTextContent('· 2 passengers');
+
+    answerEnglish([trip({ from: place('kara-balta', 'Кара-Балта EN') })]);
+    await waitFor(() =>
+      expect(screen.getByTestId('results-title')).toHaveTextContent('Кара-Балта EN → Osh'),
+    );
+    expect(screen.getByTestId('results-list')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('offers the next day on an empty day, replacing the page', async () => {
+    const api = { localities: vi.fn(async () => []), searchTrips: vi.fn(async () => []) };
+    const { router } = renderScreen(<ResultsScreen query={query} />, { api });
+    await userEvent.click(await screen.findByTestId('results-next-day'));
+    expect(router.state.location.search).toBe('?from=kara-balta&to=osh&date=2025-03-02&pax=2');
+    expect(router.state.historyAction).toBe('REPLACE');
   });
 });

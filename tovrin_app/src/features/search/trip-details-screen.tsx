@@ -26,8 +26,8 @@ import {
   TripStatusChip,
   useLanguage,
 } from '@tovrin/core/widgets';
+import { useController } from '../../app/services-context.tsx';
 import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
-import { useStateOf } from './use-state-of.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
@@ -35,10 +35,11 @@ import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/onli
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { AppBackButton } from '../common/app-back-button.tsx';
+import { AppBackButton } from '../../app/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { SearchIcon } from './search-icons.tsx';
 import { notEnoughSeatsText } from './trip-card.tsx';
+import { useKeptValue } from './use-kept-value.ts';
 import styles from './trip-details-screen.module.css';
 
 const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
@@ -55,8 +56,8 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const queryClient = useQueryClient();
   const key = TripDetailsKey.of(tripId, segment);
   const details = useAppQuery(tripDetailsProvider, key);
-  const payments = useStateOf(onlinePaymentsProvider);
-  const trip = details.data;
+  const payments = useController(onlinePaymentsProvider);
+  const trip = useKeptValue(details.data);
 
   const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
 

@@ -1,0 +1,12 @@
+import { useRef } from 'react';
+
+/**
+ * The last value a load had on this screen. A page hidden under another one stops watching its
+ * load, which is then released; when the page shows again the load starts over, and meanwhile
+ * the page keeps showing what it showed (and where it was scrolled to).
+ */
+export function useKeptValue<T>(value: T | undefined): T | undefined {
+  const kept = useRef(value);
+  if (value !== undefined) kept.current = value;
+  return value ?? kept.current;
+}
