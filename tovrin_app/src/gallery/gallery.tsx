@@ -13,6 +13,12 @@ import {
 import { TovrinTextStyles, typeScale, typeScaleNames } from '@tovrin/core/theme';
 import {
   AppCard,
+  ChoiceChip,
+  Divider,
+  LinearProgress,
+  ListTile,
+  Switch,
+  TopBar,
   ArrivalTimeText,
   BottomActionBar,
   BottomSheet,
@@ -172,6 +178,8 @@ function GalleryPage({
 }) {
   const tx = <T,>(texts: Texts<T>): T => pickText(texts, language);
   const [tab, setTab] = useState(0);
+  const [chip, setChip] = useState(100);
+  const [switchOn, setSwitchOn] = useState(true);
   const [phone, setPhone] = useState('700 123 456');
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
@@ -386,6 +394,42 @@ function GalleryPage({
         <div style={{ width: 3 }}>
           <DashedLine dash={6} gap={4} />
         </div>
+      </Section>
+
+      <Section title="Bars, lists, chips">
+        <AppCard padding={0}>
+          <TopBar
+            leading={<IconButton icon="arrowBack" label={tx(t.back)} />}
+            title={`${tx(t.from)} → ${tx(t.to)}`}
+            subtitle="14.06 · 22:30"
+            actions={<IconButton icon="moreVertical" label={tx(t.openDialog)} />}
+          />
+        </AppCard>
+        <AppCard padding="8px 0">
+          <ListTile
+            icon="support"
+            title={tx(t.openSnack)}
+            subtitle="+996 312 000 000"
+            onClick={() => {}}
+          />
+          <Divider inset={56} />
+          <ListTile icon="document" title={tx(t.openDialog)} href="#" />
+          <Divider inset={56} />
+          <ListTile icon="logout" title={tx(t.cancelYes)} onClick={() => {}} destructive />
+        </AppCard>
+        <Row>
+          {[50, 100, 200].map((value) => (
+            <ChoiceChip
+              key={value}
+              label={`${value} ${language === 'en' ? 'som' : 'сом'}`}
+              selected={chip === value}
+              onClick={() => setChip(value)}
+            />
+          ))}
+        </Row>
+        <Switch label={tx(t.openSnack)} checked={switchOn} onChange={setSwitchOn} />
+        <LinearProgress label={tx(t.loading)} value={0.6} />
+        <LinearProgress label={tx(t.loading)} />
       </Section>
 
       <Section title="Tabs and labels">

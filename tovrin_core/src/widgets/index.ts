@@ -32,6 +32,7 @@ export * from './text-prompt.tsx';
 export * from './text-field.tsx';
 export * from './snack.tsx';
 export * from './pull-to-refresh.tsx';
+export * from './list-parts.tsx';
 export { toolkitTexts } from './toolkit-texts.ts';
 export * from './phone-field.tsx';
 export * from './otp-field.tsx';
