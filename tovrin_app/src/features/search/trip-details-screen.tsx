@@ -106,8 +106,11 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
   const from = LocalityDto.localizedName(trip.from, language);
   const to = LocalityDto.localizedName(trip.to, language);
   const bus = trip.bus;
+  // A plate number is read as one piece: it never breaks across lines.
   const busText = bus
-    ? [bus.model ?? '', bus.plateNumber].filter((part) => part.trim() !== '').join(' · ') || '—'
+    ? [bus.model ?? '', bus.plateNumber.replace(/ /g, '\u00a0')]
+        .filter((part) => part.trim() !== '')
+        .join(' · ') || '—'
     : '—';
   return (
     <AppCard padding={18} data-testid="trip-summary">
