@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api-exception.ts';
@@ -10,6 +11,7 @@ import { LanguageProvider } from './language-context.tsx';
 import { MoneyText } from './money-text.tsx';
 import { PrimaryButton } from './primary-button.tsx';
 import { isDismissDrag } from './bottom-sheet.tsx';
+import { RebuildOnFontsLoaded } from './rebuild-on-fonts-loaded.tsx';
 
 const nbsp = '\u00a0';
 
@@ -180,4 +182,46 @@ describe('bottom sheet swipe', () => {
       expect(isDismissDrag(distance, velocity, height)).toBe(expected);
     },
   );
+});
+
+describe('RebuildOnFontsLoaded', () => {
+  function withFonts(status: string) {
+    let arrive!: () => void;
+    const ready = new Promise<void>((resolve) => (arrive = resolve));
+    const original = Object.getOwnPropertyDescriptor(document, 'fonts');
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { status, ready } });
+    return {
+      arrive,
+      restore: () =>
+        original
+          ? Object.defineProperty(document, 'fonts', original)
+          : Reflect.deleteProperty(document, 'fonts'),
+    };
+  }
+
+  function Counted({ mounts }: { mounts: number[] }) {
+    useEffect(() => {
+      mounts.push(1);
+    }, [mounts]);
+    return <span>child</span>;
+  }
+
+  it.each([
+    ['loading', 2],
+    ['loaded', 1],
+  ])('with fonts %s the child is mounted %i time(s)', async (status, expected) => {
+    const fonts = withFonts(status);
+    const mounts: number[] = [];
+    render(
+      <RebuildOnFontsLoaded>
+        <Counted mounts={mounts} />
+      </RebuildOnFontsLoaded>,
+    );
+    await act(async () => {
+      fonts.arrive();
+      await Promise.resolve();
+    });
+    expect(mounts).toHaveLength(expected);
+    fonts.restore();
+  });
 });
