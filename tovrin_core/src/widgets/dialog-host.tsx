@@ -31,6 +31,8 @@ export function openDialog<T>(
     console.error('openDialog: no DialogHost is mounted');
     return Promise.resolve(dismissed);
   }
+  // The dialog leaves the page when it settles, so focus is handed back by hand.
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
   return new Promise<T>((resolve) => {
     const id = ++counter;
     let done = false;
@@ -38,6 +40,9 @@ export function openDialog<T>(
       if (done) return;
       done = true;
       publish(entries.filter((entry) => entry.id !== id));
+      setTimeout(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
       resolve(value as T);
     };
     publish([...entries, { id, render: render as Render, settle }]);
