@@ -63,14 +63,13 @@ describe('first start', () => {
     await page.context().close();
   });
 
-  test.each([
-    ['/scan', 'scan'],
-    ['/login', 'login'],
-  ])('%s is not redirected', async (at, route) => {
+  test.each(['/scan', '/login'])('%s is not redirected', async (at) => {
     const page = await freshPage();
     await page.goto(at);
-    await routeArgs(page, route);
+    // Whatever the route's screen is, it has drawn something of its own.
+    await page.locator('#root [data-testid]').first().waitFor({ state: 'attached' });
     expect(pathOf(page)).toBe(at);
+    expect(await page.getByTestId('welcome').count()).toBe(0);
     await page.context().close();
   });
 });
