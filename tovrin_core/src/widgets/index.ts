@@ -36,3 +36,4 @@ export * from './list-parts.tsx';
 export { toolkitTexts } from './toolkit-texts.ts';
 export * from './phone-field.tsx';
 export * from './otp-field.tsx';
+export * from './qr-view.tsx';
