@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BishkekTime, TovrinDates } from '@tovrin/core';
+import {
+  callApi,
+  seedFacts,
+  settleThroughBank,
+  signInPassenger,
+  tripId,
+  type SignedIn,
+} from '@tovrin/dev-server';
+import { startStack, type Stack } from './harness.ts';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+// Pages below the top one stay in the document, hidden: only the shown one counts.
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+/** A fresh browser profile that has chosen Russian. */
+async function newPage(): Promise<Page> {
+  const page = await stack.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('tovrin_app.onboarded', 'true');
+    localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
+  });
+  return page;
+}
+
+/** A passenger who already has an account with a name, free to ask the browser for a code. */
+async function existingPassenger(phone: string): Promise<SignedIn> {
+  const session = await signInPassenger(stack.server, { phone, fullName: 'Нургуль' });
+  stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  return session;
+}
+
+/** Signs in from the guest card with the test code; the sign-in closes back on the profile. */
+async function signInFromProfile(page: Page, phone: string): Promise<void> {
+  await shown(page, 'profile-login').click();
+  await page.getByTestId('step-phone').waitFor();
+  await page.getByTestId('login-phone').pressSequentially(phone.slice(4));
+  await page.getByTestId('login-get-code').click();
+  await page.getByTestId('login-test-code').click();
+  await shown(page, 'profile-account-card').waitFor();
+}
+
+const profileOf = async (session: SignedIn) =>
+  (await callApi(stack.server, 'GET', '/api/public/my/profile', { token: session.accessToken }))
+    .body;
+
+const profilePatch = (page: Page) =>
+  page.waitForRequest(
+    (request) => request.method() === 'PATCH' && request.url().endsWith('/api/public/my/profile'),
+  );
+
+const todayIn = (language: 'ru' | 'ky' | 'en') =>
+  TovrinDates.weekdayDayMonth(BishkekTime.toInstant(BishkekTime.businessDate()), language);
+
+describe('profile', () => {
+  test('the language tabs switch the whole interface and tell the server; a later sign-in brings the server in line', async () => {
+    const phone = '+996770112233';
+    const api = await existingPassenger(phone);
+    const page = await newPage();
+    await page.goto('/');
+    await shown(page, 'search-screen').waitFor();
+    await shown(page, 'search-from').filter({ hasText: 'Бишкек' }).waitFor();
+    expect(await shown(page, 'search-date').innerText()).toContain(todayIn('ru'));
+
+    await page.getByTestId('nav-profile').click();
+    await shown(page, 'profile-guest-card').waitFor();
+    await signInFromProfile(page, phone);
+    await shown(page, 'profile-name').filter({ hasText: 'Нургуль' }).waitFor();
+
+    const told = profilePatch(page);
+    await page.getByTestId('profile-language-en').click();
+    expect((await told).postDataJSON()).toEqual({ locale: 'en' });
+    expect(await page.locator('h1:visible').innerText()).toBe('Profile');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    expect(await page.getByTestId('nav-search').innerText()).toBe('Search');
+    await expect.poll(async () => (await profileOf(api)).locale).toBe('en');
+
+    await page.getByTestId('nav-search').click();
+    await shown(page, 'search-from').filter({ hasText: 'Bishkek' }).waitFor();
+    expect(await shown(page, 'search-date').innerText()).toContain(todayIn('en'));
+
+    // Signed out, a language choice stays on this device; the next sign-in tells the server.
+    await page.getByTestId('nav-profile').click();
+    await shown(page, 'profile-logout').click();
+    await page.getByTestId('profile-logout-dialog').getByText('Cancel').click();
+    expect(await shown(page, 'profile-account-card').count()).toBe(1);
+    await shown(page, 'profile-logout').click();
+    await page.getByTestId('profile-logout-confirm').click();
+    await shown(page, 'profile-guest-card').waitFor();
+    expect(await shown(page, 'profile-logout').count()).toBe(0);
+    expect(await shown(page, 'profile-delete-card').count()).toBe(0);
+
+    let patchedWhileSignedOut = false;
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH') patchedWhileSignedOut = true;
+    });
+    await page.getByTestId('profile-language-ky').click();
+    await shown(page, 'profile-login').filter({ hasText: 'Кирүү' }).waitFor();
+    expect(patchedWhileSignedOut).toBe(false);
+    expect((await profileOf(api)).locale).toBe('en');
+
+    stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    const inLine = profilePatch(page);
+    await signInFromProfile(page, phone);
+    expect((await inLine).postDataJSON()).toEqual({ locale: 'ky' });
+    await expect.poll(async () => (await profileOf(api)).locale).toBe('ky');
+    await page.context().close();
+  });
+
+  test('deleting an account with two paid upcoming tickets asks again with the count, then deletes it', async () => {
+    const phone = '+996770445566';
+    const api = await existingPassenger(phone);
+    const trip = tripId('bishkek-karakol', seedFacts(stack.server).day(4), '12:00');
+    for (const seat of ['1', '2']) {
+      const placed = await callApi(stack.server, 'POST', '/api/public/orders', {
+        token: api.accessToken,
+        body: {
+          tripId: trip,
+          fromLocalityId: 'bishkek',
+          toLocalityId: 'karakol',
+          seats: [{ seatNumber: seat, passengerName: 'Нургуль' }],
+        },
+      });
+      expect(placed.status, JSON.stringify(placed.body)).toBe(200);
+      const started = await callApi(
+        stack.server,
+        'POST',
+        `/api/public/orders/${placed.body.id}/pay`,
+        { token: api.accessToken, body: {} },
+      );
+      expect(started.status, JSON.stringify(started.body)).toBe(200);
+      await settleThroughBank(stack.server, started.body.payment.id, true);
+    }
+
+    const page = await newPage();
+    await page.goto('/profile');
+    await shown(page, 'profile-guest-card').waitFor();
+    await signInFromProfile(page, phone);
+
+    await shown(page, 'profile-delete-account').click();
+    const first = page.getByTestId('delete-account-dialog');
+    expect(await first.innerText()).toContain('Удалить аккаунт?');
+    await page.getByTestId('delete-account-confirm').click();
+
+    const second = page.getByTestId('delete-account-force-dialog');
+    await second.waitFor();
+    const text = await second.innerText();
+    expect(text).toContain('У вас есть предстоящие поездки');
+    expect(text).toContain(
+      'У вас 2 оплаченных билета на предстоящие поездки. После удаления аккаунта они перестанут работать.',
+    );
+    expect(text).toContain('Лучше удалить аккаунт после поездки.');
+    expect(await page.getByTestId('delete-account-force').innerText()).toBe('Всё равно удалить');
+    await page.getByTestId('delete-account-force').click();
+
+    await shown(page, 'profile-guest-card').waitFor();
+    const snack = page.getByTestId('snack');
+    await snack.filter({ hasText: 'Аккаунт удалён' }).waitFor();
+    expect(await snack.count()).toBe(1);
+    const gone = await callApi(stack.server, 'GET', '/api/public/my/profile', {
+      token: api.accessToken,
+    });
+    expect(gone.status).toBe(401);
+    await page.context().close();
+  });
+});
