@@ -37,3 +37,4 @@ export { toolkitTexts } from './toolkit-texts.ts';
 export * from './phone-field.tsx';
 export * from './otp-field.tsx';
 export * from './qr-view.tsx';
+export * from './qr-scanner-view.tsx';

@@ -1,0 +1,165 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LanguageProvider } from './language-context.tsx';
+import {
+  QrCameraError,
+  QrDetectionGate,
+  QrScannerView,
+  scannerWindowSide,
+  type QrCamera,
+  type QrCameraFailureKind,
+  type QrCameraSession,
+} from './qr-scanner-view.tsx';
+
+describe('QrDetectionGate', () => {
+  const clock = () => {
+    let now = 1_000;
+    return { now: () => now, advance: (ms: number) => (now += ms) };
+  };
+
+  it('passes the first present, non-blank code on, trimmed', async () => {
+    const gate = new QrDetectionGate();
+    const onDetect = vi.fn();
+    await gate.handle([null, '   ', undefined, '  B7K2QX \n', 'other'], false, onDetect);
+    expect(onDetect).toHaveBeenCalledExactlyOnceWith('B7K2QX');
+  });
+
+  it.each([
+    ['paused', [' '], true],
+    ['no code', [], false],
+    ['only blank codes', ['  ', null], false],
+  ])('drops a batch: %s', async (_what, codes, paused) => {
+    const onDetect = vi.fn();
+    await new QrDetectionGate().handle(codes, paused, onDetect);
+    await new QrDetectionGate().handle(['A'], true, onDetect);
+    expect(onDetect).not.toHaveBeenCalled();
+  });
+
+  it('drops codes while one is being handled', async () => {
+    const gate = new QrDetectionGate();
+    let finish!: () => void;
+    const onDetect = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const first = gate.handle(['A'], false, onDetect);
+    await gate.handle(['B'], false, onDetect);
+    finish();
+    await first;
+    expect(onDetect.mock.calls).toEqual([['A']]);
+  });
+
+  it('ignores the same code for 2 seconds counted from the end of its handling', async () => {
+    const time = clock();
+    const gate = new QrDetectionGate(time.now);
+    let slow = true;
+    const onDetect = vi.fn(async () => {
+      if (slow) time.advance(5_000); // a slow first resolve
+      slow = false;
+    });
+    await gate.handle(['A'], false, onDetect);
+    time.advance(1_999);
+    await gate.handle(['A'], false, onDetect);
+    time.advance(1);
+    await gate.handle(['A'], false, onDetect);
+    await gate.handle(['B'], false, onDetect);
+    expect(onDetect.mock.calls).toEqual([['A'], ['A'], ['B']]);
+  });
+
+  it('passes a failure on and is ready for the next code', async () => {
+    const gate = new QrDetectionGate();
+    await expect(
+      gate.handle(['A'], false, () => Promise.reject(new Error('boom'))),
+    ).rejects.toThrow('boom');
+    expect(gate.handling).toBe(false);
+    const onDetect = vi.fn();
+    await gate.handle(['B'], false, onDetect);
+    expect(onDetect).toHaveBeenCalledWith('B');
+  });
+});
+
+describe('scannerWindowSide', () => {
+  it.each([
+    [412, 800, 260],
+    [300, 800, 240],
+    [100, 800, 120],
+  ])('%d × %d gives %d', (width, height, side) => {
+    expect(scannerWindowSide(width, height)).toBe(side);
+  });
+});
+
+function fakeCamera(session: Partial<QrCameraSession> = {}) {
+  const stop = vi.fn();
+  const camera: QrCamera = {
+    start: vi.fn(async () => ({
+      torchAvailable: false,
+      setTorch: async () => {},
+      detect: async () => [],
+      stop,
+      ...session,
+    })),
+  };
+  return { camera, stop };
+}
+
+function failingCamera(kind: QrCameraFailureKind): QrCamera {
+  return { start: vi.fn(async () => Promise.reject(new QrCameraError(kind))) };
+}
+
+const renderView = (camera: QrCamera, onDetect = vi.fn(), paused = false) =>
+  render(
+    <LanguageProvider value="ru">
+      <QrScannerView camera={camera} onDetect={onDetect} paused={paused} />
+    </LanguageProvider>,
+  );
+
+describe('QrScannerView', () => {
+  it('hands the codes it reads to onDetect and stops the camera when it goes', async () => {
+    const { camera, stop } = fakeCamera({ detect: async () => ['  B7K2QX  '] });
+    const onDetect = vi.fn();
+    const view = renderView(camera, onDetect);
+    expect(screen.getByText('Наведите камеру на QR-код')).toBeInTheDocument();
+    await waitFor(() => expect(onDetect).toHaveBeenCalledWith('B7K2QX'));
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('shows the torch only when the camera has one, and switches it', async () => {
+    const setTorch = vi.fn(async () => {});
+    renderView(fakeCamera({ torchAvailable: true, setTorch }).camera);
+    const torch = await screen.findByRole('button', { name: 'Включить фонарик' });
+    fireEvent.click(torch);
+    await screen.findByRole('button', { name: 'Выключить фонарик' });
+    expect(setTorch).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['permissionDenied', 'Нет доступа к камере. Разрешите доступ в настройках.', true],
+    ['unsupported', 'Камера недоступна на этом устройстве', false],
+    ['insecureContext', 'Камера работает только на защищённой странице (https).', false],
+    ['other', 'Не удалось запустить камеру', true],
+  ] as const)('a %s failure says so', async (kind, text, retry) => {
+    renderView(failingCamera(kind));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Повторить' }) !== null).toBe(retry);
+  });
+
+  it('starts the camera again on retry', async () => {
+    let calls = 0;
+    const camera: QrCamera = {
+      start: async () => {
+        calls += 1;
+        if (calls === 1) throw new QrCameraError('other');
+        return {
+          torchAvailable: false,
+          setTorch: async () => {},
+          detect: async () => [],
+          stop() {},
+        };
+      },
+    };
+    renderView(camera);
+    fireEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('qr-scanner')).toHaveAttribute('data-state', 'running'),
+    );
+    expect(calls).toBe(2);
+  });
+});
