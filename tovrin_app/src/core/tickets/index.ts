@@ -1,0 +1,2 @@
+// The passenger's tickets as the screens load them.
+export * from './ticket-queries.ts';

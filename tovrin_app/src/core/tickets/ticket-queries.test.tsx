@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import {
+  ApiException,
+  MemoryPreferenceStore,
+  ServiceContainer,
+  StateController,
+  localizedApiProvider,
+  overrideService,
+  tovrinCoreOverrides,
+  type TicketDto,
+  type TicketScope,
+} from '@tovrin/core';
+import { ServicesProvider } from '../../app/services-context.tsx';
+import { createAppQueryClient, useAppQuery } from '../queries.ts';
+import { sessionProvider } from '../session/session-controller.ts';
+import { myTicketsProvider, ticketByIdProvider, useTicketById } from './ticket-queries.ts';
+import { makeTicket } from './ticket-test-fixtures.ts';
+
+class FakeSession extends StateController<{ isSignedIn: boolean }> {
+  constructor(isSignedIn: boolean) {
+    super({ isSignedIn });
+  }
+}
+
+function setUp(
+  lists: Partial<Record<TicketScope, readonly TicketDto[] | Error>>,
+  isSignedIn = true,
+) {
+  const api = {
+    myTickets: vi.fn(async (scope: TicketScope) => {
+      const answer = lists[scope] ?? [];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+  };
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
+    overrideService(localizedApiProvider, api as never),
+    overrideService(sessionProvider, new FakeSession(isSignedIn) as never),
+  ]);
+  const client = createAppQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider container={container}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </ServicesProvider>
+  );
+  return { api, client, wrapper };
+}
+
+const active = makeTicket({ id: 'a', number: 'A' });
+const shared = makeTicket({ id: 'both', number: 'from-active' });
+const past = makeTicket({ id: 'old', number: 'OLD', status: 'BOARDED' });
+
+describe('myTicketsProvider', () => {
+  it('asks nothing while signed out and has no tickets', async () => {
+    const { api, wrapper } = setUp({ active: [active] }, false);
+    const { result } = renderHook(() => useAppQuery(myTicketsProvider, 'active'), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual([]));
+    expect(api.myTickets).not.toHaveBeenCalled();
+  });
+
+  it('gives the list of the scope in the server order', async () => {
+    const { api, wrapper } = setUp({ history: [past, active] });
+    const { result } = renderHook(() => useAppQuery(myTicketsProvider, 'history'), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual([past, active]));
+    expect(api.myTickets).toHaveBeenCalledExactlyOnceWith('history');
+  });
+});
+
+describe('the ticket lookup by id', () => {
+  it('takes a ticket of both lists from the active one, without loading the history', async () => {
+    const { api, wrapper } = setUp({
+      active: [active, shared],
+      history: [makeTicket({ id: 'both', number: 'from-history' })],
+    });
+    const { result } = renderHook(() => useTicketById('both'), { wrapper });
+    await waitFor(() => expect(result.current.ticket?.number).toBe('from-active'));
+    expect(api.myTickets).toHaveBeenCalledExactlyOnceWith('active');
+  });
+
+  it('finds a ticket of the history list only after looking through the active one', async () => {
+    const { api, wrapper } = setUp({ active: [active], history: [past] });
+    const { result } = renderHook(() => useTicketById('old'), { wrapper });
+    await waitFor(() => expect(result.current.ticket).toEqual(past));
+    expect(api.myTickets.mock.calls.map(([scope]) => scope)).toEqual(['active', 'history']);
+  });
+
+  it('is none when neither list holds the id', async () => {
+    const { wrapper } = setUp({ active: [active], history: [past] });
+    const { result } = renderHook(() => useTicketById('nope'), { wrapper });
+    await waitFor(() => expect(result.current.ticket).toBeNull());
+    expect(result.current.error).toBeNull();
+  });
+
+  it.each(['active', 'history'] as const)(
+    'fails with the %s list, and its retry asks again',
+    async (failing) => {
+      const lists: Partial<Record<TicketScope, readonly TicketDto[] | Error>> = {
+        active: [active],
+        history: [past],
+        [failing]: new ApiException({ statusCode: 500, code: 'INTERNAL', message: 'down' }),
+      };
+      const { api, client, wrapper } = setUp(lists);
+      const { result } = renderHook(() => useTicketById('old'), { wrapper });
+      await waitFor(() => expect(result.current.error).toBeInstanceOf(ApiException));
+      expect(result.current.ticket).toBeUndefined();
+
+      lists[failing] = failing === 'active' ? [active] : [past];
+      await act(() => ticketByIdProvider.invalidate(client));
+      await waitFor(() => expect(result.current.ticket).toEqual(past));
+      expect(api.myTickets.mock.calls.filter(([scope]) => scope === failing)).toHaveLength(2);
+    },
+  );
+});
