@@ -36,10 +36,10 @@ function staticClosure(key: string, seen = new Set<string>()): Set<string> {
 }
 
 let failed = false;
-const report = (label: string, size: number, budget: number) => {
+const report = (label: string, size: number, budget: number, measure = 'gzip') => {
   const ok = size <= budget;
   if (!ok) failed = true;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${label}: ${kib(size)} gzip (budget ${kib(budget)})`);
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${label}: ${kib(size)} ${measure} (budget ${kib(budget)})`);
 };
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
@@ -61,10 +61,48 @@ for (const [key, chunk] of Object.entries(manifest)) {
   );
 }
 
-const fonts = fs
+const shipped = fs
   .readdirSync(path.join(dist, 'assets'))
   .filter((f) => f.endsWith('.woff2'))
   .reduce((sum, f) => sum + fs.statSync(path.join(dist, 'assets', f)).size, 0);
-report('fonts (all woff2 shipped)', fonts, budgets.fonts);
+console.log(`info fonts shipped in all (woff2): ${kib(shipped)}`);
+
+// Fonts are fetched by what a page draws (unicode-range, weights), so measure them in Chromium:
+// the first screen of a first start (welcome) and the search tab after choosing a language.
+const { startStack } = await import('../e2e/harness.ts');
+const stack = await startStack();
+try {
+  for (const [label, setUp] of [
+    ['first screen fonts (welcome)', async () => {}],
+    [
+      'search tab fonts (after onboarding)',
+      async (page: import('playwright-core').Page) => {
+        await page.goto('/welcome');
+        await page.getByTestId('language-ru').click();
+        await page.waitForURL((url) => url.pathname === '/');
+      },
+    ],
+  ] as const) {
+    const page = await stack.newPage();
+    let bytes = 0;
+    page.on('response', (response) => {
+      if (/\.woff2?(\?|$)/.test(response.url())) {
+        void response
+          .body()
+          .then((body) => (bytes += body.length))
+          .catch(() => {});
+      }
+    });
+    if (label.startsWith('first')) await page.goto('/');
+    else await setUp(page);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(300);
+    report(label, bytes, budgets.fonts, 'woff2');
+    await page.context().close();
+  }
+} finally {
+  await stack.close();
+}
 
 process.exit(failed ? 1 : 0);

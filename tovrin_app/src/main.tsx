@@ -1,3 +1,4 @@
+import '@tovrin/core/theme/global-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';

@@ -2,7 +2,7 @@
 // It is not an input of the production build.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@tovrin/core/theme';
+import '@tovrin/core/theme/global-styles';
 import { Gallery } from './gallery.tsx';
 
 const root = document.getElementById('root');

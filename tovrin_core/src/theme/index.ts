@@ -1,8 +1,5 @@
-// The look: palette, fonts, text styles and design tokens. Importing this module installs the
-// global styles (fonts, custom properties, page defaults) once.
-import './fonts.css';
-import './tokens.css';
-import './base.css';
+// The look: palette, fonts, text styles and design tokens. The page-wide styles come with
+// '@tovrin/core/theme/global-styles', which each page's entry imports once.
 
 export * from './palette.ts';
 export * from './fonts.ts';
