@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 
 interface ManifestChunk {
   file: string;
@@ -76,7 +77,7 @@ try {
     ['first screen fonts (welcome)', async () => {}],
     [
       'search tab fonts (after onboarding)',
-      async (page: import('playwright-core').Page) => {
+      async (page: Page) => {
         await page.goto('/welcome');
         await page.getByTestId('language-ru').click();
         await page.waitForURL((url) => url.pathname === '/');
