@@ -42,8 +42,12 @@ export const screens = {
   tripDetails: lazyScreen<TripScreenProps>('trip', () =>
     import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
   ),
-  seats: waiting<TripScreenProps>('seats'), // SeatSelectionScreen
-  checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
+  seats: lazyScreen<TripScreenProps>('seats', () =>
+    import('../features/booking/seat-selection-screen.tsx').then((m) => m.SeatSelectionScreen),
+  ),
+  checkout: lazyScreen<CheckoutScreenProps>('checkout', () =>
+    import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
+  ),
   order: waiting<OrderScreenProps>('order'), // OrderScreen
   ticket: waiting<TicketDetailScreenProps>('ticket'), // TicketDetailScreen
   scan: waiting<NoProps>('scan'), // ScanScreen

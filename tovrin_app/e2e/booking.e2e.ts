@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { callApi, freshPhone, signInPassenger } from '@tovrin/dev-server';
+import { startStack, type Stack } from './harness.ts';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+// Pages below the top one stay in the document, hidden: only the shown one counts.
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const seat = (page: Page, label: string) => shown(page, `seat-${label}`);
+
+async function textOf(locator: Locator, expected: string | RegExp): Promise<void> {
+  await locator.filter({ hasText: expected }).waitFor();
+}
+
+async function stateOf(page: Page, label: string): Promise<string | null> {
+  return seat(page, label).getAttribute('data-state');
+}
+
+/** Another passenger holds the seats through the API, as a second phone would. */
+async function takeSeats(tripId: string, labels: string[]): Promise<void> {
+  const other = await signInPassenger(stack.server);
+  const answer = await callApi(stack.server, 'POST', '/api/public/orders', {
+    token: other.accessToken,
+    body: {
+      tripId,
+      fromLocalityId: 'bishkek',
+      toLocalityId: 'osh',
+      seats: labels.map((seatNumber) => ({ seatNumber })),
+    },
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Signs in on the open sign-in page with a new number, naming the passenger. */
+async function signInOnPage(page: Page, phone: string, name: string): Promise<void> {
+  await page.getByTestId('step-phone').waitFor();
+  await page.getByTestId('login-phone').pressSequentially(phone.slice(4));
+  await page.getByTestId('login-get-code').click();
+  await page.getByTestId('login-test-code').click();
+  await page.getByTestId('step-name').waitFor();
+  await page.getByTestId('login-name').fill(name);
+  await page.getByTestId('login-save-name').click();
+}
+
+describe('booking', () => {
+  test('seats for two, a seat lost to another buyer, sign-in on continue, checkout to the order', async () => {
+    const page = await stack.newPage();
+    await page.goto('/');
+    await page.getByTestId('language-ru').click();
+    await page.getByTestId('search-screen').waitFor();
+    await page.getByTestId('search-to').click();
+    await page.getByTestId('picker-search').fill('Ош');
+    await page.getByTestId('locality-osh').click();
+    await page.getByTestId('locality-picker').waitFor({ state: 'hidden' });
+    await page.getByTestId('search-tomorrow').click();
+    await page.getByTestId('pax-plus').click();
+    await page.getByTestId('search-submit').click();
+    await shown(page, 'results-list').waitFor();
+    await page.locator('[data-testid^="trip-"]:visible').first().click();
+    await page.getByTestId('trip-details').waitFor();
+    await page.getByTestId('choose-seats').click();
+
+    await shown(page, 'seat-map').waitFor();
+    expect(pathOf(page)).toMatch(/^\/trip\/[^/?]+\/seats\?from=bishkek&to=osh&pax=2$/);
+    const tripId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
+    expect(await shown(page, 'seats-hint').innerText()).toBe('Выберите 2 места на схеме');
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n—');
+    const cont = shown(page, 'seats-continue');
+    expect(await cont.innerText()).toBe('Оплатить через ELQR');
+    expect(await cont.isDisabled()).toBe(true);
+
+    // Two seats, and not a third: the message names the count.
+    await seat(page, '1').click();
+    await seat(page, '2').click();
+    await seat(page, '3').click();
+    await textOf(
+      page.getByTestId('snack'),
+      'Уже выбрано мест: 2. Снимите выбор с одного из них, чтобы выбрать другое',
+    );
+    expect(await stateOf(page, '3')).toBe('free');
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Места\n1, 2');
+    // Releasing one lets another in.
+    await seat(page, '1').click();
+    await seat(page, '3').click();
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Места\n2, 3');
+    expect(await cont.isEnabled()).toBe(true);
+
+    // Someone else takes seat 3; the next periodic read shows it and drops it from the choice.
+    await takeSeats(tripId, ['3']);
+    await page
+      .locator('[data-testid="seat-3"][data-state="taken"]:visible')
+      .waitFor({ timeout: 20_000 });
+    await textOf(page.getByTestId('snack'), 'Место 3 только что заняли — выберите другое');
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n2');
+    expect(await cont.isDisabled()).toBe(true);
+    // A taken seat does not react.
+    await seat(page, '3').click({ force: true });
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n2');
+
+    // Continue while signed out asks for a sign-in; leaving it keeps the choice.
+    await seat(page, '4').click();
+    await cont.click();
+    await page.getByTestId('step-phone').waitFor();
+    await page.locator('button[aria-label="Назад"]:visible').click();
+    await shown(page, 'seat-map').waitFor();
+    expect(pathOf(page)).toMatch(/\/seats\?/);
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Места\n2, 4');
+
+    // Signing in goes on to the checkout with the chosen seats.
+    const phone = freshPhone();
+    await cont.click();
+    await signInOnPage(page, phone, 'Айгуль Токтогулова');
+    await shown(page, 'checkout-form').waitFor();
+    expect(pathOf(page)).toBe(
+      `/trip/${encodeURIComponent(tripId)}/checkout?from=bishkek&to=osh&pax=2&seats=2%2C4`,
+    );
+    expect(await shown(page, 'checkout-seats').innerText()).toBe('Места\n2, 4');
+    const first = shown(page, 'passenger-name-0');
+    const second = shown(page, 'passenger-name-1');
+    const phoneField = shown(page, 'checkout-phone');
+    // Filled from the profile.
+    await expect.poll(() => first.inputValue()).toBe('Айгуль Токтогулова');
+    expect(await phoneField.inputValue()).toBe(
+      `${phone.slice(4, 7)} ${phone.slice(7, 10)} ${phone.slice(10)}`,
+    );
+    expect(await shown(page, 'checkout-per-seat').innerText()).toMatch(/^2 × [\d\s]+сом$/);
+
+    // A blank name and a short number stop the order, each with its message.
+    await phoneField.fill('');
+    await phoneField.pressSequentially('70012');
+    await shown(page, 'checkout-pay').click();
+    await textOf(page.locator('form'), 'Укажите имя пассажира');
+    await textOf(page.locator('form'), 'Введите номер в формате +996 XXX XXX XXX');
+    expect(await page.locator('[aria-invalid="true"]:visible').count()).toBe(2);
+    await phoneField.fill('');
+    await phoneField.pressSequentially(phone.slice(4));
+    await second.fill('Бакыт Асанов');
+
+    // Seat 4 is taken before the order is placed: the order is refused, the form stays.
+    await takeSeats(tripId, ['4']);
+    await shown(page, 'checkout-pay').click();
+    await textOf(shown(page, 'checkout-error'), 'Место уже занято. Выберите другое');
+    expect(pathOf(page)).toMatch(/\/checkout\?/);
+
+    // Back on the seats, the map read again drops seat 4.
+    await page.locator('button[aria-label="Назад"]:visible').click();
+    await shown(page, 'seat-map').waitFor();
+    await textOf(page.getByTestId('snack'), 'Место 4 только что заняли — выберите другое');
+    expect(await stateOf(page, '4')).toBe('taken');
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n2');
+
+    // Signed in now: continue opens the checkout at once; the order replaces it.
+    await seat(page, '5').click();
+    await cont.click();
+    await shown(page, 'checkout-form').waitFor();
+    expect(new URL(page.url()).searchParams.get('seats')).toBe('2,5');
+    await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
+    await shown(page, 'passenger-name-1').fill('Бакыт Асанов');
+    await shown(page, 'checkout-pay').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/order/'));
+    const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
+    // The browser asked for this number's code a moment ago; let the helper ask again.
+    stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    const order = await callApi(stack.server, 'GET', `/api/public/orders/${orderId}`, {
+      token: (await signInPassenger(stack.server, { phone })).accessToken,
+    });
+    expect(order.status).toBe(200);
+    expect(
+      (order.body.tickets as { seatNumber: string; passengerName: string }[])
+        .map((t) => `${t.seatNumber}:${t.passengerName}`)
+        .sort(),
+    ).toEqual(['2:Айгуль Токтогулова', '5:Бакыт Асанов']);
+
+    // Back from the order leads to the seats, not to the sent form.
+    await page.goBack();
+    await shown(page, 'seats-screen').waitFor();
+    expect(pathOf(page)).toMatch(/\/seats\?/);
+    await page.context().close();
+  });
+});

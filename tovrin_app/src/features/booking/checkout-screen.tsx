@@ -1,0 +1,391 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  ApiException,
+  KgPhone,
+  LocalityDto,
+  TovrinDates,
+  TovrinMoney,
+  publicApiProvider,
+  type CreateOrderRequest,
+  type TripPublicDto,
+} from '@tovrin/core';
+import {
+  AppCard,
+  BottomActionBar,
+  ContentWidth,
+  DetailRow,
+  EmptyState,
+  ErrorView,
+  Icon,
+  LabeledValue,
+  LoadingView,
+  MoneyText,
+  NoticeBanner,
+  PhoneField,
+  PrimaryButton,
+  RouteTimes,
+  SectionLabel,
+  TextField,
+  TopBar,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppRoutes, type CheckoutScreenProps, type OrderScreenArgs } from '../../app/app-routes.ts';
+import { useController, useService } from '../../app/services-context.tsx';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import {
+  OnlinePayments,
+  isOnlinePaymentRefusal,
+  onlinePaymentsProvider,
+} from '../../core/payments/online-payments.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import {
+  TripDetailsKey,
+  tripDetailsProvider,
+  tripSeatsProvider,
+} from '../../core/search/search-queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import type { SessionState } from '../../core/session/session-state.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
+import { useKeptValue } from './seat-kept-value.ts';
+import { LoginPromptView } from './seat-sign-in.ts';
+import styles from './checkout-screen.module.css';
+
+/** The contact phone as its field shows it: the national digits grouped 3-3-3. */
+export function phoneFieldText(phone: string): string {
+  return KgPhone.formatNational(KgPhone.nationalDigits(phone));
+}
+
+/** The order for the chosen seats, one trimmed name per seat; the first name is the contact's. */
+export function orderRequestOf(
+  trip: TripPublicDto,
+  seats: readonly string[],
+  names: readonly string[],
+  contactPhone: string,
+): CreateOrderRequest {
+  const trimmed = names.map((name) => name.trim());
+  return {
+    tripId: trip.tripId,
+    fromLocalityId: trip.from.id,
+    toLocalityId: trip.to.id,
+    seats: seats.map((seatNumber, i) => ({ seatNumber, passengerName: trimmed[i] ?? '' })),
+    contactPhone,
+    contactName: trimmed[0] ?? null,
+  };
+}
+
+/** One passenger name per chosen seat and a contact phone; places the order. */
+export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) {
+  const language = useLanguage();
+  const session = useController(sessionProvider);
+  const payments = useController(onlinePaymentsProvider);
+  const paymentsController = useService(onlinePaymentsProvider);
+  const queryClient = useQueryClient();
+  const key = TripDetailsKey.of(tripId, segment);
+  const details = useAppQuery(tripDetailsProvider, key);
+  const trip = useKeptValue(details.data);
+  const canPay = OnlinePayments.canPay(payments, trip?.onlinePayment, trip?.org.id);
+
+  useEffect(() => {
+    // A failed configuration load leaves payments offered; the next opening asks again.
+    paymentsController.ensureLoaded().catch(() => {});
+  }, [paymentsController]);
+
+  const bar = <TopBar leading={<AppBackButton />} title={checkoutTexts.title[language]} />;
+
+  if (!session.isSignedIn) {
+    return (
+      <div className={styles.screen} data-testid="checkout-screen">
+        {bar}
+        <div className={styles.scroller}>
+          <ContentWidth>
+            <div className={styles.prompt}>
+              {!canPay && <OnlinePaymentNotice icon="shop" data-testid="checkout-payment-notice" />}
+              <LoginPromptView
+                icon="lock"
+                message={checkoutTexts.signInMessage[language]}
+                data-testid="checkout-login-prompt"
+              />
+            </div>
+          </ContentWidth>
+        </div>
+      </div>
+    );
+  }
+
+  if (seats.length === 0) {
+    return (
+      <div className={styles.screen} data-testid="checkout-screen">
+        {bar}
+        <div className={styles.scroller}>
+          <div className={styles.state}>
+            <EmptyState
+              icon="seat"
+              title={AppLocalizations.of(language).seatsPickHint(segment.passengers)}
+              data-testid="checkout-no-seats"
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  if (!trip) {
+    const failed = details.isError && !details.isFetching;
+    return (
+      <div className={styles.screen} data-testid="checkout-screen">
+        {bar}
+        <div className={styles.scroller}>
+          <div className={styles.state}>
+            {failed ? (
+              <ErrorView
+                error={details.error}
+                title={appErrorText(language, details.error)}
+                message={appErrorText(language, details.error)}
+                onRetry={() => void invalidateAppQuery(queryClient, tripDetailsProvider, key)}
+              />
+            ) : (
+              <LoadingView />
+            )}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <CheckoutForm
+      // A new list of seats is a new form.
+      key={seats.join(',')}
+      trip={trip}
+      seats={seats}
+      session={session}
+      canPay={canPay}
+      topBar={bar}
+      onRefused={(orgId) => paymentsController.markOrgUnavailable(orgId)}
+    />
+  );
+}
+
+function CheckoutForm({
+  trip,
+  seats,
+  session,
+  canPay,
+  topBar,
+  onRefused,
+}: {
+  trip: TripPublicDto;
+  seats: readonly string[];
+  session: SessionState;
+  canPay: boolean;
+  topBar: ReactNode;
+  onRefused: (orgId: string) => void;
+}) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const api = useService(publicApiProvider);
+
+  const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
+  const [phone, setPhone] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<unknown>(null);
+  const submittingRef = useRef(false);
+  const prefilled = useRef(false);
+  const form = useRef<HTMLFormElement>(null);
+  const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
+  const phoneInput = useRef<HTMLInputElement | null>(null);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Filled from the profile once, when it is there; what the passenger typed stays.
+  const passenger = session.passenger;
+  const profileName = session.name;
+  useEffect(() => {
+    if (prefilled.current || !passenger) return;
+    prefilled.current = true;
+    setNames((current) => (current[0] === '' ? [profileName ?? '', ...current.slice(1)] : current));
+    setPhone((current) => (current === '' ? phoneFieldText(passenger.phone) : current));
+  }, [passenger, profileName]);
+
+  const nameError = (name: string) =>
+    checked && name.trim() === '' ? checkoutTexts.nameMissing[language] : null;
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    setChecked(true);
+    // Shows the phone field's own message when its number is not valid.
+    const phoneValid = form.current?.checkValidity() ?? KgPhone.isValid(phone);
+    const blank = names.findIndex((name) => name.trim() === '');
+    if (blank >= 0 || !phoneValid) {
+      (blank >= 0 ? nameInputs.current[blank] : phoneInput.current)?.focus();
+      return;
+    }
+    const contactPhone = KgPhone.normalize(phone);
+    if (contactPhone === null) return;
+
+    submittingRef.current = true;
+    setSubmitting(true);
+    setSubmitError(null);
+    try {
+      const order = await api.createOrder(orderRequestOf(trip, seats, names, contactPhone));
+      if (!mounted.current) return;
+      const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
+      // Going back from the order leads to the seats, not to a form already sent.
+      void navigate(AppRoutes.order(order.id), { replace: true, state: args });
+    } catch (error) {
+      if (!mounted.current) return;
+      if (isOnlinePaymentRefusal(error)) {
+        onRefused(trip.org.id);
+      } else {
+        setSubmitError(error);
+        if (error instanceof ApiException && error.code === 'SEAT_TAKEN') {
+          void invalidateAppQuery(queryClient, tripSeatsProvider, trip.tripId);
+        }
+      }
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <div className={styles.screen} data-testid="checkout-screen">
+      {topBar}
+      <div className={styles.scroller}>
+        <ContentWidth>
+          <form
+            ref={form}
+            className={styles.form}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void submit();
+            }}
+            data-testid="checkout-form"
+          >
+            <TripSummary trip={trip} seats={seats} />
+            <SectionLabel text={checkoutTexts.passengers[language]} headingLevel={2} />
+            {seats.map((seat, i) => (
+              <TextField
+                key={seat}
+                label={passengerFieldLabel[language](seat)}
+                hint={checkoutTexts.nameHint[language]}
+                value={names[i] ?? ''}
+                onChange={(text) =>
+                  setNames((current) => current.map((name, j) => (j === i ? text : name)))
+                }
+                error={nameError(names[i] ?? '')}
+                suffix={<Icon name="person" size={20} />}
+                autoComplete={i === 0 ? 'name' : 'off'}
+                textCapitalization="words"
+                enterKeyHint="next"
+                onSubmit={() => (nameInputs.current[i + 1] ?? phoneInput.current)?.focus()}
+                inputRef={(element) => {
+                  nameInputs.current[i] = element;
+                }}
+                data-testid={`passenger-name-${i}`}
+              />
+            ))}
+            <SectionLabel text={checkoutTexts.contactPhone[language]} headingLevel={2} />
+            <PhoneField
+              value={phone}
+              onValueChange={setPhone}
+              onSubmitted={() => void submit()}
+              validate
+              inputRef={phoneInput}
+              data-testid="checkout-phone"
+            />
+            {submitError !== null && (
+              <NoticeBanner
+                tone="danger"
+                icon="error"
+                live
+                text={appErrorText(language, submitError)}
+                data-testid="checkout-error"
+              />
+            )}
+            {canPay && <p className={styles.holdNote}>{checkoutTexts.holdNote[language]}</p>}
+          </form>
+        </ContentWidth>
+      </div>
+      <BottomActionBar>
+        <ContentWidth>
+          <div className={styles.barRow}>
+            <span className={styles.perSeat} data-testid="checkout-per-seat">
+              {`${seats.length} × ${TovrinMoney.format(trip.price, { language })}`}
+            </span>
+            <div className={styles.total}>
+              <span className={styles.totalLabel}>{checkoutTexts.total[language]}</span>
+              <MoneyText
+                amount={trip.price * seats.length}
+                className={styles.totalMoney}
+                data-testid="checkout-total"
+              />
+            </div>
+          </div>
+          {canPay ? (
+            <PrimaryButton
+              label={checkoutTexts.pay[language]}
+              icon="qr"
+              loading={submitting}
+              onClick={() => void submit()}
+              data-testid="checkout-pay"
+            />
+          ) : (
+            <OnlinePaymentNotice icon="shop" data-testid="checkout-payment-notice" />
+          )}
+        </ContentWidth>
+      </BottomActionBar>
+    </div>
+  );
+}
+
+function TripSummary({ trip, seats }: { trip: TripPublicDto; seats: readonly string[] }) {
+  const language = useLanguage();
+  const seatsLabel = seats.length === 1 ? checkoutTexts.seatOne : checkoutTexts.seatMany;
+  return (
+    <AppCard padding={18} data-testid="checkout-summary">
+      <h2 className={styles.route}>
+        {LocalityDto.localizedName(trip.from, language)} →{' '}
+        {LocalityDto.localizedName(trip.to, language)}
+      </h2>
+      <p className={styles.date}>{TovrinDates.fullDate(trip.departureAt, language)}</p>
+      <div className={styles.times}>
+        <RouteTimes
+          departure={trip.departureAt}
+          arrival={trip.arrivalAt}
+          durationMinutes={trip.durationMinutes}
+          timeFontSize={20}
+        />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.values}>
+        <LabeledValue
+          label={seatsLabel[language]}
+          value={seats.join(', ')}
+          data-testid="checkout-seats"
+        />
+        <LabeledValue
+          label={checkoutTexts.platform[language]}
+          value={trip.platform ?? '—'}
+          align="end"
+        />
+      </div>
+      <div className={styles.divider} />
+      <DetailRow label={checkoutTexts.station[language]} value={trip.org.name} />
+    </AppCard>
+  );
+}

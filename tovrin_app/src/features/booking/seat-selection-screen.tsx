@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  LocalityDto,
+  SeatMapCell,
+  SeatMapDto,
+  TovrinDates,
+  type TripPublicDto,
+} from '@tovrin/core';
+import {
+  BottomActionBar,
+  ContentWidth,
+  ErrorView,
+  Icon,
+  LabeledValue,
+  LoadingView,
+  MoneyText,
+  NoticeBanner,
+  PrimaryButton,
+  PullToRefreshList,
+  TopBar,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
+import { useController } from '../../app/services-context.tsx';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import {
+  TripDetailsKey,
+  tripDetailsProvider,
+  tripSeatsProvider,
+} from '../../core/search/search-queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { AppLocalizations } from '../../l10n/app-localizations.ts';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { useKeptValue } from './seat-kept-value.ts';
+import { SeatMapWidget, sortSeats } from './seat-map.tsx';
+import { openLogin } from './seat-sign-in.ts';
+import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
+import styles from './seat-selection-screen.module.css';
+
+/** How often the seat map is read again while the screen is shown. */
+export const seatMapRefreshMs = 15_000;
+
+const noSeats: ReadonlySet<string> = new Set();
+
+/** The seats a selection loses to a newer map: gone from it, or no longer free there. */
+export function seatsLostTo(map: SeatMapDto, selected: ReadonlySet<string>): string[] {
+  return [...selected].filter((label) => {
+    const seat = SeatMapDto.seat(map, label);
+    return seat === null || !SeatMapCell.isFreeSeat(seat);
+  });
+}
+
+/** The seat map of one trip: the passenger picks one seat per passenger, then checks out. */
+export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const detailsKey = TripDetailsKey.of(tripId, segment);
+  const details = useAppQuery(tripDetailsProvider, detailsKey);
+  const seats = useAppQuery(tripSeatsProvider, tripId);
+  const payments = useController(onlinePaymentsProvider);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const trip = useKeptValue(details.data);
+  const seatMap = useKeptValue(seats.data);
+  const passengers = segment.passengers;
+
+  const [selected, setSelected] = useState<ReadonlySet<string>>(noSeats);
+  const selectedRef = useRef(selected);
+  useLayoutEffect(() => {
+    selectedRef.current = selected;
+  });
+
+  // The map is read again every so often while the screen is shown (a hidden page runs no
+  // effects, so its timer stops and starts over when it shows again).
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+      void invalidateAppQuery(queryClient, tripSeatsProvider, tripId);
+    }, seatMapRefreshMs);
+    return () => clearInterval(timer);
+  }, [queryClient, tripId]);
+
+  // Seats that someone else took meanwhile leave the selection, with a word why.
+  useEffect(() => {
+    if (!seatMap) return;
+    const current = selectedRef.current;
+    const lost = seatsLostTo(seatMap, current);
+    if (lost.length === 0) return;
+    const next = new Set([...current].filter((label) => !lost.includes(label)));
+    selectedRef.current = next;
+    setSelected(next);
+    showAppSnack(seatsJustTakenText[language](sortSeats(lost).join(', ')));
+  }, [seatMap, language]);
+
+  // A sign-in started by "continue" finishes on the sign-in page, which then closes; the
+  // checkout opens once this page is shown again (effects run only on a shown page).
+  const [resumeAfterSignIn, setResumeAfterSignIn] = useState(false);
+
+  const openCheckout = useCallback(
+    (shownTrip: TripPublicDto) => {
+      const chosen = sortSeats(selectedRef.current);
+      void navigate(
+        AppRoutes.checkout(
+          shownTrip.tripId,
+          { from: shownTrip.from.id, to: shownTrip.to.id, passengers },
+          chosen,
+        ),
+      );
+    },
+    [navigate, passengers],
+  );
+
+  useEffect(() => {
+    if (!resumeAfterSignIn) return;
+    setResumeAfterSignIn(false);
+    if (trip && selectedRef.current.size === passengers) openCheckout(trip);
+  }, [resumeAfterSignIn, trip, passengers, openCheckout]);
+
+  const continueToCheckout = async (shownTrip: TripPublicDto) => {
+    if (!isSignedIn) {
+      const signedIn = await openLogin(navigate);
+      // Unmounted pages ignore this; a shown page opens the checkout in the effect above.
+      if (signedIn) setResumeAfterSignIn(true);
+      return;
+    }
+    openCheckout(shownTrip);
+  };
+
+  const retry = () => {
+    void invalidateAppQuery(queryClient, tripDetailsProvider, detailsKey);
+    void invalidateAppQuery(queryClient, tripSeatsProvider, tripId);
+  };
+
+  const canPay = trip ? OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id) : true;
+  const onLimit = useCallback(
+    () => showAppSnack(seatLimitText[language](passengers)),
+    [language, passengers],
+  );
+
+  let body: ReactNode;
+  if (trip && seatMap) {
+    const freeSeats = SeatMapDto.freeSeatCount(seatMap);
+    body = (
+      <div className={styles.body} data-testid="seats-body">
+        {!canPay && <OnlinePaymentNotice icon="shop" data-testid="seats-payment-notice" />}
+        {freeSeats > 0 ? (
+          <p className={styles.hint} data-testid="seats-hint">
+            {AppLocalizations.of(language).seatsPickHint(passengers)}
+          </p>
+        ) : (
+          <NoticeBanner
+            tone="warning"
+            icon="info"
+            text={seatScreenTexts.noFreeSeats[language]}
+            data-testid="seats-none-free"
+          />
+        )}
+        <SeatMapWidget
+          map={seatMap}
+          selected={selected}
+          onChanged={setSelected}
+          max={passengers}
+          onLimit={onLimit}
+        />
+        <p className={styles.autoUpdate}>
+          <Icon name="refresh" size={14} />
+          {seatScreenTexts.autoUpdate[language]}
+        </p>
+      </div>
+    );
+  } else {
+    const failure =
+      details.isError && !details.isFetching
+        ? details.error
+        : seats.isError && !seats.isFetching
+          ? seats.error
+          : null;
+    body = (
+      <div className={styles.state}>
+        {failure ? (
+          <ErrorView
+            error={failure}
+            title={appErrorText(language, failure)}
+            message={appErrorText(language, failure)}
+            onRetry={retry}
+          />
+        ) : (
+          <LoadingView />
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="seats-screen">
+      <TopBar
+        leading={<AppBackButton />}
+        title={trip ? <TripTitle trip={trip} /> : undefined}
+        subtitle={
+          trip
+            ? `${TovrinDates.weekdayDayMonth(trip.departureAt, language)} · ${TovrinDates.time(trip.departureAt)}`
+            : undefined
+        }
+      />
+      <PullToRefreshList
+        onRefresh={() => seats.refetch()}
+        className={styles.scroller}
+        data-testid="seats-list"
+      >
+        <ContentWidth>{body}</ContentWidth>
+      </PullToRefreshList>
+      {trip && seatMap && (
+        <SeatsBar
+          trip={trip}
+          selected={selected}
+          passengers={passengers}
+          canPay={canPay}
+          onContinue={() => void continueToCheckout(trip)}
+        />
+      )}
+    </div>
+  );
+}
+
+function TripTitle({ trip }: { trip: TripPublicDto }) {
+  const language = useLanguage();
+  return (
+    <span data-testid="seats-title">
+      {LocalityDto.localizedName(trip.from, language)} →{' '}
+      {LocalityDto.localizedName(trip.to, language)}
+    </span>
+  );
+}
+
+function SeatsBar({
+  trip,
+  selected,
+  passengers,
+  canPay,
+  onContinue,
+}: {
+  trip: TripPublicDto;
+  selected: ReadonlySet<string>;
+  passengers: number;
+  canPay: boolean;
+  onContinue: () => void;
+}) {
+  const language = useLanguage();
+  const count = selected.size;
+  const label = count <= 1 ? seatScreenTexts.seatOne : seatScreenTexts.seatMany;
+  const value = count === 0 ? '—' : sortSeats(selected).join(', ');
+  return (
+    <BottomActionBar>
+      <ContentWidth>
+        <div className={styles.barRow}>
+          <LabeledValue label={label[language]} value={value} data-testid="seats-selected" />
+          <div className={styles.total}>
+            <span className={styles.totalLabel}>{seatScreenTexts.total[language]}</span>
+            <MoneyText
+              amount={trip.price * (count === 0 ? passengers : count)}
+              className={styles.totalMoney}
+              data-testid="seats-total"
+            />
+          </div>
+        </div>
+        <PrimaryButton
+          label={canPay ? seatScreenTexts.payOnline[language] : seatScreenTexts.continue[language]}
+          onClick={count === passengers ? onContinue : null}
+          data-testid="seats-continue"
+        />
+      </ContentWidth>
+    </BottomActionBar>
+  );
+}
