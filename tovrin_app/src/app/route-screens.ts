@@ -29,7 +29,9 @@ export const screens = {
     import('../features/search/search-screen.tsx').then((m) => m.SearchScreen),
   ),
   tickets: waiting<NoProps>('tickets'), // TicketsScreen
-  rides: waiting<NoProps>('rides'), // RidesScreen
+  rides: lazyScreen<NoProps>('rides', () =>
+    import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
+  ),
   profile: lazyScreen<NoProps>('profile', () =>
     import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen),
   ),
@@ -50,9 +52,15 @@ export const screens = {
   ),
   order: waiting<OrderScreenProps>('order'), // OrderScreen
   ticket: waiting<TicketDetailScreenProps>('ticket'), // TicketDetailScreen
-  scan: waiting<NoProps>('scan'), // ScanScreen
-  fare: waiting<FareScreenProps>('fare'), // FareScreen
-  fareReceipt: waiting<FareReceiptScreenProps>('fare-payment'), // FareReceiptScreen
+  scan: lazyScreen<NoProps>('scan', () =>
+    import('../features/rides/scan-screen.tsx').then((m) => m.ScanScreen),
+  ),
+  fare: lazyScreen<FareScreenProps>('fare', () =>
+    import('../features/rides/fare-screen.tsx').then((m) => m.FareScreen),
+  ),
+  fareReceipt: lazyScreen<FareReceiptScreenProps>('fare-payment', () =>
+    import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen),
+  ),
   // Already in the first chunk (the router shows it for unreadable locations).
   notFound: lazyScreen<NoProps>('not-found', () =>
     import('../features/common/not-found-screen.tsx').then((m) => m.NotFoundScreen),

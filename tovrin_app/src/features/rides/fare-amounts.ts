@@ -1,0 +1,23 @@
+import { FareCategory, type StaticQrPublicDto } from '@tovrin/core';
+
+/** A typed fare is a whole number of som in this range. */
+export const minFareAmount = 1;
+export const maxFareAmount = 10_000;
+/** The amount field takes at most this many digits. */
+export const fareAmountDigits = 5;
+
+/** The four preset amounts offered for a sticker, in som. */
+export function farePresetsFor(
+  sticker: StaticQrPublicDto,
+): readonly [number, number, number, number] {
+  if (sticker.fareCategory === FareCategory.social) return [10, 15, 20, 30];
+  if (!sticker.route || !sticker.route.number) return [100, 200, 300, 500];
+  return [20, 30, 50, 100];
+}
+
+/** The amount field's text as a valid fare, or null. */
+export function enteredFareAmount(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const amount = Number(text);
+  return amount >= minFareAmount && amount <= maxFareAmount ? amount : null;
+}

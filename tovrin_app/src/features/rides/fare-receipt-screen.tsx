@@ -1,0 +1,350 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  FareCategory,
+  FareCategoryLabel,
+  PaymentMethodLabel,
+  PaymentStatus,
+  PaymentStatusLabel,
+  RealtimeRooms,
+  TovrinDates,
+  liveConnectionProvider,
+  publicApiProvider,
+  type AppLanguage,
+  type PaymentDto,
+} from '@tovrin/core';
+import {
+  AppCard,
+  Button,
+  ContentWidth,
+  DetailRow,
+  EmptyState,
+  LoadingView,
+  MoneyText,
+  PrimaryButton,
+  Spinner,
+  SuccessBadge,
+  TovrinLogo,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import {
+  AppRoutes,
+  type FareReceiptArgs,
+  type FareReceiptScreenProps,
+} from '../../app/app-routes.ts';
+import { useController, useService } from '../../app/services-context.tsx';
+import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
+import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
+import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
+import { invalidateAppQuery } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+// The sign-in prompt is the sign-in feature's public surface for other screens.
+// eslint-disable-next-line no-restricted-imports
+import { LoginPromptView } from '../auth/index.ts';
+import { myRidesProvider } from './fare-queries.ts';
+import { receiptTexts, routeWithNumber } from './rides-texts.ts';
+import { useMounted } from './use-mounted.ts';
+import styles from './fare-receipt-screen.module.css';
+
+/** A pending fare payment is read again this often. */
+export const farePollIntervalMs = 3000;
+
+/**
+ * The carrier named on the receipt: the payment's own, else the fare screen's, else the one
+ * remembered with the payment; none when all are empty.
+ */
+export function receiptOrgName(
+  payment: PaymentDto | null,
+  argName: string | null,
+  storedName: string | null,
+): string | null {
+  for (const name of [payment?.org?.name, argName, storedName]) {
+    const trimmed = name?.trim();
+    if (trimmed) return trimmed;
+  }
+  return null;
+}
+
+/**
+ * Follows one on-board payment until the bank confirms or refuses it (live events on its room
+ * and a poll every 3 seconds, whichever comes first), then shows the receipt.
+ */
+export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
+  const language = useLanguage();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const api = useService(publicApiProvider);
+  const live = useService(liveConnectionProvider);
+  const lastFare = useService(lastFarePaymentProvider);
+
+  const [payment, setPayment] = useState<PaymentDto | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [storedName, setStoredName] = useState<string | null>(null);
+  const paymentRef = useRef<PaymentDto | null>(null);
+  const alive = useRef(true);
+
+  const apply = useCallback(
+    (next: PaymentDto) => {
+      if (!alive.current) return;
+      const before = paymentRef.current;
+      const turnedPaid =
+        next.status === PaymentStatus.succeeded && before?.status !== PaymentStatus.succeeded;
+      paymentRef.current = next;
+      setPayment(next);
+      setError(null);
+      if (turnedPaid) void invalidateAppQuery(queryClient, myRidesProvider);
+    },
+    [queryClient],
+  );
+
+  const load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      try {
+        apply(await api.payment(id));
+      } catch (failure) {
+        if (!silent && alive.current) setError(failure);
+      }
+    },
+    [api, apply, id],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    lastFare.orgNameOf(id).then(
+      (name) => !cancelled && setStoredName(name),
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [id, lastFare]);
+
+  // Signed in: load once, poll while pending, and listen on the payment's room.
+  useEffect(() => {
+    if (!isSignedIn) return;
+    void load();
+    const timer = setInterval(() => {
+      const current = paymentRef.current;
+      if (current && current.status !== PaymentStatus.pending) {
+        clearInterval(timer);
+        return;
+      }
+      void load({ silent: true });
+    }, farePollIntervalMs);
+    const room = RealtimeRooms.payment(id);
+    live.connect();
+    void live.subscribe(room).catch(() => {});
+    const stopListening = live.paymentUpdates.listen((update) => {
+      if (update.id === id) apply(update);
+    });
+    return () => {
+      clearInterval(timer);
+      stopListening();
+      live.unsubscribe(room);
+    };
+  }, [apply, id, isSignedIn, live, load]);
+
+  const done = () => void navigate(AppRoutes.rides, { replace: true });
+
+  let body;
+  if (!isSignedIn) {
+    body = (
+      <LoginPromptView
+        icon="receipt"
+        message={receiptTexts.signedOut[language]}
+        data-testid="receipt-login-prompt"
+      />
+    );
+  } else if (!payment && error === null) {
+    body = <LoadingView message={receiptTexts.waiting[language]} data-testid="receipt-loading" />;
+  } else if (!payment) {
+    body = (
+      <AppErrorView
+        error={error}
+        title=""
+        onRetry={() => void load()}
+        data-testid="receipt-error"
+      />
+    );
+  } else if (payment.status === PaymentStatus.succeeded) {
+    body = (
+      <Receipt
+        payment={payment}
+        orgName={receiptOrgName(payment, args.orgName, storedName)}
+        onDone={done}
+      />
+    );
+  } else if (payment.status === PaymentStatus.pending) {
+    body = <Pending payment={payment} onClose={done} />;
+  } else {
+    body = <Failed payment={payment} args={args} onDone={done} />;
+  }
+
+  return (
+    <div className={styles.screen} data-testid="fare-receipt-screen">
+      <header className={styles.bar}>
+        <TovrinLogo product="passenger" size={26} />
+        <span className={styles.barText}>{receiptTexts.topBar[language]}</span>
+      </header>
+      <div className={styles.body}>
+        <ContentWidth maxWidth={480}>{body}</ContentWidth>
+      </div>
+    </div>
+  );
+}
+
+function Pending({ payment, onClose }: { payment: PaymentDto; onClose: () => void }) {
+  const language = useLanguage();
+  const launcher = useService(paymentLauncherProvider);
+  const mounted = useMounted();
+  const url = payment.paymentUrl;
+  const open = async () => {
+    if (!url) return;
+    const opened = await launcher(url);
+    if (!opened && mounted.current) showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+  };
+  return (
+    <div className={styles.pending} data-testid="receipt-pending">
+      <Spinner size={56} strokeWidth={4} />
+      <h2 className={styles.pendingTitle}>{receiptTexts.waiting[language]}</h2>
+      <p className={styles.pendingText}>{receiptTexts.pendingText[language]}</p>
+      <MoneyText amount={payment.amount} className={styles.pendingAmount} />
+      {url && (
+        <PrimaryButton
+          label={receiptTexts.openLink[language]}
+          icon="openExternal"
+          onClick={() => void open()}
+          className={styles.wide}
+          data-testid="receipt-open-payment"
+        />
+      )}
+      <Button variant="text" onClick={onClose} data-testid="receipt-close">
+        {receiptTexts.close[language]}
+      </Button>
+    </div>
+  );
+}
+
+function Failed({
+  payment,
+  args,
+  onDone,
+}: {
+  payment: PaymentDto;
+  args: FareReceiptArgs;
+  onDone: () => void;
+}) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const code = args.code;
+  return (
+    <div className={styles.failed} data-testid="receipt-failed">
+      <EmptyState
+        icon="error"
+        title={receiptTexts.failedTitle[language]}
+        message={PaymentStatusLabel.label(payment.status, language)}
+        action={
+          <div className={styles.failedActions}>
+            {code && (
+              <PrimaryButton
+                label={receiptTexts.tryAgain[language]}
+                icon="refresh"
+                className={styles.tryAgain}
+                onClick={() => void navigate(AppRoutes.fare(code, args.bankQr), { replace: true })}
+                data-testid="receipt-try-again"
+              />
+            )}
+            <Button variant="text" onClick={onDone} data-testid="receipt-failed-done">
+              {receiptTexts.done[language]}
+            </Button>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The route part and the bus plate, joined by " · "; empty without both. */
+function routeLine(payment: PaymentDto, language: AppLanguage): string {
+  const route = payment.route;
+  const number = route?.number?.trim();
+  const routePart = route ? (number ? routeWithNumber[language](number) : route.name.trim()) : '';
+  const plate = payment.bus?.plateNumber.trim().replace(/ /g, '\u00a0') ?? '';
+  return [routePart, plate].filter((part) => part !== '').join(' · ');
+}
+
+function Receipt({
+  payment,
+  orgName,
+  onDone,
+}: {
+  payment: PaymentDto;
+  orgName: string | null;
+  onDone: () => void;
+}) {
+  const language = useLanguage();
+  const line = routeLine(payment, language);
+  const category = payment.fareCategory;
+  return (
+    <div className={styles.receipt} data-testid="receipt-paid">
+      <div className={styles.badge}>
+        <SuccessBadge size={128} />
+      </div>
+      <p className={styles.paid}>{receiptTexts.paid[language]}</p>
+      <MoneyText amount={payment.amount} className={styles.amount} data-testid="receipt-amount" />
+      {line !== '' && (
+        <p className={styles.routeLine} data-testid="receipt-route">
+          {line}
+        </p>
+      )}
+      <AppCard padding="4px 18px" className={styles.details}>
+        <DetailRow
+          label={receiptTexts.rowTime[language]}
+          value={TovrinDates.dayMonthTime(payment.paidAt ?? payment.createdAt, language)}
+          withDivider
+        />
+        <DetailRow
+          label={receiptTexts.rowMethod[language]}
+          value={PaymentMethodLabel.label(payment.method, language)}
+          withDivider
+        />
+        {category !== null && category !== FareCategory.unknown && (
+          <DetailRow
+            label={receiptTexts.rowFare[language]}
+            value={FareCategoryLabel.label(category, language)}
+            withDivider
+            data-testid="receipt-fare"
+          />
+        )}
+        <DetailRow
+          label={receiptTexts.rowRecipient[language]}
+          value={
+            <span data-testid="receipt-recipient">
+              {orgName ?? receiptTexts.recipientFallback[language]}
+            </span>
+          }
+          withDivider
+        />
+        <DetailRow
+          label={receiptTexts.rowReceipt[language]}
+          value={receiptTexts.receiptValue[language]}
+        />
+      </AppCard>
+      <button type="button" className={styles.done} onClick={onDone} data-testid="receipt-done">
+        {receiptTexts.done[language]}
+      </button>
+    </div>
+  );
+}

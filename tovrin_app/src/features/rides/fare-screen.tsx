@@ -1,0 +1,395 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  FareCategory,
+  FareCategoryLabel,
+  TovrinMoney,
+  type AppLanguage,
+  reserveLink,
+  type ReservedLink,
+  type StaticQrPublicDto,
+} from '@tovrin/core';
+import {
+  AppCard,
+  BottomActionBar,
+  ChoiceChip,
+  ContentWidth,
+  DetailRow,
+  ErrorView,
+  FareCategoryBadge,
+  Icon,
+  InputFilters,
+  LoadingView,
+  MoneyText,
+  PrimaryButton,
+  TextField,
+  TovrinLogo,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppRoutes, type FareReceiptArgs, type FareScreenProps } from '../../app/app-routes.ts';
+import { useController, useService } from '../../app/services-context.tsx';
+import { fareErrorText, isStickerOutOfService } from '../../core/errors/app-error-text.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import {
+  OnlinePayments,
+  isOnlinePaymentRefusal,
+  onlinePaymentsProvider,
+} from '../../core/payments/online-payments.ts';
+import {
+  paymentLauncherProvider,
+  paymentStarterProvider,
+} from '../../core/payments/payment-starter.ts';
+import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
+import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+// The way to ask for a sign-in and hear the answer is the sign-in feature's public surface.
+// eslint-disable-next-line no-restricted-imports
+import { openLogin } from '../auth/index.ts';
+import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
+import { staticQrProvider } from './fare-queries.ts';
+import { fareTexts, payButtonText } from './rides-texts.ts';
+import { useMounted } from './use-mounted.ts';
+import styles from './fare-screen.module.css';
+
+/** "1 500 сом" in the screen's language. */
+const money = (amount: number, language: AppLanguage) =>
+  TovrinMoney.format(amount, { language, withUnit: true });
+
+const amountFormatters = [InputFilters.digitsOnly(), InputFilters.maxLength(fareAmountDigits)];
+
+/**
+ * The vehicle a sticker belongs to, the amount to pay and the pay button. Paying creates the
+ * on-board payment, replaces this screen by its receipt and opens the bank's page.
+ */
+export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const payments = useController(onlinePaymentsProvider);
+  const paymentsController = useService(onlinePaymentsProvider);
+  const starter = useService(paymentStarterProvider);
+  const launcher = useService(paymentLauncherProvider);
+  const lastFare = useService(lastFarePaymentProvider);
+
+  const [amountText, setAmountText] = useState('');
+  const [paying, setPaying] = useState(false);
+  // Set when a sign-in started by the pay button succeeded: paying goes on once the screen is
+  // shown again (it is hidden under the sign-in page meanwhile).
+  const [payAfterSignIn, setPayAfterSignIn] = useState(false);
+  const [followServer, setFollowServer] = useState(sticker === null);
+  const stickerShown = useRef(false);
+  const lastRecord = useRef<StaticQrPublicDto | null>(null);
+
+  useEffect(() => {
+    paymentsController.ensureLoaded().catch((error: unknown) => {
+      console.error('Fare: loading the payment settings failed', error);
+    });
+  }, [paymentsController]);
+
+  // From the first change of the signed-in flag on, the record comes from the server.
+  const firstSignedIn = useRef(isSignedIn);
+  useEffect(() => {
+    if (isSignedIn !== firstSignedIn.current) setFollowServer(true);
+  }, [isSignedIn]);
+
+  const load = useAppQuery(staticQrProvider, code, { enabled: followServer });
+  if (load.data) lastRecord.current = load.data;
+  const record = followServer ? (load.data ?? lastRecord.current ?? sticker) : sticker;
+
+  // The first record to reach the screen prefills the first preset, once.
+  useEffect(() => {
+    if (!record || stickerShown.current) return;
+    stickerShown.current = true;
+    if (record.fixedAmount !== null) return;
+    setAmountText((text) => (text === '' ? String(farePresetsFor(record)[0]) : text));
+  }, [record]);
+
+  const canPay = record
+    ? OnlinePayments.canPay(payments, record.onlinePayment, record.org.id)
+    : false;
+  const typedAmount = enteredFareAmount(amountText);
+  const shownAmount = record?.fixedAmount ?? typedAmount ?? 0;
+
+  const startPayment = async (current: StaticQrPublicDto, slot: ReservedLink) => {
+    const amount = current.fixedAmount ?? enteredFareAmount(amountText);
+    if (amount === null) {
+      slot.cancel();
+      showAppSnack(fareTexts.invalidAmount[language]);
+      return;
+    }
+    setPaying(true);
+    try {
+      const payment = await starter.payFare(
+        current.fixedAmount !== null ? null : amount,
+        current.code,
+      );
+      await lastFare.remember(payment.id, current.org.name);
+      if (!mounted.current) {
+        slot.cancel();
+        return;
+      }
+      const args: FareReceiptArgs = { orgName: current.org.name, code: current.code, bankQr };
+      void navigate(AppRoutes.fareReceipt(payment.id), { replace: true, state: args });
+      if (!payment.paymentUrl) {
+        slot.cancel();
+        return;
+      }
+      // The receipt is on show by now; it offers the link again if the page did not open.
+      if (!(await slot.open(payment.paymentUrl))) {
+        showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+      }
+    } catch (error) {
+      slot.cancel();
+      if (isOnlinePaymentRefusal(error)) paymentsController.markOrgUnavailable(current.org.id);
+      else if (mounted.current) showAppSnack(fareErrorText(language, error, true));
+    } finally {
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  const pay = () => {
+    if (!record || paying) return;
+    if (record.fixedAmount === null && enteredFareAmount(amountText) === null) {
+      showAppSnack(fareTexts.invalidAmount[language]);
+      return;
+    }
+    if (!isSignedIn) {
+      void openLogin(navigate).then((signedIn) => {
+        // A no-op when the screen is gone; otherwise paying resumes once it is shown again.
+        if (signedIn) setPayAfterSignIn(true);
+      });
+      return;
+    }
+    // Reserved in the tap itself: a page opened after the request would be blocked.
+    void startPayment(record, reserveLink(launcher));
+  };
+
+  useEffect(() => {
+    if (!payAfterSignIn) return;
+    setPayAfterSignIn(false);
+    if (record) void startPayment(record, reserveLink(launcher));
+    // Runs once per successful sign-in, with the screen's values of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [payAfterSignIn]);
+
+  let body;
+  if (!record) {
+    if (load.isError) {
+      const outOfService = isStickerOutOfService(load.error, { shown: stickerShown.current });
+      body = (
+        <ErrorView
+          error={load.error}
+          title={fareErrorText(language, load.error, stickerShown.current)}
+          message={outOfService ? '' : undefined}
+          onRetry={() => void invalidateAppQuery(queryClient, staticQrProvider, code)}
+          data-testid="fare-error"
+        />
+      );
+    } else {
+      body = <LoadingView />;
+    }
+  } else {
+    body = (
+      <div className={styles.content}>
+        <VehicleCard sticker={record} />
+        {canPay && record.fixedAmount === null && (
+          <AmountInput sticker={record} text={amountText} onChange={setAmountText} />
+        )}
+        {canPay && <p className={styles.carrierNote}>{fareTexts.carrierNote[language]}</p>}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="fare-screen">
+      <header className={styles.bar}>
+        <AppBackButton />
+        <h1 className={styles.title}>{fareTexts.title[language]}</h1>
+      </header>
+      <div className={styles.body}>
+        <ContentWidth>{body}</ContentWidth>
+      </div>
+      {record && (
+        <BottomActionBar>
+          <ContentWidth>
+            {canPay ? (
+              <PrimaryButton
+                label={payButtonText[language](money(shownAmount, language))}
+                icon="qr"
+                onClick={record.fixedAmount !== null || typedAmount !== null ? pay : null}
+                loading={paying}
+                data-testid="fare-pay"
+              />
+            ) : bankQr ? (
+              <OnlinePaymentNotice
+                icon="card"
+                message={fareTexts.bankAppNotice[language]}
+                detail={fareTexts.cashLine[language]}
+                data-testid="fare-bank-app-notice"
+              />
+            ) : (
+              <OnlinePaymentNotice
+                icon="shop"
+                message={fareTexts.onlineSoonNotice[language]}
+                detail={fareTexts.cashLine[language]}
+                data-testid="fare-payment-notice"
+              />
+            )}
+          </ContentWidth>
+        </BottomActionBar>
+      )}
+    </div>
+  );
+}
+
+function VehicleCard({ sticker }: { sticker: StaticQrPublicDto }) {
+  const language = useLanguage();
+  const social = sticker.fareCategory === FareCategory.social;
+  const route = sticker.route;
+  const number = route?.number?.trim() || null;
+  const routeName = route?.name.trim() ?? '';
+  const model = sticker.bus.model?.trim() ?? '';
+  const busText = [sticker.bus.plateNumber.replace(/ /g, '\u00a0'), model]
+    .filter((part) => part !== '')
+    .join(' · ');
+  const showNameRow = number !== null && routeName !== '';
+  const showStandardBadge =
+    sticker.fixedAmount !== null && sticker.fareCategory === FareCategory.standard;
+  const driver = sticker.driverName?.trim() || null;
+  return (
+    <AppCard padding={0} className={styles.vehicle} data-testid="fare-vehicle">
+      <div className={styles.vehicleHead}>
+        <TovrinLogo product="passenger" size={28} color="#fff" />
+        <span className={styles.vehicleHeadText}>{fareTexts.title[language]}</span>
+      </div>
+      {social && (
+        <div
+          className={styles.social}
+          data-testid="fare-social"
+          role="group"
+          aria-label={FareCategoryLabel.label(FareCategory.social, language)}
+        >
+          <span className={styles.socialDisc}>
+            <Icon name="givingHand" size={22} />
+          </span>
+          <span className={styles.socialTexts}>
+            <span className={styles.socialLabel}>
+              {FareCategoryLabel.label(FareCategory.social, language)}
+            </span>
+            <span className={styles.socialNote}>
+              {sticker.socialFareNote ?? fareTexts.defaultSocialNote[language]}
+            </span>
+          </span>
+        </div>
+      )}
+      <div className={styles.vehicleBody}>
+        <div className={styles.routeRow}>
+          <div className={styles.routeCell}>
+            <span className={styles.smallLabel}>{fareTexts.routeLabel[language]}</span>
+            {number ? (
+              <span className={styles.routeNumber} data-testid="fare-route">
+                {number}
+              </span>
+            ) : (
+              <span className={styles.routeName} data-testid="fare-route">
+                {route ? routeName || '—' : '—'}
+              </span>
+            )}
+          </div>
+          {sticker.fixedAmount !== null && (
+            <div className={styles.priceCell}>
+              <span className={styles.smallLabel}>{fareTexts.fixedPriceLabel[language]}</span>
+              <MoneyText
+                amount={sticker.fixedAmount}
+                className={styles.price}
+                color={social ? 'var(--tv-social-accent)' : undefined}
+                data-testid="fare-price"
+              />
+            </div>
+          )}
+        </div>
+        {(showNameRow || showStandardBadge) && (
+          <div className={styles.nameRow}>
+            {showNameRow && <span className={styles.routeSubName}>{routeName}</span>}
+            {showStandardBadge && (
+              <span className={styles.badgeEnd}>
+                <FareCategoryBadge
+                  category={FareCategory.standard}
+                  fullLabel
+                  data-testid="fare-category-standard"
+                />
+              </span>
+            )}
+          </div>
+        )}
+        <hr className={styles.divider} />
+        <DetailRow
+          label={fareTexts.busRow[language]}
+          value={<span data-testid="fare-bus">{busText}</span>}
+          withDivider
+        />
+        <DetailRow
+          label={fareTexts.carrierRow[language]}
+          value={<span data-testid="fare-carrier">{sticker.org.name}</span>}
+          withDivider={driver !== null}
+        />
+        {driver !== null && (
+          <DetailRow
+            label={fareTexts.driverRow[language]}
+            value={<span data-testid="fare-driver">{driver}</span>}
+          />
+        )}
+      </div>
+    </AppCard>
+  );
+}
+
+function AmountInput({
+  sticker,
+  text,
+  onChange,
+}: {
+  sticker: StaticQrPublicDto;
+  text: string;
+  onChange: (text: string) => void;
+}) {
+  const language = useLanguage();
+  const presets = farePresetsFor(sticker);
+  const typed = /^[0-9]+$/.test(text) ? Number(text) : null;
+  return (
+    <AppCard padding={18} data-testid="fare-amount-card">
+      <h2 className={styles.amountTitle}>{fareTexts.amountTitle[language]}</h2>
+      <TextField
+        label={fareTexts.amountTitle[language]}
+        value={text}
+        onChange={onChange}
+        hint={fareTexts.amountHint[language]}
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        inputFormatters={amountFormatters}
+        suffix={TovrinMoney.unit(language)}
+        className={styles.amountField}
+        data-testid="fare-amount"
+      />
+      <div className={styles.presets} role="group" aria-label={fareTexts.amountTitle[language]}>
+        {presets.map((preset) => (
+          <ChoiceChip
+            key={preset}
+            label={money(preset, language)}
+            selected={typed === preset}
+            onClick={() => onChange(String(preset))}
+            data-testid={`fare-preset-${preset}`}
+          />
+        ))}
+      </div>
+    </AppCard>
+  );
+}

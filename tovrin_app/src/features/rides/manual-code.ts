@@ -1,0 +1,52 @@
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  InputFilters,
+  showTextPrompt,
+  useLanguage,
+  type TextInputFormatter,
+} from '@tovrin/core/widgets';
+import { AppRoutes } from '../../app/app-routes.ts';
+import { ridesTexts } from './rides-texts.ts';
+import { useMounted } from './use-mounted.ts';
+
+/** Every edit in upper case; the caret stays where it was (the length does not change). */
+export const upperCaseFormatter: TextInputFormatter = {
+  formatEditUpdate(_previous, next) {
+    const text = next.text.toUpperCase();
+    return text === next.text ? next : { ...next, text };
+  },
+};
+
+/** A sticker code: Latin letters and digits only, shown in capitals. */
+export const fareCodeFormatters: readonly TextInputFormatter[] = [
+  InputFilters.allow(/[A-Za-z0-9]/),
+  upperCaseFormatter,
+];
+
+/**
+ * Asks for the sticker code by hand and opens its fare screen: on top of the current screen,
+ * or in its place with `replace` (from the scanner). A cancelled or empty prompt does nothing.
+ */
+export function useEnterFareCodeManually(): (options?: { replace?: boolean }) => Promise<void> {
+  const navigate = useNavigate();
+  const language = useLanguage();
+  const mounted = useMounted();
+  return useCallback(
+    async ({ replace = false } = {}) => {
+      const code = await showTextPrompt({
+        title: ridesTexts.manualButton[language],
+        label: ridesTexts.promptLabel[language],
+        hint: ridesTexts.promptHint[language],
+        actionLabel: ridesTexts.promptSubmit[language],
+        textCapitalization: 'characters',
+        fieldKey: 'fare-code-field',
+        actionKey: 'fare-code-submit',
+        inputFormatters: fareCodeFormatters,
+      });
+      if (!code || !mounted.current) return;
+      void navigate(AppRoutes.fare(code.toUpperCase()), { replace });
+    },
+    [language, mounted, navigate],
+  );
+}

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { FareCategory, PaymentStatus, TovrinDates, type PaymentDto } from '@tovrin/core';
+import {
+  AppCard,
+  Divider,
+  EmptyState,
+  Icon,
+  LoadingView,
+  MoneyText,
+  PaymentStatusChip,
+  FareCategoryBadge,
+  PullToRefreshList,
+  SectionLabel,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppRoutes } from '../../app/app-routes.ts';
+import { useController } from '../../app/services-context.tsx';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { AppErrorView } from '../../widgets/app-error-view.tsx';
+// The sign-in prompt is the sign-in feature's public surface for other screens.
+// eslint-disable-next-line no-restricted-imports
+import { LoginPromptView } from '../auth/index.ts';
+import { myRidesProvider } from './fare-queries.ts';
+import { useEnterFareCodeManually } from './manual-code.ts';
+import { ridesTexts, routeWithNumber } from './rides-texts.ts';
+import styles from './rides-screen.module.css';
+
+/** The Rides tab: the way into paying a fare on board, and the passenger's ride history. */
+export function RidesScreen() {
+  const language = useLanguage();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const rides = useAppQuery(myRidesProvider, undefined);
+  const queryClient = useQueryClient();
+  const reload = () => invalidateAppQuery(queryClient, myRidesProvider);
+
+  let history: ReactNode;
+  if (!isSignedIn) {
+    history = (
+      <AppCard padding={0}>
+        <LoginPromptView
+          icon="history"
+          message={ridesTexts.signedOut[language]}
+          data-testid="rides-login-prompt"
+        />
+      </AppCard>
+    );
+  } else if (rides.data === undefined && rides.isError) {
+    history = <AppErrorView error={rides.error} title="" compact onRetry={() => void reload()} />;
+  } else if (rides.data === undefined) {
+    history = <LoadingView />;
+  } else if (rides.data.length === 0) {
+    history = (
+      <EmptyState
+        icon="bus"
+        title={ridesTexts.emptyTitle[language]}
+        message={ridesTexts.emptyMessage[language]}
+        data-testid="rides-empty"
+      />
+    );
+  } else {
+    history = (
+      <AppCard padding={0} data-testid="rides-list">
+        <ul className={styles.list}>
+          {rides.data.map((ride, index) => (
+            <li key={ride.id}>
+              <RideTile ride={ride} />
+              {index < rides.data.length - 1 && <Divider />}
+            </li>
+          ))}
+        </ul>
+      </AppCard>
+    );
+  }
+
+  return (
+    <PullToRefreshList onRefresh={reload} className={styles.scroller} data-testid="rides-screen">
+      <div className={styles.content}>
+        <h1 className={styles.heading}>{ridesTexts.heading[language]}</h1>
+        <ScanCard />
+        <section className={styles.section}>
+          <SectionLabel text={ridesTexts.history[language].toLocaleUpperCase(language)} />
+          {history}
+        </section>
+      </div>
+    </PullToRefreshList>
+  );
+}
+
+function ScanCard() {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const enterManually = useEnterFareCodeManually();
+  return (
+    <section className={styles.scanCard} data-testid="rides-scan-card">
+      <div className={styles.scanHead}>
+        <span className={styles.scanBadge}>
+          <Icon name="qr" size={28} />
+        </span>
+        <div className={styles.scanTexts}>
+          <h2 className={styles.scanTitle}>{ridesTexts.scanCardTitle[language]}</h2>
+          <p className={styles.scanText}>{ridesTexts.scanCardText[language]}</p>
+        </div>
+      </div>
+      <button
+        type="button"
+        className={styles.scanButton}
+        onClick={() => void navigate(AppRoutes.scan)}
+        data-testid="rides-scan"
+      >
+        <Icon name="scan" size={22} />
+        <span>{ridesTexts.scanButton[language]}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.manualButton}
+        onClick={() => void enterManually()}
+        data-testid="rides-manual"
+      >
+        {ridesTexts.manualButton[language]}
+      </button>
+    </section>
+  );
+}
+
+/** One on-board payment of the history; opens its receipt. */
+export function RideTile({ ride }: { ride: PaymentDto }) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const number = ride.route?.number?.trim() || null;
+  const title = number
+    ? routeWithNumber[language](number)
+    : ride.route
+      ? ride.route.name
+      : ridesTexts.tileWithoutRoute[language];
+  const orgName = ride.org?.name.trim() ?? '';
+  const when = TovrinDates.dayMonthTime(ride.paidAt ?? ride.createdAt, language);
+  const plate = ride.bus?.plateNumber.trim();
+  const line = [plate ? plate.replace(/ /g, '\u00a0') : null, when].filter(Boolean).join(' · ');
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={() => void navigate(AppRoutes.fareReceipt(ride.id))}
+      data-testid={`ride-${ride.id}`}
+    >
+      <span className={styles.tileLead} aria-hidden="true">
+        {number ? (
+          <span className={styles.tileNumber}>{number}</span>
+        ) : (
+          <Icon name="bus" size={22} />
+        )}
+      </span>
+      <span className={styles.tileMiddle}>
+        <span className={styles.tileTitle}>{title}</span>
+        {orgName !== '' && (
+          <span className={styles.tileOrg} data-testid="ride-org">
+            {orgName}
+          </span>
+        )}
+        <span className={styles.tileLine}>{line}</span>
+        {ride.fareCategory === FareCategory.social && (
+          <span className={styles.tileBadge}>
+            <FareCategoryBadge category={FareCategory.social} data-testid="ride-social" />
+          </span>
+        )}
+      </span>
+      <span className={styles.tileEnd}>
+        <MoneyText amount={ride.amount} className={styles.tileAmount} />
+        {ride.status !== PaymentStatus.succeeded && (
+          <PaymentStatusChip status={ride.status} data-testid="ride-status" />
+        )}
+      </span>
+    </button>
+  );
+}
