@@ -47,9 +47,7 @@ export const screens = {
   seats: lazyScreen<TripScreenProps>('seats', () =>
     import('../features/booking/seat-selection-screen.tsx').then((m) => m.SeatSelectionScreen),
   ),
-  checkout: lazyScreen<CheckoutScreenProps>('checkout', () =>
-    import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
-  ),
+  checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
   order: waiting<OrderScreenProps>('order'), // OrderScreen
   ticket: waiting<TicketDetailScreenProps>('ticket'), // TicketDetailScreen
   scan: lazyScreen<NoProps>('scan', () =>
