@@ -96,8 +96,22 @@ describe('scanning the sticker', () => {
     await page.context().close();
   });
 
-  test('typing the code on the scan screen replaces it by the fare screen', async () => {
-    const page = await openApp('/scan');
+  test('without camera access the scan screen says so, and a typed code replaces it', async () => {
+    const page = await stack.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('tovrin_app.onboarded', 'true');
+      localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await page.goto('/scan');
+    const error = shown(page, 'qr-scanner-error');
+    await error.waitFor();
+    expect(await error.innerText()).toContain(
+      'Нет доступа к камере. Разрешите доступ в настройках.',
+    );
+    expect(await error.getByRole('button', { name: 'Повторить' }).count()).toBe(1);
+
     await shown(page, 'scan-manual').click();
     await page.getByTestId('fare-code-field').pressSequentially('fix48m');
     await page.getByTestId('fare-code-submit').click();
