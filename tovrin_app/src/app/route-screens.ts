@@ -28,7 +28,9 @@ export const screens = {
   search: lazyScreen<NoProps>('search', () =>
     import('../features/search/search-screen.tsx').then((m) => m.SearchScreen),
   ),
-  tickets: waiting<NoProps>('tickets'), // TicketsScreen
+  tickets: lazyScreen<NoProps>('tickets', () =>
+    import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen),
+  ),
   rides: lazyScreen<NoProps>('rides', () =>
     import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
   ),
@@ -49,7 +51,9 @@ export const screens = {
   ),
   checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
   order: waiting<OrderScreenProps>('order'), // OrderScreen
-  ticket: waiting<TicketDetailScreenProps>('ticket'), // TicketDetailScreen
+  ticket: lazyScreen<TicketDetailScreenProps>('ticket', () =>
+    import('../features/tickets/ticket-detail-screen.tsx').then((m) => m.TicketDetailScreen),
+  ),
   scan: lazyScreen<NoProps>('scan', () =>
     import('../features/rides/scan-screen.tsx').then((m) => m.ScanScreen),
   ),

@@ -1,0 +1,152 @@
+import type { ReactNode } from 'react';
+import {
+  LocalityDto,
+  TicketStatus,
+  TicketStatusLabel,
+  TovrinDates,
+  TovrinMoney,
+  type AppLanguage,
+  type TicketDto,
+} from '@tovrin/core';
+import {
+  LabeledValue,
+  NoticeBanner,
+  QrView,
+  RouteTimes,
+  TovrinLogo,
+  useLanguage,
+  type ChipTone,
+  type IconName,
+} from '@tovrin/core/widgets';
+import { placeholder, ticketNumber, ticketPhrases, ticketTexts } from './ticket-texts.ts';
+import styles from './ticket-card.module.css';
+
+/** Whether the card shows the boarding code: only a paid or boarded ticket that has one. */
+export function showsQr(ticket: TicketDto): boolean {
+  return (
+    !!ticket.qr && (ticket.status === TicketStatus.paid || ticket.status === TicketStatus.boarded)
+  );
+}
+
+export interface TicketCardProps {
+  ticket: TicketDto;
+  /** Side of the QR square: 210 in the list, 250 on the ticket page. */
+  qrSize: number;
+  onTap?: () => void;
+}
+
+/** A paper ticket: the route on the ticket gradient, a perforation, seat facts, the QR code. */
+export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
+  const language = useLanguage();
+  const from = LocalityDto.localizedName(ticket.from, language);
+  const to = LocalityDto.localizedName(ticket.to, language);
+  const content: ReactNode = (
+    <>
+      <div className={styles.header}>
+        <div className={styles.brandRow}>
+          <TovrinLogo size={24} />
+          <span className={styles.number} data-testid="ticket-number">
+            {ticketNumber(ticket.number, language)}
+          </span>
+        </div>
+        <div className={styles.times}>
+          <RouteTimes
+            departure={ticket.trip.departureAt}
+            arrival={ticket.trip.arrivalAt}
+            departureCaption={from}
+            arrivalCaption={to}
+            onDark
+            timeFontSize={24}
+          />
+        </div>
+        <p className={styles.date}>{TovrinDates.fullDate(ticket.trip.departureAt, language)}</p>
+      </div>
+      <div className={styles.perforation} aria-hidden="true">
+        <span className={styles.notch} data-side="start" />
+        <span className={styles.dashes} />
+        <span className={styles.notch} data-side="end" />
+      </div>
+      <div className={styles.values}>
+        <LabeledValue
+          label={ticketTexts.platform[language]}
+          value={ticket.trip.platform ?? placeholder}
+        />
+        <LabeledValue label={ticketTexts.seat[language]} value={ticket.seatNumber} />
+        <LabeledValue
+          label={ticketTexts.bus[language]}
+          value={ticket.trip.busPlate ?? placeholder}
+        />
+      </div>
+      {showsQr(ticket) && (
+        <div className={styles.qr}>
+          <QrView
+            data={ticket.qr!}
+            size={qrSize}
+            semanticLabel={ticketTexts.qrHint[language]}
+            data-testid="ticket-qr"
+          />
+          <p className={styles.hint}>{ticketTexts.qrHint[language]}</p>
+        </div>
+      )}
+    </>
+  );
+  return (
+    <div className={styles.wrap}>
+      {onTap ? (
+        <button type="button" className={styles.card} data-tappable="" onClick={onTap}>
+          {content}
+        </button>
+      ) : (
+        <div className={styles.card}>{content}</div>
+      )}
+      <TicketStatusLine ticket={ticket} />
+    </div>
+  );
+}
+
+interface StatusLook {
+  readonly text: string;
+  readonly tone: ChipTone;
+  readonly icon: IconName;
+}
+
+/** What the status line of a ticket says, in which tone, with which icon. */
+export function statusLook(ticket: TicketDto, language: AppLanguage): StatusLook {
+  const label = TicketStatusLabel.label(ticket.status, language);
+  switch (ticket.status) {
+    case TicketStatus.paid:
+      return {
+        text: ticketTexts.paidPrefix[language] + TovrinMoney.format(ticket.price, { language }),
+        tone: 'success',
+        icon: 'checkCircle',
+      };
+    case TicketStatus.boarded:
+      return {
+        text: ticket.boardedAt
+          ? ticketPhrases.boardedAt[language](TovrinDates.time(ticket.boardedAt))
+          : label,
+        tone: 'info',
+        icon: 'person',
+      };
+    case TicketStatus.reserved:
+      return { text: label, tone: 'warning', icon: 'clock' };
+    case TicketStatus.refunded:
+      return { text: label, tone: 'neutral', icon: 'refresh' };
+    default:
+      return { text: label, tone: 'danger', icon: 'close' };
+  }
+}
+
+/** The ticket's status as a notice under its card. */
+export function TicketStatusLine({ ticket }: { ticket: TicketDto }) {
+  const language = useLanguage();
+  const look = statusLook(ticket, language);
+  return (
+    <NoticeBanner
+      text={look.text}
+      tone={look.tone}
+      icon={look.icon}
+      data-testid="ticket-status-line"
+    />
+  );
+}

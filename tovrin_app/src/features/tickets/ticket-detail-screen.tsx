@@ -1,0 +1,176 @@
+import type { ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  RouteShortDto,
+  TovrinDates,
+  TovrinMoney,
+  TripStatusLabel,
+  type TicketDto,
+} from '@tovrin/core';
+import {
+  AppCard,
+  ContentWidth,
+  DetailRow,
+  EmptyState,
+  LoadingView,
+  loadQrEncoder,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import type { TicketDetailScreenProps } from '../../app/app-routes.ts';
+import { useController } from '../../app/services-context.tsx';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { ticketByIdProvider, useTicketById } from '../../core/tickets/ticket-queries.ts';
+import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { useAppErrorText } from '../../widgets/app-snack.tsx';
+import { TicketCard } from './ticket-card.tsx';
+import { LoginPromptView } from './ticket-sign-in.ts';
+import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
+import styles from './ticket-detail-screen.module.css';
+
+void loadQrEncoder().catch(() => {});
+
+/**
+ * One ticket on its own page. A ticket handed over by the list is shown as it was, with no
+ * request; a page opened by its link looks the ticket up in the passenger's lists.
+ */
+export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
+  const language = useLanguage();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  if (!isSignedIn) {
+    return (
+      <Page title={ticketTexts.pageTitle[language]}>
+        <LoginPromptView icon="ticket" message={ticketsTexts.signedOut[language]} />
+      </Page>
+    );
+  }
+  if (ticket) {
+    return (
+      <Page title={ticketNumber(ticket.number, language)}>
+        <TicketDetails ticket={ticket} />
+      </Page>
+    );
+  }
+  return <LookedUpPage id={id} />;
+}
+
+function Page({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.screen} data-testid="ticket-screen">
+      <header className={styles.bar}>
+        <AppBackButton />
+        <h1 className={styles.title} data-testid="ticket-title">
+          {title}
+        </h1>
+      </header>
+      <div className={styles.body}>
+        <ContentWidth className={styles.content}>{children}</ContentWidth>
+      </div>
+    </div>
+  );
+}
+
+/** A ticket page opened by its link: the ticket is looked up in the passenger's lists. */
+function LookedUpPage({ id }: { id: string }) {
+  const language = useLanguage();
+  const queryClient = useQueryClient();
+  const lookup = useTicketById(id);
+  const errorWording = useAppErrorText();
+  const title = lookup.ticket
+    ? ticketNumber(lookup.ticket.number, language)
+    : ticketTexts.pageTitle[language];
+  let body: ReactNode;
+  if (lookup.error && !lookup.isFetching) {
+    body = (
+      <div className={styles.centred}>
+        <AppErrorView
+          error={lookup.error}
+          title={errorWording(lookup.error)}
+          onRetry={() => void ticketByIdProvider.invalidate(queryClient)}
+          data-testid="ticket-error"
+        />
+      </div>
+    );
+  } else if (lookup.ticket === undefined || lookup.error) {
+    body = (
+      <div className={styles.centred}>
+        <LoadingView />
+      </div>
+    );
+  } else if (lookup.ticket === null) {
+    body = (
+      <div className={styles.centred}>
+        <EmptyState
+          icon="searchOff"
+          title={ticketTexts.notFound[language]}
+          data-testid="ticket-not-found"
+        />
+      </div>
+    );
+  } else {
+    body = <TicketDetails ticket={lookup.ticket} />;
+  }
+  return <Page title={title}>{body}</Page>;
+}
+
+/** The card with its code, then the facts of the ticket. */
+export function TicketDetails({ ticket }: { ticket: TicketDto }) {
+  const language = useLanguage();
+  const rows: { label: string; value: string; key: string }[] = [];
+  if (ticket.passengerName?.trim()) {
+    rows.push({
+      key: 'passenger',
+      label: ticketTexts.passenger[language],
+      value: ticket.passengerName,
+    });
+  }
+  rows.push(
+    {
+      key: 'route',
+      label: ticketTexts.route[language],
+      value: RouteShortDto.localizedName(ticket.trip.route, language),
+    },
+    {
+      key: 'trip-status',
+      label: ticketTexts.tripStatus[language],
+      value: TripStatusLabel.label(ticket.trip.status, language),
+    },
+    { key: 'station', label: ticketTexts.busStation[language], value: ticket.org.name },
+  );
+  if (ticket.trip.busModel?.trim()) {
+    rows.push({
+      key: 'bus',
+      label: ticketTexts.bus[language],
+      value: `${ticket.trip.busModel} · ${ticket.trip.busPlate ?? ''}`,
+    });
+  }
+  rows.push(
+    {
+      key: 'price',
+      label: ticketTexts.price[language],
+      value: TovrinMoney.format(ticket.price, { language }),
+    },
+    {
+      key: 'purchased',
+      label: ticketTexts.purchased[language],
+      value: TovrinDates.dayMonthTime(ticket.createdAt, language),
+    },
+  );
+  return (
+    <div className={styles.details} data-testid="ticket-details">
+      <TicketCard ticket={ticket} qrSize={250} />
+      <AppCard padding="4px 16px" data-testid="ticket-facts">
+        {rows.map((row, index) => (
+          <DetailRow
+            key={row.key}
+            label={row.label}
+            value={row.value}
+            withDivider={index < rows.length - 1}
+            data-testid={`ticket-row-${row.key}`}
+          />
+        ))}
+      </AppCard>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { LocalityDto, TovrinDates, type TicketDto } from '@tovrin/core';
+import { AppCard, MoneyText, TicketStatusChip, useLanguage } from '@tovrin/core/widgets';
+import { ticketNumber, ticketPhrases } from './ticket-texts.ts';
+import styles from './ticket-history-tile.module.css';
+
+/** A past ticket in one card: where, when, which seat, its number, price and status. */
+export function TicketHistoryTile({ ticket, onTap }: { ticket: TicketDto; onTap: () => void }) {
+  const language = useLanguage();
+  const departure = ticket.trip.departureAt;
+  const when = [
+    TovrinDates.weekdayDayMonth(departure, language),
+    TovrinDates.time(departure),
+    ticketPhrases.seatInTile[language](ticket.seatNumber),
+  ].join(' · ');
+  return (
+    <AppCard padding={16} onClick={onTap} className={styles.tile}>
+      <span className={styles.first}>
+        <span className={styles.route}>
+          {LocalityDto.localizedName(ticket.from, language)} →{' '}
+          {LocalityDto.localizedName(ticket.to, language)}
+        </span>
+        <TicketStatusChip status={ticket.status} data-testid="ticket-status" />
+      </span>
+      <span className={styles.when}>{when}</span>
+      <span className={styles.last}>
+        <span className={styles.number}>{ticketNumber(ticket.number, language)}</span>
+        <MoneyText amount={ticket.price} className={styles.price} />
+      </span>
+    </AppCard>
+  );
+}

@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { TicketScope, type TicketDto } from '@tovrin/core';
+import {
+  Button,
+  ContentWidth,
+  EmptyState,
+  LoadingView,
+  PullToRefreshList,
+  SegmentedTabs,
+  loadQrEncoder,
+  useLanguage,
+} from '@tovrin/core/widgets';
+import { AppRoutes } from '../../app/app-routes.ts';
+import { useController } from '../../app/services-context.tsx';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { useAppErrorText } from '../../widgets/app-snack.tsx';
+import { TicketCard } from './ticket-card.tsx';
+import { TicketHistoryTile } from './ticket-history-tile.tsx';
+import { LoginPromptView } from './ticket-sign-in.ts';
+import { ticketsTexts } from './ticket-texts.ts';
+import { useKeptValue } from './use-kept-value.ts';
+import styles from './tickets-screen.module.css';
+
+// The codes are drawn as soon as the list arrives: fetch the encoder with this screen.
+void loadQrEncoder().catch(() => {});
+
+const scopes = [TicketScope.active, TicketScope.history] as const;
+
+/** The Tickets tab: the signed-in passenger's active tickets and past trips. */
+export function TicketsScreen() {
+  const language = useLanguage();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const [tab, setTab] = useState(0);
+  const scope = scopes[tab] ?? TicketScope.active;
+  return (
+    <div className={styles.screen} data-testid="tickets-screen">
+      <ContentWidth className={styles.top}>
+        <h1 className={styles.heading}>{ticketsTexts.heading[language]}</h1>
+        {isSignedIn && (
+          <SegmentedTabs
+            labels={[ticketsTexts.tabActive[language], ticketsTexts.tabHistory[language]]}
+            selected={tab}
+            onChange={setTab}
+            ariaLabel={ticketsTexts.heading[language]}
+            testIds={['tickets-tab-active', 'tickets-tab-history']}
+          />
+        )}
+      </ContentWidth>
+      {isSignedIn ? (
+        <TicketList key={scope} scope={scope} />
+      ) : (
+        <div className={styles.prompt}>
+          <LoginPromptView icon="ticket" message={ticketsTexts.signedOut[language]} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The list of one scope; a fresh one (with its own scroll position) for each tab. */
+function TicketList({ scope }: { scope: TicketScope }) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const tickets = useAppQuery(myTicketsProvider, scope);
+  const errorWording = useAppErrorText();
+  const list = useKeptValue(tickets.data);
+  const open = (ticket: TicketDto) => void navigate(AppRoutes.ticket(ticket.id), { state: ticket });
+
+  let body: ReactNode;
+  if (tickets.isError && !tickets.isFetching) {
+    body = (
+      <Centred>
+        <AppErrorView
+          error={tickets.error}
+          title={errorWording(tickets.error)}
+          onRetry={() => void invalidateAppQuery(queryClient, myTicketsProvider, scope)}
+          data-testid="tickets-error"
+        />
+      </Centred>
+    );
+  } else if (!list) {
+    body = (
+      <Centred>
+        <LoadingView />
+      </Centred>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <Centred>
+        {scope === TicketScope.active ? (
+          <EmptyState
+            icon="ticket"
+            title={ticketsTexts.emptyActiveTitle[language]}
+            message={ticketsTexts.emptyActiveMessage[language]}
+            data-testid="tickets-empty"
+            action={
+              <Button
+                variant="outlined"
+                icon="search"
+                onClick={() => void navigate(AppRoutes.search, { replace: true })}
+                data-testid="tickets-find-trip"
+              >
+                {ticketsTexts.emptyActiveButton[language]}
+              </Button>
+            }
+          />
+        ) : (
+          <EmptyState
+            icon="history"
+            title={ticketsTexts.emptyHistoryTitle[language]}
+            data-testid="tickets-empty"
+          />
+        )}
+      </Centred>
+    );
+  } else {
+    body = (
+      <ul className={styles.list} data-scope={scope} data-testid={`tickets-list-${scope}`}>
+        {list.map((ticket) => (
+          <li key={ticket.id} data-testid={`ticket-${ticket.id}`}>
+            {scope === TicketScope.active ? (
+              <TicketCard ticket={ticket} qrSize={210} onTap={() => open(ticket)} />
+            ) : (
+              <TicketHistoryTile ticket={ticket} onTap={() => open(ticket)} />
+            )}
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <PullToRefreshList
+      onRefresh={() => tickets.refetch()}
+      className={styles.scroller}
+      data-testid="tickets-body"
+    >
+      <ContentWidth className={styles.content}>{body}</ContentWidth>
+    </PullToRefreshList>
+  );
+}
+
+/** A state view centred in an area as tall as the list, so it can be pulled down too. */
+function Centred({ children }: { children: ReactNode }) {
+  return <div className={styles.centred}>{children}</div>;
+}
