@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SeatMapCell, type AppLanguage, type SeatMapDto } from '@tovrin/core';
+import { LanguageProvider } from '@tovrin/core/widgets';
+import { SeatMapWidget, sortSeats, type SeatVisualState } from './seat-map.tsx';
+import { seat, seatMap } from './seat-test-support.tsx';
+
+const cell = (n: string | null, status?: string) => SeatMapCell.fromJson(seat(0, 0, n, status));
+
+describe('sortSeats', () => {
+  it.each([
+    [
+      ['10', '2', '1'],
+      ['1', '2', '10'],
+    ],
+    [
+      ['B', 'A10', 'A2'],
+      ['A10', 'A2', 'B'],
+    ],
+    [
+      ['12', '3'],
+      ['3', '12'],
+    ],
+  ])('%j → %j', (labels, sorted) => {
+    expect(sortSeats(labels)).toEqual(sorted);
+  });
+
+  it('returns a new list and leaves the given one alone', () => {
+    const labels = ['2', '1'];
+    expect(sortSeats(labels)).not.toBe(labels);
+    expect(labels).toEqual(['2', '1']);
+  });
+});
+
+describe('SeatMapWidget.stateOf', () => {
+  it.each<[string | undefined, SeatVisualState]>([
+    [undefined, 'free'],
+    ['free', 'free'],
+    ['boarded', 'boarded'],
+    ['reserved', 'taken'],
+    ['sold', 'taken'],
+    ['something-new', 'taken'],
+  ])('status %s draws %s', (status, state) => {
+    expect(SeatMapWidget.stateOf(cell('5', status), new Set())).toBe(state);
+  });
+
+  it('a chosen seat is drawn as selected whatever its status', () => {
+    expect(SeatMapWidget.stateOf(cell('5', 'reserved'), new Set(['5']))).toBe('selected');
+  });
+});
+
+describe('SeatMapWidget.cellSize', () => {
+  it.each([
+    [360, 4, 40],
+    [360, 12, (360 - 31 - 66) / 12],
+    [200, 12, 20],
+    [null, 3, 40],
+    [360, 0, 40],
+  ])('width %s with %s columns gives %s', (width, cols, size) => {
+    expect(SeatMapWidget.cellSize(width, cols)).toBeCloseTo(size);
+  });
+});
+
+describe('SeatMapWidget.handleTap', () => {
+  const free = (n: string) => cell(n);
+
+  it('with one passenger a second seat takes the place of the first, without a message', () => {
+    expect(SeatMapWidget.handleTap(free('2'), new Set(['1']), 1)).toEqual({
+      kind: 'change',
+      next: new Set(['2']),
+    });
+  });
+
+  it('with all seats chosen a further seat is refused; a chosen seat is released', () => {
+    const chosen = new Set(['1', '2', '3']);
+    expect(SeatMapWidget.handleTap(free('4'), chosen, 3)).toEqual({ kind: 'limit' });
+    const released = SeatMapWidget.handleTap(free('2'), chosen, 3);
+    expect(released).toEqual({ kind: 'change', next: new Set(['1', '3']) });
+    expect(chosen).toEqual(new Set(['1', '2', '3']));
+  });
+
+  it('adds in the order of taps', () => {
+    const result = SeatMapWidget.handleTap(free('1'), new Set(['9']), 3);
+    expect(result?.kind === 'change' && [...result.next]).toEqual(['9', '1']);
+  });
+
+  it.each([
+    ['a taken seat', cell('4', 'sold')],
+    ['a boarded seat', cell('4', 'boarded')],
+    ['a seat without a label', cell(null)],
+  ])('%s does nothing', (_, tapped) => {
+    expect(SeatMapWidget.handleTap(tapped, new Set(), 3)).toBeNull();
+  });
+});
+
+function renderMap(
+  map: SeatMapDto,
+  { selected = new Set<string>(), max = 2, language = 'en' as AppLanguage } = {},
+) {
+  const onChanged = vi.fn();
+  const onLimit = vi.fn();
+  const view = render(
+    <LanguageProvider value={language}>
+      <SeatMapWidget
+        map={map}
+        selected={selected}
+        onChanged={onChanged}
+        max={max}
+        onLimit={onLimit}
+      />
+    </LanguageProvider>,
+  );
+  return { ...view, onChanged, onLimit };
+}
+
+describe('SeatMapWidget', () => {
+  it('draws the cells inside the map only, and a bus front when the map has no driver or door', () => {
+    renderMap(
+      seatMap([seat(0, 0, '1'), seat(0, 1, '2', 'sold'), seat(2, 0, '9'), seat(0, 5, '7')], 2, 2),
+    );
+    expect(screen.getByTestId('seat-1')).toBeInTheDocument();
+    expect(screen.getByTestId('seat-2')).toHaveAttribute('data-state', 'taken');
+    expect(screen.queryByTestId('seat-9')).toBeNull();
+    expect(screen.queryByTestId('seat-7')).toBeNull();
+    const front = screen.getByTestId('bus-front');
+    expect(within(front).getByRole('img', { name: 'Driver' })).toBeInTheDocument();
+    expect(front).toHaveTextContent('ENTRANCE');
+  });
+
+  it('draws the driver, door and restroom cells instead of a bus front', () => {
+    renderMap(
+      seatMap([
+        { r: 0, c: 0, t: 'driver' },
+        { r: 0, c: 2, t: 'door' },
+        { r: 1, c: 2, t: 'wc' },
+        seat(1, 0, '1'),
+      ]),
+      { language: 'ky' },
+    );
+    expect(screen.queryByTestId('bus-front')).toBeNull();
+    for (const name of ['Айдоочу', 'Кирүү', 'Даараткана']) {
+      expect(screen.getByRole('img', { name })).toHaveAttribute('title', name);
+    }
+  });
+
+  it.each<[AppLanguage, string, string]>([
+    ['ru', 'Место 5, Свободно', 'Место 6, Ваше'],
+    ['ky', '5-орун, Бош', '6-орун, Сиздики'],
+    ['en', 'Seat 5, Free', 'Seat 6, Yours'],
+  ])(
+    'speaks each seat in %s; tappable seats are buttons, taken ones are not',
+    (language, free, mine) => {
+      renderMap(seatMap([seat(0, 0, '5'), seat(0, 1, '6'), seat(0, 2, '7', 'reserved')]), {
+        selected: new Set(['6']),
+        language,
+      });
+      expect(screen.getByRole('button', { name: free })).toHaveAttribute('aria-pressed', 'false');
+      expect(screen.getByRole('button', { name: mine })).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getAllByRole('button')).toHaveLength(2);
+      expect(screen.getByTestId('seat-7').textContent).toBe('');
+    },
+  );
+
+  it('lists "On board" in the legend only when a seat is boarded, drawing it with a check', () => {
+    const { rerender } = renderMap(seatMap([seat(0, 0, '1')]));
+    expect(screen.getByTestId('seat-legend')).toHaveTextContent('FreeTakenYours');
+    rerender(
+      <LanguageProvider value="en">
+        <SeatMapWidget
+          map={seatMap([seat(0, 0, '1'), seat(0, 1, '2', 'boarded')])}
+          selected={new Set()}
+          onChanged={() => {}}
+          max={1}
+          onLimit={() => {}}
+        />
+      </LanguageProvider>,
+    );
+    expect(screen.getByTestId('seat-legend')).toHaveTextContent('FreeTakenYoursOn board');
+    expect(
+      screen.getByRole('img', { name: 'Seat 2, On board' }).querySelector('svg'),
+    ).not.toBeNull();
+  });
+
+  it('hands a new set on a tap and runs the limit action at the limit', async () => {
+    const selected = new Set(['1', '2']);
+    const { onChanged, onLimit } = renderMap(
+      seatMap([seat(0, 0, '1'), seat(0, 1, '2'), seat(0, 2, '3'), seat(1, 0, '4', 'sold')]),
+      { selected, max: 2 },
+    );
+    await userEvent.click(screen.getByTestId('seat-3'));
+    expect(onLimit).toHaveBeenCalledOnce();
+    expect(onChanged).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByTestId('seat-4'));
+    expect(onLimit).toHaveBeenCalledOnce();
+    await userEvent.click(screen.getByTestId('seat-1'));
+    expect(onChanged).toHaveBeenCalledWith(new Set(['2']));
+    expect(selected).toEqual(new Set(['1', '2']));
+  });
+});
