@@ -249,12 +249,15 @@ function Failed({
   const language = useLanguage();
   const navigate = useNavigate();
   const code = args.code;
+  const title = receiptTexts.failedTitle[language];
+  const status = PaymentStatusLabel.label(payment.status, language);
   return (
     <div className={styles.failed} data-testid="receipt-failed">
       <EmptyState
         icon="error"
-        title={receiptTexts.failedTitle[language]}
-        message={PaymentStatusLabel.label(payment.status, language)}
+        title={title}
+        // Where the status label says the same as the title (Kyrgyz), it is not said twice.
+        message={status !== title ? status : undefined}
         action={
           <div className={styles.failedActions}>
             {code && (

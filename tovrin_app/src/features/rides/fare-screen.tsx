@@ -367,7 +367,7 @@ function AmountInput({
     <AppCard padding={18} data-testid="fare-amount-card">
       <h2 className={styles.amountTitle}>{fareTexts.amountTitle[language]}</h2>
       <TextField
-        label={fareTexts.amountTitle[language]}
+        label={fareTexts.amountHint[language]}
         value={text}
         onChange={onChange}
         hint={fareTexts.amountHint[language]}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { FareCategory, PaymentStatus, TovrinDates, type PaymentDto } from '@tovrin/core';
@@ -139,7 +139,8 @@ export function RideTile({ ride }: { ride: PaymentDto }) {
   const orgName = ride.org?.name.trim() ?? '';
   const when = TovrinDates.dayMonthTime(ride.paidAt ?? ride.createdAt, language);
   const plate = ride.bus?.plateNumber.trim();
-  const line = [plate ? plate.replace(/ /g, '\u00a0') : null, when].filter(Boolean).join(' · ');
+  // The line breaks between the plate and the time, never inside either.
+  const line = [plate, when].filter((part): part is string => !!part);
   return (
     <button
       type="button"
@@ -161,7 +162,14 @@ export function RideTile({ ride }: { ride: PaymentDto }) {
             {orgName}
           </span>
         )}
-        <span className={styles.tileLine}>{line}</span>
+        <span className={styles.tileLine}>
+          {line.map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' · '}
+              <span className={styles.nowrap}>{part}</span>
+            </Fragment>
+          ))}
+        </span>
         {ride.fareCategory === FareCategory.social && (
           <span className={styles.tileBadge}>
             <FareCategoryBadge category={FareCategory.social} data-testid="ride-social" />
