@@ -50,7 +50,9 @@ export const screens = {
     import('../features/booking/seat-selection-screen.tsx').then((m) => m.SeatSelectionScreen),
   ),
   checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
-  order: waiting<OrderScreenProps>('order'), // OrderScreen
+  order: lazyScreen<OrderScreenProps>('order', () =>
+    import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen),
+  ),
   ticket: lazyScreen<TicketDetailScreenProps>('ticket', () =>
     import('../features/tickets/ticket-detail-screen.tsx').then((m) => m.TicketDetailScreen),
   ),

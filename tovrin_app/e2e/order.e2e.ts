@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
+import { startStack, type Stack } from './harness.ts';
+
+// The server's clock runs this far ahead of the real one: a test moves it to end holds.
+let clockShift = 0;
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ now: () => Date.now() + clockShift });
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+const statusOf = (page: Page) => shown(page, 'order-screen').getAttribute('data-status');
+
+/** A browser that has chosen its language and, when given, holds the passenger's tokens. */
+async function openApp(path: string, session?: SignedIn, language = 'ru'): Promise<Page> {
+  const page = await stack.newPage();
+  await page.addInitScript(
+    ({ language, tokens }) => {
+      if (localStorage.getItem('tovrin_app.onboarded')) return;
+      localStorage.setItem('tovrin_app.onboarded', 'true');
+      localStorage.setItem('tovrin_app.locale', JSON.stringify(language));
+      if (tokens) {
+        localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(tokens.access));
+        localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(tokens.refresh));
+      }
+    },
+    {
+      language,
+      tokens: session ? { access: session.accessToken, refresh: session.refreshToken } : null,
+    },
+  );
+  await page.goto(path);
+  return page;
+}
+
+interface CreatedOrder {
+  id: string;
+  number: string;
+  tickets: { id: string }[];
+}
+
+/** A held order of tomorrow's 07:00 coach from Bishkek to Osh. */
+async function holdSeats(session: SignedIn, seats: string[]): Promise<CreatedOrder> {
+  const answer = await callApi<CreatedOrder>(stack.server, 'POST', '/api/public/orders', {
+    token: session.accessToken,
+    body: {
+      tripId: tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00'),
+      fromLocalityId: 'bishkek',
+      toLocalityId: 'osh',
+      seats: seats.map((seatNumber) => ({ seatNumber, passengerName: 'Айгуль' })),
+    },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+/** Taps "Pay" and answers the bank's page that opens in a new tab. */
+async function payInBank(page: Page, approve: boolean): Promise<Page> {
+  const [bank] = await Promise.all([
+    page.context().waitForEvent('page'),
+    shown(page, 'order-pay').click(),
+  ]);
+  await bank.waitForURL(/\/bank\/payments\//);
+  await bank.bringToFront();
+  await bank.getByTestId(approve ? 'bank-pay' : 'bank-decline').click();
+  await page.bringToFront();
+  return bank;
+}
+
+describe('order', () => {
+  test('a held order paid in the bank tab turns paid, and its ticket is under Tickets', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const order = await holdSeats(session, ['1', '2']);
+    const page = await openApp(`/order/${order.id}`, session);
+
+    await shown(page, 'order-pending').waitFor();
+    expect(await shown(page, 'order-title').innerText()).toBe(`Заказ № ${order.number}`);
+    expect(await shown(page, 'order-countdown').innerText()).toMatch(/^(09|10):\d\d$/);
+    expect(await shown(page, 'order-seat-1').innerText()).toMatch(/^Место 1\nАйгуль · /);
+    expect(await shown(page, 'order-pay').innerText()).toMatch(/^Оплатить через ELQR · /);
+
+    // A declined payment keeps the hold and says so.
+    const declined = await payInBank(page, false);
+    await shown(page, 'order-payment-failed').waitFor();
+    expect(await shown(page, 'order-payment-failed').innerText()).toBe(
+      'Оплата не прошла. Бронь ещё действует — попробуйте ещё раз.',
+    );
+    expect(await statusOf(page)).toBe('PENDING');
+    await shown(page, 'order-countdown').waitFor();
+    await declined.close();
+
+    // Paid in the bank: the screen turns paid and the bank's tab comes back to the order.
+    const bank = await payInBank(page, true);
+    await shown(page, 'order-paid').waitFor();
+    expect(await shown(page, 'order-paid').innerText()).toContain('Билет оплачен');
+    await bank.waitForURL((url) => url.pathname === '/payment-return');
+    expect(new URL(bank.url()).searchParams.get('orderId')).toBe(order.id);
+    await bank.getByTestId('order-paid').waitFor();
+    await bank.close();
+
+    await page.bringToFront();
+    await shown(page, 'order-open-tickets').click();
+    await shown(page, 'tickets-screen').waitFor();
+    for (const ticket of order.tickets) {
+      await shown(page, `ticket-${ticket.id}`).getByTestId('ticket-qr').locator('path').waitFor();
+    }
+    await page.context().close();
+  });
+
+  test('the return link lands on the order, checking the payment; cancelling asks first', async () => {
+    const session = await signInPassenger(stack.server);
+    const order = await holdSeats(session, ['3']);
+    const started = await callApi(stack.server, 'POST', `/api/public/orders/${order.id}/pay`, {
+      token: session.accessToken,
+      body: {},
+    });
+    expect(started.status).toBe(200);
+
+    const page = await openApp(`/payment-return?orderId=${encodeURIComponent(order.id)}`, session);
+    await shown(page, 'order-checking').waitFor();
+    expect(await shown(page, 'order-checking').innerText()).toBe(
+      'Проверяем оплату. Если вы уже оплатили, статус обновится автоматически.',
+    );
+
+    await shown(page, 'order-cancel').click();
+    await page.getByTestId('order-cancel-dialog').getByText('Оставить').click();
+    await page.getByTestId('order-cancel-dialog').waitFor({ state: 'hidden' });
+    expect(await statusOf(page)).toBe('PENDING');
+
+    await shown(page, 'order-cancel').click();
+    await page.getByTestId('order-cancel-confirm').click();
+    await shown(page, 'order-closed').filter({ hasText: 'Бронь отменена' }).waitFor();
+    expect(await shown(page, 'order-closed').innerText()).toContain('Места освобождены.');
+    expect(await page.getByTestId('order-pay').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('signed out, the order asks for a sign-in', async () => {
+    const page = await openApp('/order/some-order');
+    await shown(page, 'login-prompt').waitFor();
+    expect(await shown(page, 'login-prompt').innerText()).toContain('Войдите, чтобы увидеть заказ');
+    expect(await shown(page, 'order-title').innerText()).toBe('Заказ');
+    await page.context().close();
+  });
+
+  // Last: it moves the server's clock on.
+  test('a hold that ends on the server closes the order, offering the seats again', async () => {
+    const session = await signInPassenger(stack.server);
+    const order = await holdSeats(session, ['4', '5']);
+    const page = await openApp(`/order/${order.id}`, session, 'ky');
+    await shown(page, 'order-countdown').waitFor();
+
+    clockShift = 11 * 60_000;
+    stack.server.runJobs();
+    await shown(page, 'order-closed').filter({ hasText: 'Бронь мөөнөтү бүттү' }).waitFor();
+    expect(await statusOf(page)).toBe('EXPIRED');
+    await shown(page, 'order-choose-again').click();
+    await page.waitForURL((url) => url.pathname.endsWith('/seats'));
+    const url = new URL(page.url());
+    expect(decodeURIComponent(url.pathname)).toBe(
+      `/trip/${tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00')}/seats`,
+    );
+    expect(url.search).toBe('?from=bishkek&to=osh&pax=2');
+    await page.context().close();
+  });
+});

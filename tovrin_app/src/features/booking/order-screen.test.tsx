@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { RouterProvider, createMemoryRouter } from 'react-router';
+import {
+  ApiException,
+  EventStream,
+  MemoryPreferenceStore,
+  ServiceContainer,
+  StateController,
+  liveConnectionProvider,
+  overrideService,
+  publicApiProvider,
+  tovrinCoreOverrides,
+  type AppLanguage,
+  type JsonMap,
+  type OrderDto,
+} from '@tovrin/core';
+import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import { OrderScreenArgs } from '../../app/app-routes.ts';
+import { ServicesProvider } from '../../app/services-context.tsx';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import {
+  paymentLauncherProvider,
+  paymentStarterProvider,
+} from '../../core/payments/payment-starter.ts';
+import { createAppQueryClient } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
+import { OrderScreen } from './order-screen.tsx';
+
+class FakeSession extends StateController<{ isSignedIn: boolean }> {
+  signIn() {
+    this.setState({ isSignedIn: true });
+  }
+}
+
+class FakeOnlinePayments extends StateController<OnlinePayments> {
+  markOrgUnavailable(orgId: string) {
+    this.setState({ ...this.state, closedOrgs: new Set([...this.state.closedOrgs, orgId]) });
+  }
+}
+
+function showOrder(
+  order: OrderDto,
+  {
+    language = 'ru' as AppLanguage,
+    signedIn = true,
+    fromPaymentReturn = false,
+    payOrder = vi.fn(async () => makePayment()),
+  } = {},
+) {
+  const session = new FakeSession({ isSignedIn: signedIn });
+  const api = { order: vi.fn(async () => order), cancelOrder: vi.fn() };
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
+    overrideService(sessionProvider, session as never),
+    overrideService(publicApiProvider, api as never),
+    overrideService(paymentStarterProvider, { payOrder } as never),
+    overrideService(paymentLauncherProvider, vi.fn(async () => true) as never),
+    overrideService(
+      onlinePaymentsProvider,
+      new FakeOnlinePayments(OnlinePayments.initial) as never,
+    ),
+    overrideService(liveConnectionProvider, {
+      connect: () => {},
+      orderUpdates: new EventStream<OrderDto>(),
+    } as never),
+  ]);
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/order/:id',
+        element: (
+          <OrderScreen
+            orderId="order-1"
+            args={OrderScreenArgs.none}
+            fromPaymentReturn={fromPaymentReturn}
+          />
+        ),
+      },
+      { path: '*', element: <p>elsewhere</p> },
+    ],
+    { initialEntries: ['/order/order-1'] },
+  );
+  render(
+    <ServicesProvider container={container}>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <LanguageProvider value={language}>
+          <RouterProvider router={router} />
+          <DialogHost />
+          <SnackHost />
+        </LanguageProvider>
+      </QueryClientProvider>
+    </ServicesProvider>,
+  );
+  return { router, session, api, payOrder };
+}
+
+const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+describe('the order screen', () => {
+  it.each([
+    ['ru', 'Заказ № 100245'],
+    ['ky', '№ 100245 буйрутма'],
+    ['en', 'Order No. 100245'],
+  ] as const)('names the order in %s: %s', async (language, title) => {
+    showOrder(makeOrder({ expiresAt: soon(600_000) }), { language });
+    expect(await screen.findByText(title)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a failed payment, even after the bank', true, 'FAILED', 'order-payment-failed'],
+    ['a cancelled payment', false, 'CANCELLED', 'order-payment-failed'],
+    ['a pending payment after the bank', true, 'PENDING', 'order-checking'],
+    ['a pending payment not yet paid at the bank', false, 'PENDING', null],
+  ])('for %s (back from the bank: %s)', async (_, fromPaymentReturn, status, banner) => {
+    const payment = { id: 'pay-1', status, amount: 2400 };
+    showOrder(makeOrder({ expiresAt: soon(600_000), payment: paymentFrom(payment) }), {
+      fromPaymentReturn,
+    });
+    await screen.findByTestId('order-pending');
+    for (const id of ['order-payment-failed', 'order-checking']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === banner);
+    }
+  });
+
+  it('holds an order without an end time with no countdown', async () => {
+    showOrder(makeOrder({ expiresAt: null }));
+    expect(await screen.findByTestId('order-hold')).toHaveTextContent('Места забронированы');
+    expect(screen.queryByTestId('order-countdown')).toBeNull();
+    expect(screen.getByTestId('order-pay')).toHaveAccessibleName(
+      'Оплатить через ELQR · 2\u00a0400\u00a0сом',
+    );
+  });
+
+  it('turns to the expired view as soon as the hold runs out on the device', async () => {
+    showOrder(makeOrder({ expiresAt: soon(1_200) }));
+    expect(await screen.findByTestId('order-countdown')).toHaveTextContent(/^00:0[01]$/);
+    const closed = await screen.findByTestId('order-closed', {}, { timeout: 4_000 });
+    expect(closed).toHaveTextContent('Время брони истекло');
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+  });
+
+  it('shows a refunded order by its label and offers its seats again, five at most', async () => {
+    const tickets = Array.from({ length: 6 }, (_, i) =>
+      ticketJson({ id: `t${i}`, seatNumber: String(i + 1) }),
+    );
+    const { router } = showOrder(makeOrder({ status: 'REFUNDED', tickets }));
+    expect(await screen.findByTestId('order-closed')).toHaveTextContent('Возвращён');
+    await userEvent.click(screen.getByTestId('order-choose-again'));
+    expect(router.state.location.pathname).toBe('/trip/trip-1/seats');
+    expect(router.state.location.search).toBe('?from=bishkek&to=osh&pax=5');
+  });
+
+  it('lists each seat with its passenger and price, and the total', async () => {
+    showOrder(makeOrder({ expiresAt: soon(600_000) }), { language: 'ky' });
+    const summary = await screen.findByTestId('order-summary');
+    expect(within(summary).getByTestId('order-seat-12').textContent).toBe(
+      '12-орунАйгуль Асанова · 1\u00a0200\u00a0сом',
+    );
+    expect(within(summary).getByText('Жалпы')).toBeInTheDocument();
+  });
+
+  it('asks a signed-out passenger to sign in, and loads the order once signed in', async () => {
+    const { session, api } = showOrder(makeOrder({ expiresAt: soon(600_000) }), {
+      signedIn: false,
+    });
+    expect(await screen.findByText('Войдите, чтобы увидеть заказ')).toBeInTheDocument();
+    expect(api.order).not.toHaveBeenCalled();
+    act(() => session.signIn());
+    await screen.findByTestId('order-pending');
+    expect(api.order).toHaveBeenCalledOnce();
+  });
+
+  it('turns the pay button into the notice when the carrier refuses online payment', async () => {
+    const payOrder = vi.fn(async () => {
+      throw new ApiException({ statusCode: 409, code: 'ONLINE_PAYMENT_UNAVAILABLE', message: '' });
+    });
+    showOrder(makeOrder({ expiresAt: soon(600_000) }), { payOrder });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    expect(await screen.findByTestId('order-payment-notice')).toBeInTheDocument();
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
+
+function paymentFrom(fields: JsonMap): JsonMap {
+  return {
+    purpose: 'TICKETS',
+    method: 'ELQR_LINK',
+    channel: 'APP',
+    createdAt: '2025-02-20T10:00:00Z',
+    ...fields,
+  };
+}

@@ -1,0 +1,452 @@
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  LocalityDto,
+  OrderStatus,
+  OrderStatusLabel,
+  PaymentStatus,
+  TicketScope,
+  TovrinDates,
+  TovrinMoney,
+  liveConnectionProvider,
+  publicApiProvider,
+  type OrderDto,
+} from '@tovrin/core';
+import {
+  AppCard,
+  BottomActionBar,
+  Button,
+  ContentWidth,
+  DetailRow,
+  EmptyState,
+  LoadingView,
+  MoneyText,
+  NoticeBanner,
+  PrimaryButton,
+  Spinner,
+  SuccessBadge,
+  showConfirmDialog,
+  useLanguage,
+  type IconName,
+} from '@tovrin/core/widgets';
+import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppRoutes, type OrderScreenProps } from '../../app/app-routes.ts';
+import { useController, useService } from '../../app/services-context.tsx';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
+import {
+  OnlinePaymentNotice,
+  onlinePaymentNoticeTexts,
+} from '../../core/payments/online-payment-notice.tsx';
+import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import {
+  paymentLauncherProvider,
+  paymentStarterProvider,
+} from '../../core/payments/payment-starter.ts';
+import { invalidateAppQuery } from '../../core/queries.ts';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { goHomeText } from '../common/common-texts.ts';
+import { CountdownText } from './order-countdown.tsx';
+import {
+  OrderScreenController,
+  holdExpired,
+  paymentFailed,
+  type OrderScreenState,
+} from './order-controller.ts';
+import { LoginPromptView } from './order-sign-in.ts';
+import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
+import styles from './order-screen.module.css';
+
+/**
+ * One order: while pending, the seat hold with its countdown, the bank payment and the
+ * cancellation; once paid, the confirmation; once over, a closed view leading back to the seats.
+ */
+export function OrderScreen(props: OrderScreenProps) {
+  // A page shows one order: another id is another visit with its own state.
+  return <OrderVisit key={props.orderId} {...props} />;
+}
+
+function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
+  const language = useLanguage();
+  const languageRef = useRef(language);
+  useEffect(() => {
+    languageRef.current = language;
+  });
+  const queryClient = useQueryClient();
+  const api = useService(publicApiProvider);
+  const payments = useService(paymentStarterProvider);
+  const launcher = useService(paymentLauncherProvider);
+  const onlinePayments = useService(onlinePaymentsProvider);
+  const live = useService(liveConnectionProvider);
+  const session = useService(sessionProvider);
+  const [controller] = useState(
+    () =>
+      new OrderScreenController(orderId, args, fromPaymentReturn, {
+        api,
+        payments,
+        launcher,
+        onlinePayments,
+        live,
+        isSignedIn: () => session.state.isSignedIn,
+        refreshActiveTickets: () =>
+          void invalidateAppQuery(queryClient, myTicketsProvider, TicketScope.active),
+        say: showAppSnack,
+        wording: (failure) => appErrorText(languageRef.current, failure),
+        pageNotOpenedText: () => onlinePaymentNoticeTexts.pageNotOpened[languageRef.current],
+        confirmCancel: () => {
+          const l = languageRef.current;
+          return showConfirmDialog({
+            title: orderTexts.cancelDialogTitle[l],
+            message: orderTexts.cancelDialogText[l],
+            cancelLabel: orderTexts.cancelDialogKeep[l],
+            confirmLabel: orderTexts.cancelDialogConfirm[l],
+            destructive: true,
+            confirmTestId: 'order-cancel-confirm',
+            'data-testid': 'order-cancel-dialog',
+          });
+        },
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+function OrderVisit(props: OrderScreenProps) {
+  const language = useLanguage();
+  const controller = useOrderController(props);
+  const state = useControllerState(controller);
+  const paymentsState = useController(onlinePaymentsProvider);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  // The countdown's end redraws the screen, which then finds the hold over.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Signing in (from the prompt or anywhere else) loads the order.
+  const wasSignedIn = useRef(isSignedIn);
+  useEffect(() => {
+    if (isSignedIn && !wasSignedIn.current) void controller.load();
+    wasSignedIn.current = isSignedIn;
+  }, [isSignedIn, controller]);
+
+  const { order } = state;
+  let body: ReactNode;
+  let bar: ReactNode = null;
+  if (!isSignedIn) {
+    body = (
+      <Centred>
+        <LoginPromptView icon="receipt" message={orderTexts.signedOut[language]} />
+      </Centred>
+    );
+  } else if (!order && !state.loadFailure) {
+    body = (
+      <Centred>
+        <LoadingView
+          message={props.fromPaymentReturn ? orderTexts.checkingLoad[language] : undefined}
+          data-testid="order-loading"
+        />
+      </Centred>
+    );
+  } else if (!order) {
+    const text = appErrorText(language, state.loadFailure);
+    body = (
+      <Centred>
+        <AppErrorView
+          error={state.loadFailure}
+          title={text}
+          onRetry={() => controller.retry()}
+          data-testid="order-error"
+        />
+      </Centred>
+    );
+  } else if (order.status === OrderStatus.paid) {
+    body = <PaidView order={order} />;
+  } else if (order.status === OrderStatus.expired || holdExpired(order)) {
+    body = (
+      <ClosedView
+        order={order}
+        icon="clock"
+        title={orderTexts.expiredTitle[language]}
+        line={orderTexts.expiredLine[language]}
+      />
+    );
+  } else if (order.status === OrderStatus.cancelled) {
+    body = (
+      <ClosedView
+        order={order}
+        icon="close"
+        title={orderTexts.cancelledTitle[language]}
+        line={orderTexts.cancelledLine[language]}
+      />
+    );
+  } else if (order.status === OrderStatus.pending) {
+    body = <PendingView order={order} checking={state.checking} onTimeUp={redraw} />;
+    bar = (
+      <PayBar
+        order={order}
+        state={state}
+        canPay={controller.canPay(paymentsState)}
+        onPay={() => void controller.pay()}
+        onCancel={() => void controller.cancel()}
+      />
+    );
+  } else {
+    body = (
+      <ClosedView
+        order={order}
+        icon="receipt"
+        title={OrderStatusLabel.label(order.status, language)}
+      />
+    );
+  }
+
+  return (
+    <div
+      className={styles.screen}
+      data-testid="order-screen"
+      data-status={order ? (holdExpired(order) ? 'HOLD_EXPIRED' : order.status) : undefined}
+    >
+      <header className={styles.bar}>
+        <AppBackButton />
+        <h1 className={styles.title} data-testid="order-title">
+          {orderTitle(order?.number ?? null, language)}
+        </h1>
+      </header>
+      <div className={styles.body}>
+        <ContentWidth className={styles.content}>{body}</ContentWidth>
+      </div>
+      {bar}
+    </div>
+  );
+}
+
+function useControllerState(controller: OrderScreenController): OrderScreenState {
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className={styles.centred}>{children}</div>;
+}
+
+function PayBar({
+  order,
+  state,
+  canPay,
+  onPay,
+  onCancel,
+}: {
+  order: OrderDto;
+  state: OrderScreenState;
+  canPay: boolean;
+  onPay: () => void;
+  onCancel: () => void;
+}) {
+  const language = useLanguage();
+  return (
+    <BottomActionBar>
+      <ContentWidth className={styles.barContent}>
+        {canPay ? (
+          <PrimaryButton
+            icon="qr"
+            label={`${orderTexts.pay[language]} · ${TovrinMoney.format(order.totalAmount, { language })}`}
+            loading={state.paying}
+            onClick={state.cancelling ? null : onPay}
+            data-testid="order-pay"
+          />
+        ) : (
+          <OnlinePaymentNotice icon="shop" data-testid="order-payment-notice" />
+        )}
+        <Button
+          variant="text"
+          fullWidth
+          disabled={state.paying || state.cancelling}
+          onClick={onCancel}
+          data-testid="order-cancel"
+        >
+          {orderTexts.cancel[language]}
+        </Button>
+      </ContentWidth>
+    </BottomActionBar>
+  );
+}
+
+function PendingView({
+  order,
+  checking,
+  onTimeUp,
+}: {
+  order: OrderDto;
+  checking: boolean;
+  onTimeUp: () => void;
+}) {
+  const language = useLanguage();
+  const failed = paymentFailed(order);
+  const showChecking = !failed && checking && order.payment?.status === PaymentStatus.pending;
+  return (
+    <div className={styles.column} data-testid="order-pending">
+      {failed ? (
+        <NoticeBanner
+          tone="danger"
+          icon="error"
+          live
+          text={orderTexts.paymentFailed[language]}
+          data-testid="order-payment-failed"
+        />
+      ) : showChecking ? (
+        <div className={styles.checking} role="status" data-testid="order-checking">
+          <Spinner size={18} strokeWidth={2.2} color="var(--tv-info)" />
+          <span>{orderTexts.checking[language]}</span>
+        </div>
+      ) : null}
+      <AppCard gradient="var(--tv-brand-gradient)" padding={20} data-testid="order-hold">
+        <p className={styles.held}>{orderTexts.held[language]}</p>
+        {order.expiresAt && (
+          <CountdownText
+            key={order.expiresAt.getTime()}
+            until={order.expiresAt}
+            onTimeUp={onTimeUp}
+          >
+            {(_, text) => (
+              <p className={styles.countdown}>
+                <span className={styles.countdownTime} data-testid="order-countdown">
+                  {text}
+                </span>
+                <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
+              </p>
+            )}
+          </CountdownText>
+        )}
+      </AppCard>
+      <OrderSummary order={order} />
+      <p className={styles.payLine}>{orderTexts.payLine[language]}</p>
+    </div>
+  );
+}
+
+export function OrderSummary({ order }: { order: OrderDto }) {
+  const language = useLanguage();
+  const first = order.tickets[0];
+  return (
+    <AppCard padding="16px 18px" data-testid="order-summary">
+      {first && (
+        <>
+          <p className={styles.summaryRoute}>
+            {LocalityDto.localizedName(first.from, language)} →{' '}
+            {LocalityDto.localizedName(first.to, language)}
+          </p>
+          <p className={styles.summaryWhen}>
+            {TovrinDates.weekdayDayMonth(first.trip.departureAt, language)} ·{' '}
+            {TovrinDates.time(first.trip.departureAt)}
+          </p>
+          <div className={styles.divider} />
+        </>
+      )}
+      {order.tickets.map((ticket) => (
+        <DetailRow
+          key={ticket.id}
+          label={orderPhrases.seat[language](ticket.seatNumber)}
+          value={[
+            ticket.passengerName?.trim() ?? '',
+            TovrinMoney.format(ticket.price, { language, withUnit: true }),
+          ]
+            .filter((part) => part !== '')
+            .join(' · ')}
+          data-testid={`order-seat-${ticket.seatNumber}`}
+        />
+      ))}
+      <div className={styles.total}>
+        <span className={styles.totalLabel}>{orderTexts.total[language]}</span>
+        <MoneyText
+          amount={order.totalAmount}
+          className={styles.totalMoney}
+          data-testid="order-total"
+        />
+      </div>
+    </AppCard>
+  );
+}
+
+function PaidView({ order }: { order: OrderDto }) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  return (
+    <div className={styles.column} data-testid="order-paid">
+      <div className={styles.paidHead}>
+        <SuccessBadge size={112} />
+        <h2 className={styles.paidTitle}>{orderTexts.paidTitle[language]}</h2>
+        <p className={styles.paidLine}>{orderTexts.paidLine[language]}</p>
+      </div>
+      <OrderSummary order={order} />
+      <PrimaryButton
+        label={orderTexts.myTickets[language]}
+        icon="ticket"
+        onClick={() => void navigate(AppRoutes.tickets)}
+        data-testid="order-open-tickets"
+      />
+      <Button variant="text" fullWidth onClick={() => void navigate(AppRoutes.search)}>
+        {goHomeText[language]}
+      </Button>
+    </div>
+  );
+}
+
+function ClosedView({
+  order,
+  icon,
+  title,
+  line,
+}: {
+  order: OrderDto;
+  icon: IconName;
+  title: string;
+  line?: string;
+}) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const first = order.tickets[0];
+  const chooseAgain = () => {
+    if (!first) return;
+    const passengers = Math.min(Math.max(order.tickets.length, 1), 5);
+    void navigate(
+      AppRoutes.seats(first.trip.id, { from: first.from.id, to: first.to.id, passengers }),
+      { replace: true },
+    );
+  };
+  return (
+    <Centred>
+      <EmptyState
+        icon={icon}
+        title={title}
+        message={line}
+        data-testid="order-closed"
+        action={
+          <div className={styles.closedActions}>
+            {first && (
+              <PrimaryButton
+                label={orderTexts.chooseAgain[language]}
+                icon="seat"
+                onClick={chooseAgain}
+                data-testid="order-choose-again"
+              />
+            )}
+            <Button variant="text" fullWidth onClick={() => void navigate(AppRoutes.search)}>
+              {goHomeText[language]}
+            </Button>
+          </div>
+        }
+      />
+    </Centred>
+  );
+}
