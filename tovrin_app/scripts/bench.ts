@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 
 interface ManifestChunk {
   file: string;
@@ -73,18 +72,15 @@ console.log(`info fonts shipped in all (woff2): ${kib(shipped)}`);
 const { startStack } = await import('../e2e/harness.ts');
 const stack = await startStack();
 try {
-  for (const [label, setUp] of [
-    ['first screen fonts (welcome)', async () => {}],
-    [
-      'search tab fonts (after onboarding)',
-      async (page: Page) => {
-        await page.goto('/welcome');
-        await page.getByTestId('language-ru').click();
-        await page.waitForURL((url) => url.pathname === '/');
-      },
-    ],
+  // A first start (welcome) and a returning passenger's first screen (the search tab).
+  for (const [label, onboarded] of [
+    ['first screen fonts (welcome)', false],
+    ['first screen fonts (search tab, returning)', true],
   ] as const) {
     const page = await stack.newPage();
+    if (onboarded) {
+      await page.addInitScript(() => localStorage.setItem('tovrin_app.onboarded', 'true'));
+    }
     let bytes = 0;
     page.on('response', (response) => {
       if (/\.woff2?(\?|$)/.test(response.url())) {
@@ -94,8 +90,7 @@ try {
           .catch(() => {});
       }
     });
-    if (label.startsWith('first')) await page.goto('/');
-    else await setUp(page);
+    await page.goto('/');
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(300);
