@@ -388,7 +388,7 @@ export function QrScannerView({
           onClick={() => void toggleTorch()}
           data-testid="qr-scanner-torch"
         >
-          <TorchIcon on={torchOn} />
+          <Icon name={torchOn ? 'torch' : 'torchOff'} size={26} />
         </button>
       )}
     </div>
@@ -397,9 +397,9 @@ export function QrScannerView({
 
 const failureViews: Record<
   QrCameraFailureKind,
-  { icon: IconName | 'noCamera'; text: Texts; detail?: Texts; retry: boolean }
+  { icon: IconName; text: Texts; detail?: Texts; retry: boolean }
 > = {
-  permissionDenied: { icon: 'noCamera', text: qrScannerTexts.noPermission, retry: true },
+  permissionDenied: { icon: 'cameraOff', text: qrScannerTexts.noPermission, retry: true },
   unsupported: { icon: 'camera', text: qrScannerTexts.noCamera, retry: false },
   insecureContext: {
     icon: 'camera',
@@ -420,11 +420,7 @@ function ScannerError({ failure, onRetry }: { failure: QrCameraFailureKind; onRe
       data-testid="qr-scanner-error"
       data-failure={failure}
     >
-      {view.icon === 'noCamera' ? (
-        <NoCameraIcon />
-      ) : (
-        <Icon name={view.icon} size={40} className={styles.errorIcon} />
-      )}
+      <Icon name={view.icon} size={40} className={styles.errorIcon} />
       <p className={styles.errorText}>{view.text[language]}</p>
       {view.detail && <p className={styles.errorDetail}>{view.detail[language]}</p>}
       {view.retry && (
@@ -438,46 +434,6 @@ function ScannerError({ failure, onRetry }: { failure: QrCameraFailureKind; onRe
         </Button>
       )}
     </div>
-  );
-}
-
-function NoCameraIcon() {
-  return (
-    <svg
-      width={40}
-      height={40}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={styles.errorIcon}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M9.5 4h5L16 6h2a2 2 0 0 1 2 2v8.5M17.5 19.5H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h1M9.6 9.6a3.5 3.5 0 0 0 4.8 4.8M3 3l18 18" />
-    </svg>
-  );
-}
-
-function TorchIcon({ on }: { on: boolean }) {
-  return (
-    <svg
-      width={26}
-      height={26}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M7 3h10v4l-2 3v11H9V10L7 7zM7 7h10M12 13v2" />
-      {!on && <path d="M4 4l16 16" />}
-    </svg>
   );
 }
 

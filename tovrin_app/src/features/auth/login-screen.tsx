@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { appLanguageProvider, authApiProvider, KgPhone, type Texts } from '@tovrin/core';
 import {
   Button,
+  Icon,
   IconButton,
   NoticeBanner,
   OtpField,
@@ -12,6 +13,7 @@ import {
   TextField,
   phoneFieldTexts,
   useLanguage,
+  type IconName,
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { usePage } from '../../app/page-context.ts';
@@ -19,8 +21,7 @@ import { useService } from '../../app/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
-import { AuthIcon, type AuthIconName } from './auth-icons.tsx';
-import { settleLogin } from './login-result.ts';
+import { settleLogin } from '../../widgets/login-result.ts';
 import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
 import styles from './login-screen.module.css';
 
@@ -249,7 +250,7 @@ export function LoginScreen() {
         return (
           <>
             <Heading
-              icon="message"
+              icon="sms"
               title={loginTexts.codeTitle[language]}
               explanation={
                 <>
@@ -419,14 +420,14 @@ function Heading({
   title,
   explanation,
 }: {
-  icon: AuthIconName;
+  icon: IconName;
   title: string;
   explanation: ReactNode;
 }) {
   return (
     <div className={styles.heading}>
       <span className={styles.tile}>
-        <AuthIcon name={icon} size={28} />
+        <Icon name={icon} size={28} />
       </span>
       <h2 className={styles.stepTitle}>{title}</h2>
       <p className={styles.explanation}>{explanation}</p>

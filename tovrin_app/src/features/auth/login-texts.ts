@@ -47,8 +47,3 @@ export const countdownText: Texts<(seconds: number) => string> = {
   ky: (n) => `${n} сек. кийин кайра жөнөтүү`,
   en: (n) => `Resend in ${n} s`,
 };
-
-export const loginPromptTexts = {
-  title: { ru: 'Войдите в Tovrin', ky: 'Tovrinга кириңиз', en: 'Sign in to Tovrin' },
-  button: { ru: 'Войти', ky: 'Кирүү', en: 'Sign in' },
-} as const satisfies Record<string, Texts>;

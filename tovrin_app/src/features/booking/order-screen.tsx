@@ -56,6 +56,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { goHomeText } from '../common/common-texts.ts';
 import { CountdownText } from './order-countdown.tsx';
 import {
@@ -64,7 +65,6 @@ import {
   paymentFailed,
   type OrderScreenState,
 } from './order-controller.ts';
-import { LoginPromptView } from './order-sign-in.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
 import styles from './order-screen.module.css';
 
@@ -177,7 +177,7 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <ClosedView
         order={order}
-        icon="clock"
+        icon="timerOff"
         title={orderTexts.expiredTitle[language]}
         line={orderTexts.expiredLine[language]}
       />
@@ -186,7 +186,7 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <ClosedView
         order={order}
-        icon="close"
+        icon="cancel"
         title={orderTexts.cancelledTitle[language]}
         line={orderTexts.cancelledLine[language]}
       />

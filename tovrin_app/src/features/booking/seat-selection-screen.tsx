@@ -38,9 +38,9 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { openLogin } from '../../widgets/login-result.ts';
 import { useKeptValue } from './seat-kept-value.ts';
 import { SeatMapWidget, sortSeats } from './seat-map.tsx';
-import { openLogin } from './seat-sign-in.ts';
 import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
 import styles from './seat-selection-screen.module.css';
 

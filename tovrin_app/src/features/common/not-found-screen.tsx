@@ -1,6 +1,5 @@
 import { useNavigate } from 'react-router';
-import { Button, useTexts } from '@tovrin/core/widgets';
-import { CompassOffIcon } from './compass-off-icon.tsx';
+import { Button, Icon, useTexts } from '@tovrin/core/widgets';
 import { goHomeText, notFoundTitle } from './common-texts.ts';
 import styles from './common.module.css';
 
@@ -13,7 +12,7 @@ export function NotFoundScreen() {
     <main className={styles.centered} data-testid="not-found">
       <div className={styles.empty}>
         <span className={styles.emptyIcon}>
-          <CompassOffIcon />
+          <Icon name="compassOff" size={32} />
         </span>
         <h1 className={styles.emptyTitle}>{title}</h1>
         <Button

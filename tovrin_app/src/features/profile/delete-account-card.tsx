@@ -6,7 +6,6 @@ import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
-import { PersonRemoveIcon } from './profile-icons.tsx';
 import { deleteDialogTexts, profileTexts } from './profile-texts.ts';
 import styles from './profile-screen.module.css';
 
@@ -104,7 +103,11 @@ export function DeleteAccountCard() {
         onClick={() => void remove()}
         data-testid="profile-delete-account"
       >
-        {deleting ? <Spinner size={20} strokeWidth={2.4} /> : <PersonRemoveIcon size={20} />}
+        {deleting ? (
+          <Spinner size={20} strokeWidth={2.4} />
+        ) : (
+          <Icon name="personRemove" size={20} />
+        )}
         {profileTexts.deleteAccount[language]}
       </Button>
     </section>

@@ -22,8 +22,8 @@ import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../c
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
-import { SignInButton } from './sign-in-button.tsx';
 import { editNameTexts, languageTabs, profileTexts, signOutDialogTexts } from './profile-texts.ts';
 import styles from './profile-screen.module.css';
 

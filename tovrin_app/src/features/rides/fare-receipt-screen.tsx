@@ -42,9 +42,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
-// The sign-in prompt is the sign-in feature's public surface for other screens.
-// eslint-disable-next-line no-restricted-imports
-import { LoginPromptView } from '../auth/index.ts';
+import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { myRidesProvider } from './fare-queries.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
 import { useMounted } from './use-mounted.ts';

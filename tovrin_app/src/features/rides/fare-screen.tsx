@@ -47,9 +47,7 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
-// The way to ask for a sign-in and hear the answer is the sign-in feature's public surface.
-// eslint-disable-next-line no-restricted-imports
-import { openLogin } from '../auth/index.ts';
+import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';

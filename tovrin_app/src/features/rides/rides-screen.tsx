@@ -21,9 +21,7 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
-// The sign-in prompt is the sign-in feature's public surface for other screens.
-// eslint-disable-next-line no-restricted-imports
-import { LoginPromptView } from '../auth/index.ts';
+import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { myRidesProvider } from './fare-queries.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { ridesTexts, routeWithNumber } from './rides-texts.ts';

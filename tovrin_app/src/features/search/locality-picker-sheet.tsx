@@ -111,7 +111,11 @@ function PickerContent({
     content =
       matches.length === 0 ? (
         <div className={styles.center}>
-          <EmptyState icon="searchOff" title={nothingFound[language]} data-testid="picker-empty" />
+          <EmptyState
+            icon="locationOff"
+            title={nothingFound[language]}
+            data-testid="picker-empty"
+          />
         </div>
       ) : (
         <div className={styles.list} data-testid="picker-list">

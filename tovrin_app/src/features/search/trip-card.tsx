@@ -19,7 +19,6 @@ import {
 } from '@tovrin/core/widgets';
 import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { SearchIcon } from './search-icons.tsx';
 import styles from './trip-card.module.css';
 
 export const notEnoughSeatsText: Texts = {
@@ -94,7 +93,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
       <div className={styles.divider} />
       <div className={styles.org}>
         <span className={styles.muted}>
-          <SearchIcon name="building" size={18} />
+          <Icon name="building" size={18} />
         </span>
         <span className={styles.orgName}>
           {trip.org.name}

@@ -37,7 +37,6 @@ import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../cor
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
-import { SearchIcon } from './search-icons.tsx';
 import { notEnoughSeatsText } from './trip-card.tsx';
 import { useKeptValue } from './use-kept-value.ts';
 import styles from './trip-details-screen.module.css';
@@ -147,7 +146,7 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
       </div>
       <div className={styles.divider} />
       <InfoLine
-        icon={<SearchIcon name="building" size={20} />}
+        icon={<Icon name="building" size={20} />}
         label={stationLabel[language]}
         value={trip.org.name}
       />

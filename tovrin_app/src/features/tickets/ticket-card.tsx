@@ -126,14 +126,14 @@ export function statusLook(ticket: TicketDto, language: AppLanguage): StatusLook
           ? ticketPhrases.boardedAt[language](TovrinDates.time(ticket.boardedAt))
           : label,
         tone: 'info',
-        icon: 'person',
+        icon: 'personCheck',
       };
     case TicketStatus.reserved:
       return { text: label, tone: 'warning', icon: 'clock' };
     case TicketStatus.refunded:
-      return { text: label, tone: 'neutral', icon: 'refresh' };
+      return { text: label, tone: 'neutral', icon: 'undo' };
     default:
-      return { text: label, tone: 'danger', icon: 'close' };
+      return { text: label, tone: 'danger', icon: 'block' };
   }
 }
 

@@ -24,7 +24,7 @@ describe('the status line of a ticket', () => {
       'ru',
       'Посадка пройдена в 10:05',
       'info',
-      'person',
+      'personCheck',
     ],
     [
       'BOARDED',
@@ -32,14 +32,14 @@ describe('the status line of a ticket', () => {
       'ky',
       'Отуруу 10:05 ырасталды',
       'info',
-      'person',
+      'personCheck',
     ],
-    ['BOARDED', { boardedAt: null }, 'en', 'Boarded', 'info', 'person'],
+    ['BOARDED', { boardedAt: null }, 'en', 'Boarded', 'info', 'personCheck'],
     ['RESERVED', {}, 'ru', 'Забронирован', 'warning', 'clock'],
-    ['REFUNDED', {}, 'ru', 'Возвращён', 'neutral', 'refresh'],
-    ['CANCELLED', {}, 'ru', 'Отменён', 'danger', 'close'],
-    ['EXPIRED', {}, 'en', 'Expired', 'danger', 'close'],
-    ['SOMETHING_NEW', {}, 'en', 'Unknown', 'danger', 'close'],
+    ['REFUNDED', {}, 'ru', 'Возвращён', 'neutral', 'undo'],
+    ['CANCELLED', {}, 'ru', 'Отменён', 'danger', 'block'],
+    ['EXPIRED', {}, 'en', 'Expired', 'danger', 'block'],
+    ['SOMETHING_NEW', {}, 'en', 'Unknown', 'danger', 'block'],
   ] as const)('%s %j in %s reads "%s"', (status, fields, language, text, tone, icon) => {
     const ticket = makeTicket({ status, ...(fields as JsonMap) });
     expect(statusLook(ticket, language)).toEqual({ text, tone, icon });

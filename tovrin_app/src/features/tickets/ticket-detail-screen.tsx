@@ -24,8 +24,8 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { ticketByIdProvider, useTicketById } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
+import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { TicketCard } from './ticket-card.tsx';
-import { LoginPromptView } from './ticket-sign-in.ts';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
 

@@ -1,9 +1,14 @@
 import { useNavigate } from 'react-router';
+import type { Texts } from '@tovrin/core';
 import { EmptyState, useLanguage, type IconName } from '@tovrin/core/widgets';
 import { openLogin } from './login-result.ts';
-import { loginPromptTexts } from './login-texts.ts';
 import { SignInButton } from './sign-in-button.tsx';
 import styles from './login-prompt-view.module.css';
+
+const loginPromptTexts = {
+  title: { ru: 'Войдите в Tovrin', ky: 'Tovrinга кириңиз', en: 'Sign in to Tovrin' },
+  button: { ru: 'Войти', ky: 'Кирүү', en: 'Sign in' },
+} as const satisfies Record<string, Texts>;
 
 export interface LoginPromptViewProps {
   icon: IconName;
