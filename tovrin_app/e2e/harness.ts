@@ -10,7 +10,8 @@ import {
 } from '@tovrin/dev-server';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(appRoot, 'dist');
+// TOVRIN_E2E_DIST points the journeys at another build (e.g. one made with --outDir elsewhere).
+export const distDir = process.env.TOVRIN_E2E_DIST ?? path.join(appRoot, 'dist');
 
 /** A phone's viewport: the journeys are checked where passengers are. */
 export const phoneViewport = { width: 412, height: 915 };

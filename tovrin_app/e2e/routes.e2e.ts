@@ -19,13 +19,6 @@ async function freshPage(onboarded = false): Promise<Page> {
   return page;
 }
 
-/** The arguments a route handed to its (not yet built) screen. */
-async function routeArgs(page: Page, route: string): Promise<unknown> {
-  const marker = page.getByTestId(`waiting-${route}`);
-  await marker.waitFor({ state: 'attached' });
-  return JSON.parse((await marker.getAttribute('data-route-args')) ?? 'null');
-}
-
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 describe('first start', () => {
@@ -75,17 +68,16 @@ describe('first start', () => {
 });
 
 describe('payment return links', () => {
+  // What each route hands its screen is checked in the router's unit tests; here, that the
+  // links open the right screens in the built app, before onboarding.
   test.each(['/payment-return?orderId=42', '/?orderId=42'])(
     '%s opens order 42 from the payment return, before onboarding',
     async (at) => {
       const page = await freshPage();
       await page.goto(at);
-      expect(await routeArgs(page, 'order')).toEqual({
-        orderId: '42',
-        args: { startPayment: false, onlinePayment: null },
-        fromPaymentReturn: true,
-      });
+      await page.getByTestId('order-screen').waitFor();
       expect(pathOf(page)).toBe('/payment-return?orderId=42');
+      expect(await page.getByTestId('welcome').count()).toBe(0);
       await page.context().close();
     },
   );
@@ -93,10 +85,7 @@ describe('payment return links', () => {
   test('/?paymentId=7 shows the fare receipt of payment 7', async () => {
     const page = await freshPage();
     await page.goto('/?paymentId=7');
-    expect(await routeArgs(page, 'fare-payment')).toEqual({
-      id: '7',
-      args: { orgName: null, code: null, bankQr: false },
-    });
+    await page.getByTestId('fare-receipt-screen').waitFor();
     expect(pathOf(page)).toBe('/payment-return?paymentId=7');
     await page.context().close();
   });
@@ -121,16 +110,12 @@ describe('locations', () => {
     await page.context().close();
   });
 
-  test('route arguments come from the location, ids percent-decoded', async () => {
+  test('nested and coded locations open their screens', async () => {
     const page = await freshPage(true);
     await page.goto('/trip/a%2Fb/checkout?from=f1&to=t1&pax=2&seats=3,,4');
-    expect(await routeArgs(page, 'checkout')).toEqual({
-      tripId: 'a/b',
-      segment: { from: 'f1', to: 't1', passengers: 2 },
-      seats: ['3', '4'],
-    });
+    await page.getByTestId('checkout-screen').waitFor();
     await page.goto('/fare/BUS-1?elqr=1');
-    expect(await routeArgs(page, 'fare')).toEqual({ code: 'BUS-1', sticker: null, bankQr: true });
+    await page.getByTestId('fare-screen').waitFor();
     await page.context().close();
   });
 

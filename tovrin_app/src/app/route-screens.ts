@@ -12,14 +12,6 @@ import type { PaymentReturnScreenProps } from '../features/payment_return/paymen
 
 type NoProps = Record<string, never>;
 
-// Until its screen exists a route shows the not-found page, marked with the route's name and
-// arguments. To give a route its screen, replace its one line, e.g.
-//   search: lazyScreen('search', () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen)),
-const waiting = <P extends object>(name: string) =>
-  lazyScreen<P>(name, () =>
-    import('../features/common/waiting-screen.tsx').then((m) => m.waitingScreen<P>(name)),
-  );
-
 /** The screen of each route, one line per route; each is its own chunk. */
 export const screens = {
   welcome: lazyScreen<NoProps>('welcome', () =>
@@ -49,7 +41,9 @@ export const screens = {
   seats: lazyScreen<TripScreenProps>('seats', () =>
     import('../features/booking/seat-selection-screen.tsx').then((m) => m.SeatSelectionScreen),
   ),
-  checkout: waiting<CheckoutScreenProps>('checkout'), // CheckoutScreen
+  checkout: lazyScreen<CheckoutScreenProps>('checkout', () =>
+    import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
+  ),
   order: lazyScreen<OrderScreenProps>('order', () =>
     import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen),
   ),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
@@ -11,6 +11,47 @@ import { AppRoutes } from './app-routes.ts';
 import { PageInfoProvider, type PageInfo } from './page-context.ts';
 import { appLinkLocation, appRoutes } from './router.tsx';
 import { ServicesProvider } from './services-context.tsx';
+
+// The routing is under test here, not the screens: each screen but the welcome, the not-found
+// page and the payment-return dispatch is a marker carrying its route's name and arguments.
+vi.mock('./route-screens.ts', async () => {
+  const { lazyScreen } = await import('./lazy-screen.ts');
+  const { waitingScreen } = await import('../features/common/waiting-screen.tsx');
+  const marker = (name: string) =>
+    lazyScreen(name, () => Promise.resolve(waitingScreen<Record<string, unknown>>(name)));
+  const routes = {
+    search: 'search',
+    tickets: 'tickets',
+    rides: 'rides',
+    profile: 'profile',
+    login: 'login',
+    results: 'results',
+    tripDetails: 'trip',
+    seats: 'seats',
+    checkout: 'checkout',
+    order: 'order',
+    ticket: 'ticket',
+    scan: 'scan',
+    fare: 'fare',
+    fareReceipt: 'fare-payment',
+  };
+  return {
+    screens: {
+      ...Object.fromEntries(Object.entries(routes).map(([key, name]) => [key, marker(name)])),
+      welcome: lazyScreen('welcome', () =>
+        import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
+      ),
+      notFound: lazyScreen('not-found', () =>
+        import('../features/common/not-found-screen.tsx').then((m) => m.NotFoundScreen),
+      ),
+      paymentReturn: lazyScreen('payment-return', () =>
+        import('../features/payment_return/payment-return-screen.tsx').then(
+          (m) => m.PaymentReturnScreen,
+        ),
+      ),
+    },
+  };
+});
 
 function startAt(location: string, { onboarded = false, lastFarePayment = '' } = {}) {
   const store = new MemoryPreferenceStore({

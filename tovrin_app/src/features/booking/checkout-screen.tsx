@@ -8,6 +8,7 @@ import {
   TovrinDates,
   TovrinMoney,
   publicApiProvider,
+  reserveLink,
   type CreateOrderRequest,
   type TripPublicDto,
 } from '@tovrin/core';
@@ -41,6 +42,7 @@ import {
   isOnlinePaymentRefusal,
   onlinePaymentsProvider,
 } from '../../core/payments/online-payments.ts';
+import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import {
   TripDetailsKey,
@@ -52,7 +54,7 @@ import type { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
 import { useKeptValue } from './seat-kept-value.ts';
-import { LoginPromptView } from './seat-sign-in.ts';
+import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
@@ -190,6 +192,7 @@ function CheckoutForm({
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const api = useService(publicApiProvider);
+  const launcher = useService(paymentLauncherProvider);
 
   const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
   const [phone, setPhone] = useState('');
@@ -236,16 +239,23 @@ function CheckoutForm({
     const contactPhone = KgPhone.normalize(phone);
     if (contactPhone === null) return;
 
+    // The order screen starts the bank payment once the order exists; its tab is reserved here,
+    // in the tap itself, since a page opened after the awaits would be blocked as a pop-up.
+    const slot = canPay ? reserveLink(launcher) : null;
     submittingRef.current = true;
     setSubmitting(true);
     setSubmitError(null);
     try {
       const order = await api.createOrder(orderRequestOf(trip, seats, names, contactPhone));
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        slot?.cancel();
+        return;
+      }
       const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
       // Going back from the order leads to the seats, not to a form already sent.
       void navigate(AppRoutes.order(order.id), { replace: true, state: args });
     } catch (error) {
+      slot?.cancel();
       if (!mounted.current) return;
       if (isOnlinePaymentRefusal(error)) {
         onRefused(trip.org.id);
