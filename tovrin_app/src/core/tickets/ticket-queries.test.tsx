@@ -1,29 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import {
-  ApiException,
-  MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
-  localizedApiProvider,
-  overrideService,
-  tovrinCoreOverrides,
-  type TicketDto,
-  type TicketScope,
-} from '@tovrin/core';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ApiException, StateController, type TicketDto, type TicketScope } from '@tovrin/core';
+import { TestProviders, testContainer } from '../../test-support/render-screen.tsx';
 import { createAppQueryClient, useAppQuery } from '../queries.ts';
-import { sessionProvider } from '../session/session-controller.ts';
 import { myTicketsProvider, ticketByIdProvider, useTicketById } from './ticket-queries.ts';
 import { makeTicket } from './ticket-test-fixtures.ts';
-
-class FakeSession extends StateController<{ isSignedIn: boolean }> {
-  constructor(isSignedIn: boolean) {
-    super({ isSignedIn });
-  }
-}
 
 function setUp(
   lists: Partial<Record<TicketScope, readonly TicketDto[] | Error>>,
@@ -36,16 +18,15 @@ function setUp(
       return answer;
     }),
   };
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(localizedApiProvider, api as never),
-    overrideService(sessionProvider, new FakeSession(isSignedIn) as never),
-  ]);
+  const container = testContainer({
+    localizedApi: api,
+    session: new StateController({ isSignedIn }),
+  });
   const client = createAppQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider container={container}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </ServicesProvider>
+    <TestProviders container={container} queryClient={client}>
+      {children}
+    </TestProviders>
   );
   return { api, client, wrapper };
 }

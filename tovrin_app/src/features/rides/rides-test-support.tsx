@@ -1,35 +1,16 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import {
-  MemoryPreferenceStore,
   PaymentDto,
-  ServiceContainer,
-  StateController,
   StaticQrPublicDto,
-  appLanguageProvider,
-  localeControllerProvider,
-  localizedApiProvider,
-  overrideService,
-  publicApiProvider,
-  tovrinCoreOverrides,
   type AppLanguage,
   type JsonMap,
   type ServiceOverride,
 } from '@tovrin/core';
-import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider, useController } from '../../app/services-context.tsx';
-import { createAppQueryClient } from '../../core/queries.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { FakeSession, renderScreen } from '../../test-support/render-screen.tsx';
 
-export class FakeSession extends StateController<SessionState> {
-  set(state: SessionState) {
-    this.setState(state);
-  }
-}
+export { locationOf } from '../../test-support/render-screen.tsx';
 
 export function sticker(fields: JsonMap = {}): StaticQrPublicDto {
   return StaticQrPublicDto.fromJson({
@@ -80,44 +61,13 @@ export function renderRides(
 ) {
   const session = new FakeSession(signedIn ? SessionState.signedIn() : SessionState.signedOut);
   const fullApi = { config: async () => ({ onlinePayments: true }), ...api };
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(sessionProvider, session as never),
-    overrideService(localizedApiProvider, fullApi as never),
-    overrideService(publicApiProvider, fullApi as never),
-    ...overrides,
-  ]);
-  void container.read(localeControllerProvider).setLanguage(language);
-  const router = createMemoryRouter(
-    [
-      { path: '/', element },
-      { path: '*', element: <Elsewhere /> },
-    ],
-    { initialEntries: ['/'] },
-  );
-  const view = render(
-    <ServicesProvider container={container}>
-      <QueryClientProvider client={createAppQueryClient()}>
-        <FollowLanguage>
-          <AppOverlays />
-          <RouterProvider router={router} />
-        </FollowLanguage>
-      </QueryClientProvider>
-    </ServicesProvider>,
-  );
-  return { ...view, container, router, session };
-}
-
-function Elsewhere() {
-  return <p data-testid="elsewhere">elsewhere</p>;
-}
-
-function FollowLanguage({ children }: { children: ReactNode }) {
-  return <LanguageProvider value={useController(appLanguageProvider)}>{children}</LanguageProvider>;
-}
-
-/** Where the router is now, and the extra object it carries. */
-export function locationOf(router: ReturnType<typeof createMemoryRouter>) {
-  const { pathname, search, state } = router.state.location;
-  return { path: pathname + search, state, replaced: router.state.historyAction === 'REPLACE' };
+  const view = renderScreen(element, {
+    language,
+    session,
+    localizedApi: fullApi,
+    publicApi: fullApi,
+    overrides,
+    overlays: <AppOverlays />,
+  });
+  return { ...view, session };
 }

@@ -12,41 +12,15 @@ import { TripCard, platformText } from './trip-card.tsx';
 import { ResultsScreen } from './results-screen.tsx';
 import { TripDetailsScreen, stopRows } from './trip-details-screen.tsx';
 import { renderScreen } from './search-test-support.tsx';
-
-const place = (id: string, name: string) => ({
-  id,
-  name,
-  nameRu: name,
-  nameKy: name,
-  nameEn: name,
-  region: null,
-  type: 'CITY',
-});
+import { placeJson, tripJson as baseTripJson } from '../../test-support/trip-fixtures.ts';
 
 const tripJson = {
-  tripId: 't1',
-  org: { id: 'org-1', name: 'Ала-Тоо Транс' },
-  route: {
-    id: 'r1',
-    kind: 'INTERCITY',
-    number: null,
-    name: 'Бишкек — Ош',
-    origin: place('bishkek', 'Bishkek'),
-    destination: place('osh', 'Osh'),
-  },
-  from: place('kara-balta', 'Kara-Balta'),
-  to: place('osh', 'Osh'),
+  ...baseTripJson,
+  from: placeJson('kara-balta', 'Kara-Balta'),
   // 20:00 in Bishkek, arriving 08:00 the next day.
   departureAt: '2025-03-01T14:00:00Z',
   arrivalAt: '2025-03-02T02:00:00Z',
-  durationMinutes: 720,
-  price: 1300,
-  freeSeats: 3,
-  seatCount: 45,
   bus: { model: 'Yutong', vehicleType: 'MINIBUS', plateNumber: '01KG123' },
-  platform: '3',
-  status: 'SCHEDULED',
-  onlinePayment: true,
 };
 
 const trip = (changes: Record<string, unknown> = {}) =>
@@ -119,7 +93,7 @@ const withStops = (ids: string[], changes: Record<string, unknown> = {}) =>
     // Given out of order: the card sorts them.
     stops: ids
       .map((id, order) => ({
-        locality: place(id, id),
+        locality: placeJson(id, id),
         time: `2025-03-01T${String(10 + order).padStart(2, '0')}:00:00Z`,
         order,
       }))
@@ -218,7 +192,7 @@ describe('ResultsScreen', () => {
     expect(screen.getByTestId('trip-t1')).toBeInTheDocument();
     expect(screen.getByTestId('results-subtitle')).toHaveTextContent('· 2 passengers');
 
-    answerEnglish([trip({ from: place('kara-balta', 'Кара-Балта EN') })]);
+    answerEnglish([trip({ from: placeJson('kara-balta', 'Кара-Балта EN') })]);
     await waitFor(() =>
       expect(screen.getByTestId('results-title')).toHaveTextContent('Кара-Балта EN → Osh'),
     );

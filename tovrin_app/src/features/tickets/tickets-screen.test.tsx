@@ -1,24 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { RouterProvider, createMemoryRouter } from 'react-router';
-import {
-  ApiException,
-  MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
-  localizedApiProvider,
-  overrideService,
-  tovrinCoreOverrides,
-  type TicketDto,
-  type TicketScope,
-} from '@tovrin/core';
-import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider } from '../../app/services-context.tsx';
-import { createAppQueryClient } from '../../core/queries.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
+import { ApiException, StateController, type TicketDto, type TicketScope } from '@tovrin/core';
 import { makeTicket } from '../../core/tickets/ticket-test-fixtures.ts';
+import { renderScreen } from '../../test-support/render-screen.tsx';
 import { TicketsScreen } from './tickets-screen.tsx';
 
 function showTickets(answers: Record<TicketScope, (() => readonly TicketDto[])[]>) {
@@ -28,27 +13,12 @@ function showTickets(answers: Record<TicketScope, (() => readonly TicketDto[])[]
       return next();
     }),
   };
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(localizedApiProvider, api as never),
-    overrideService(sessionProvider, new StateController({ isSignedIn: true }) as never),
-  ]);
-  const router = createMemoryRouter(
-    [
-      { path: '/tickets', element: <TicketsScreen /> },
-      { path: '*', element: <p>elsewhere</p> },
-    ],
-    { initialEntries: ['/tickets'] },
-  );
-  render(
-    <ServicesProvider container={container}>
-      <QueryClientProvider client={createAppQueryClient()}>
-        <LanguageProvider value="ru">
-          <RouterProvider router={router} />
-        </LanguageProvider>
-      </QueryClientProvider>
-    </ServicesProvider>,
-  );
+  const { router } = renderScreen(<TicketsScreen />, {
+    language: 'ru',
+    path: '/tickets',
+    localizedApi: api,
+    session: new StateController({ isSignedIn: true }),
+  });
   return { api, router };
 }
 
