@@ -1,33 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import {
   ApiException,
   EventStream,
-  MemoryPreferenceStore,
-  ServiceContainer,
   StateController,
   liveConnectionProvider,
   overrideService,
-  publicApiProvider,
-  tovrinCoreOverrides,
   type AppLanguage,
   type JsonMap,
   type OrderDto,
 } from '@tovrin/core';
-import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import { DialogHost, SnackHost } from '@tovrin/core/widgets';
 import { OrderScreenArgs } from '../../app/app-routes.ts';
-import { ServicesProvider } from '../../app/services-context.tsx';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import {
   paymentLauncherProvider,
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
-import { createAppQueryClient } from '../../core/queries.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
 import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
+import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
@@ -53,47 +45,37 @@ function showOrder(
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
   const api = { order: vi.fn(async () => order), cancelOrder: vi.fn() };
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(sessionProvider, session as never),
-    overrideService(publicApiProvider, api as never),
-    overrideService(paymentStarterProvider, { payOrder } as never),
-    overrideService(paymentLauncherProvider, vi.fn(async () => true) as never),
-    overrideService(
-      onlinePaymentsProvider,
-      new FakeOnlinePayments(OnlinePayments.initial) as never,
-    ),
-    overrideService(liveConnectionProvider, {
-      connect: () => {},
-      orderUpdates: new EventStream<OrderDto>(),
-    } as never),
-  ]);
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/order/:id',
-        element: (
-          <OrderScreen
-            orderId="order-1"
-            args={OrderScreenArgs.none}
-            fromPaymentReturn={fromPaymentReturn}
-          />
+  const { router } = renderScreen(
+    <OrderScreen
+      orderId="order-1"
+      args={OrderScreenArgs.none}
+      fromPaymentReturn={fromPaymentReturn}
+    />,
+    {
+      language,
+      path: '/order/:id',
+      at: '/order/order-1',
+      session,
+      publicApi: api,
+      overrides: [
+        overrideService(paymentStarterProvider, { payOrder } as never),
+        overrideService(paymentLauncherProvider, vi.fn(async () => true) as never),
+        overrideService(
+          onlinePaymentsProvider,
+          new FakeOnlinePayments(OnlinePayments.initial) as never,
         ),
-      },
-      { path: '*', element: <p>elsewhere</p> },
-    ],
-    { initialEntries: ['/order/order-1'] },
-  );
-  render(
-    <ServicesProvider container={container}>
-      <QueryClientProvider client={createAppQueryClient()}>
-        <LanguageProvider value={language}>
-          <RouterProvider router={router} />
+        overrideService(liveConnectionProvider, {
+          connect: () => {},
+          orderUpdates: new EventStream<OrderDto>(),
+        } as never),
+      ],
+      overlays: (
+        <>
           <DialogHost />
           <SnackHost />
-        </LanguageProvider>
-      </QueryClientProvider>
-    </ServicesProvider>,
+        </>
+      ),
+    },
   );
   return { router, session, api, payOrder };
 }
