@@ -1,38 +1,23 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInPassenger } from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+import { forgetCodes as forget, preparedPage, requestCode, useStack } from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /** A fresh profile that has chosen its language, on the profile tab. */
-async function openProfile(language = 'ru'): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript((lang) => {
-    localStorage.setItem('tovrin_app.onboarded', 'true');
-    localStorage.setItem('tovrin_app.locale', JSON.stringify(lang));
-  }, language);
+async function openProfile(language: 'ru' | 'ky' | 'en' = 'ru'): Promise<Page> {
+  const page = await preparedPage(stack, { language });
   await page.goto('/profile');
   await page.getByTestId('profile-guest-card').waitFor();
   return page;
 }
 
-/** Lets the browser ask for a new code at once, as if the last one was sent long ago. */
-function forgetCodes(phone: string): void {
-  stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-}
+const forgetCodes = (phone: string) => forget(stack.server, phone);
 
 async function openLoginAndRequestCode(page: Page, digits: string): Promise<void> {
   await page.getByTestId('profile-login').click();
-  await page.getByTestId('step-phone').waitFor();
-  await page.getByTestId('login-phone').pressSequentially(digits);
-  await page.getByTestId('login-get-code').click();
+  await requestCode(page, digits);
   await page.getByTestId('step-code').waitFor();
 }
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   callApi,
   freshPhone,
@@ -7,24 +7,20 @@ import {
   signInPassenger,
   tripId as seedTripId,
 } from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+import {
+  forgetCodes,
+  pathOf,
+  placeOrder,
+  preparedPage,
+  shown,
+  signInOnPage,
+  textOf,
+  useStack,
+} from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
-// Pages below the top one stay in the document, hidden: only the shown one counts.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const seat = (page: Page, label: string) => shown(page, `seat-${label}`);
-
-async function textOf(locator: Locator, expected: string | RegExp): Promise<void> {
-  await locator.filter({ hasText: expected }).waitFor();
-}
 
 async function stateOf(page: Page, label: string): Promise<string | null> {
   return seat(page, label).getAttribute('data-state');
@@ -34,43 +30,17 @@ async function stateOf(page: Page, label: string): Promise<string | null> {
 async function signedInPage(fullName: string): Promise<{ page: Page; phone: string }> {
   const phone = freshPhone();
   const session = await signInPassenger(stack.server, { phone, fullName });
-  const page = await stack.newPage();
-  await page.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem('tovrin_app.onboarded', 'true');
-      localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
-      localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(access));
-      localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(refresh));
-    },
-    [session.accessToken, session.refreshToken],
-  );
+  const page = await preparedPage(stack, { session });
   return { page, phone };
 }
 
 /** Another passenger holds the seats through the API, as a second phone would. */
 async function takeSeats(tripId: string, labels: string[]): Promise<void> {
   const other = await signInPassenger(stack.server);
-  const answer = await callApi(stack.server, 'POST', '/api/public/orders', {
-    token: other.accessToken,
-    body: {
-      tripId,
-      fromLocalityId: 'bishkek',
-      toLocalityId: 'osh',
-      seats: labels.map((seatNumber) => ({ seatNumber })),
-    },
+  await placeOrder(stack.server, other, {
+    tripId,
+    seats: labels.map((seatNumber) => ({ seatNumber })),
   });
-  expect(answer.status).toBe(200);
-}
-
-/** Signs in on the open sign-in page with a new number, naming the passenger. */
-async function signInOnPage(page: Page, phone: string, name: string): Promise<void> {
-  await page.getByTestId('step-phone').waitFor();
-  await page.getByTestId('login-phone').pressSequentially(phone.slice(4));
-  await page.getByTestId('login-get-code').click();
-  await page.getByTestId('login-test-code').click();
-  await page.getByTestId('step-name').waitFor();
-  await page.getByTestId('login-name').fill(name);
-  await page.getByTestId('login-save-name').click();
 }
 
 describe('booking', () => {
@@ -221,7 +191,7 @@ describe('booking', () => {
     const orderUrl = new URL(visited.find((url) => new URL(url).pathname.startsWith('/order/'))!);
     const orderId = decodeURIComponent(orderUrl.pathname.split('/')[2]!);
     // The browser asked for this number's code a moment ago; let the helper ask again.
-    stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    forgetCodes(stack.server, phone);
     const owner = await signInPassenger(stack.server, { phone });
     const order = await callApi(stack.server, 'GET', `/api/public/orders/${orderId}`, {
       token: owner.accessToken,

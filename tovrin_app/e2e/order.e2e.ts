@@ -1,63 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+import { openApp, placeOrder, shown, useStack } from './journeys.ts';
 
 // The server's clock runs this far ahead of the real one: a test moves it to end holds.
 let clockShift = 0;
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack({ now: () => Date.now() + clockShift });
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack({ now: () => Date.now() + clockShift });
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const statusOf = (page: Page) => shown(page, 'order-screen').getAttribute('data-status');
 
-/** A browser that has chosen its language and, when given, holds the passenger's tokens. */
-async function openApp(path: string, session?: SignedIn, language = 'ru'): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript(
-    ({ language, tokens }) => {
-      if (localStorage.getItem('tovrin_app.onboarded')) return;
-      localStorage.setItem('tovrin_app.onboarded', 'true');
-      localStorage.setItem('tovrin_app.locale', JSON.stringify(language));
-      if (tokens) {
-        localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(tokens.access));
-        localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(tokens.refresh));
-      }
-    },
-    {
-      language,
-      tokens: session ? { access: session.accessToken, refresh: session.refreshToken } : null,
-    },
-  );
-  await page.goto(path);
-  return page;
-}
-
-interface CreatedOrder {
-  id: string;
-  number: string;
-  tickets: { id: string }[];
-}
-
 /** A held order of tomorrow's 07:00 coach from Bishkek to Osh. */
-async function holdSeats(session: SignedIn, seats: string[]): Promise<CreatedOrder> {
-  const answer = await callApi<CreatedOrder>(stack.server, 'POST', '/api/public/orders', {
-    token: session.accessToken,
-    body: {
-      tripId: tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00'),
-      fromLocalityId: 'bishkek',
-      toLocalityId: 'osh',
-      seats: seats.map((seatNumber) => ({ seatNumber, passengerName: 'Айгуль' })),
-    },
+const holdSeats = (session: SignedIn, seats: string[]) =>
+  placeOrder(stack.server, session, {
+    seats: seats.map((seatNumber) => ({ seatNumber, passengerName: 'Айгуль' })),
   });
-  expect(answer.status).toBe(200);
-  return answer.body;
-}
 
 /** Taps "Pay" and answers the bank's page that opens in a new tab. */
 async function payInBank(page: Page, approve: boolean): Promise<Page> {
@@ -76,7 +32,7 @@ describe('order', () => {
   test('a held order paid in the bank tab turns paid, and its ticket is under Tickets', async () => {
     const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
     const order = await holdSeats(session, ['1', '2']);
-    const page = await openApp(`/order/${order.id}`, session);
+    const page = await openApp(stack, `/order/${order.id}`, { session });
 
     await shown(page, 'order-pending').waitFor();
     expect(await shown(page, 'order-title').innerText()).toBe(`Заказ № ${order.number}`);
@@ -121,7 +77,9 @@ describe('order', () => {
     });
     expect(started.status).toBe(200);
 
-    const page = await openApp(`/payment-return?orderId=${encodeURIComponent(order.id)}`, session);
+    const page = await openApp(stack, `/payment-return?orderId=${encodeURIComponent(order.id)}`, {
+      session,
+    });
     await shown(page, 'order-checking').waitFor();
     expect(await shown(page, 'order-checking').innerText()).toBe(
       'Проверяем оплату. Если вы уже оплатили, статус обновится автоматически.',
@@ -141,7 +99,7 @@ describe('order', () => {
   });
 
   test('signed out, the order asks for a sign-in', async () => {
-    const page = await openApp('/order/some-order');
+    const page = await openApp(stack, '/order/some-order');
     await shown(page, 'login-prompt').waitFor();
     expect(await shown(page, 'login-prompt').innerText()).toContain('Войдите, чтобы увидеть заказ');
     expect(await shown(page, 'order-title').innerText()).toBe('Заказ');
@@ -152,7 +110,7 @@ describe('order', () => {
   test('a hold that ends on the server closes the order, offering the seats again', async () => {
     const session = await signInPassenger(stack.server);
     const order = await holdSeats(session, ['4', '5']);
-    const page = await openApp(`/order/${order.id}`, session, 'ky');
+    const page = await openApp(stack, `/order/${order.id}`, { session, language: 'ky' });
     await shown(page, 'order-countdown').waitFor();
 
     clockShift = 11 * 60_000;

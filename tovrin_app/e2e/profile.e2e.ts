@@ -1,51 +1,30 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BishkekTime, TovrinDates } from '@tovrin/core';
+import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
 import {
-  callApi,
-  seedFacts,
-  settleThroughBank,
-  signInPassenger,
-  tripId,
-  type SignedIn,
-} from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+  forgetCodes,
+  payOrder,
+  placeOrder,
+  preparedPage,
+  shown,
+  signInOnPage,
+  useStack,
+} from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-// Pages below the top one stay in the document, hidden: only the shown one counts.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-/** A fresh browser profile that has chosen Russian. */
-async function newPage(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('tovrin_app.onboarded', 'true');
-    localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
-  });
-  return page;
-}
+const stack = useStack();
 
 /** A passenger who already has an account with a name, free to ask the browser for a code. */
 async function existingPassenger(phone: string): Promise<SignedIn> {
   const session = await signInPassenger(stack.server, { phone, fullName: 'Нургуль' });
-  stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  forgetCodes(stack.server, phone);
   return session;
 }
 
 /** Signs in from the guest card with the test code; the sign-in closes back on the profile. */
 async function signInFromProfile(page: Page, phone: string): Promise<void> {
   await shown(page, 'profile-login').click();
-  await page.getByTestId('step-phone').waitFor();
-  await page.getByTestId('login-phone').pressSequentially(phone.slice(4));
-  await page.getByTestId('login-get-code').click();
-  await page.getByTestId('login-test-code').click();
+  await signInOnPage(page, phone);
   await shown(page, 'profile-account-card').waitFor();
 }
 
@@ -65,7 +44,7 @@ describe('profile', () => {
   test('the language tabs switch the whole interface and tell the server; a later sign-in brings the server in line', async () => {
     const phone = '+996770112233';
     const api = await existingPassenger(phone);
-    const page = await newPage();
+    const page = await preparedPage(stack);
     await page.goto('/');
     await shown(page, 'search-screen').waitFor();
     await shown(page, 'search-from').filter({ hasText: 'Бишкек' }).waitFor();
@@ -108,7 +87,7 @@ describe('profile', () => {
     expect(patchedWhileSignedOut).toBe(false);
     expect((await profileOf(api)).locale).toBe('en');
 
-    stack.server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+    forgetCodes(stack.server, phone);
     const inLine = profilePatch(page);
     await signInFromProfile(page, phone);
     expect((await inLine).postDataJSON()).toEqual({ locale: 'ky' });
@@ -121,27 +100,15 @@ describe('profile', () => {
     const api = await existingPassenger(phone);
     const trip = tripId('bishkek-karakol', seedFacts(stack.server).day(4), '12:00');
     for (const seat of ['1', '2']) {
-      const placed = await callApi(stack.server, 'POST', '/api/public/orders', {
-        token: api.accessToken,
-        body: {
-          tripId: trip,
-          fromLocalityId: 'bishkek',
-          toLocalityId: 'karakol',
-          seats: [{ seatNumber: seat, passengerName: 'Нургуль' }],
-        },
+      const placed = await placeOrder(stack.server, api, {
+        tripId: trip,
+        to: 'karakol',
+        seats: [{ seatNumber: seat, passengerName: 'Нургуль' }],
       });
-      expect(placed.status, JSON.stringify(placed.body)).toBe(200);
-      const started = await callApi(
-        stack.server,
-        'POST',
-        `/api/public/orders/${placed.body.id}/pay`,
-        { token: api.accessToken, body: {} },
-      );
-      expect(started.status, JSON.stringify(started.body)).toBe(200);
-      await settleThroughBank(stack.server, started.body.payment.id, true);
+      await payOrder(stack.server, api, placed.id);
     }
 
-    const page = await newPage();
+    const page = await preparedPage(stack);
     await page.goto('/profile');
     await shown(page, 'profile-guest-card').waitFor();
     await signInFromProfile(page, phone);

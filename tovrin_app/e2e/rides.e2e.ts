@@ -1,47 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  callApi,
-  seedFacts,
-  settleThroughBank,
-  signInPassenger,
-  type SignedIn,
-} from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+import { callApi, seedFacts, settleThroughBank, signInPassenger } from '@tovrin/dev-server';
+import { openApp, pathOf, shown, useStack } from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-// Pages below the top one stay in the document, hidden: only the shown one counts.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-/** A browser that has chosen its language and, when given, holds the passenger's tokens. */
-async function openApp(path: string, session?: SignedIn, language = 'ru'): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript(
-    ({ language, tokens }) => {
-      if (localStorage.getItem('tovrin_app.onboarded')) return;
-      localStorage.setItem('tovrin_app.onboarded', 'true');
-      localStorage.setItem('tovrin_app.locale', JSON.stringify(language));
-      if (tokens) {
-        localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(tokens.access));
-        localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(tokens.refresh));
-      }
-    },
-    {
-      language,
-      tokens: session ? { access: session.accessToken, refresh: session.refreshToken } : null,
-    },
-  );
-  await page.goto(path);
-  return page;
-}
+const stack = useStack();
 
 async function typeCode(page: Page, typed: string): Promise<void> {
   await shown(page, 'rides-manual').click();
@@ -54,7 +16,7 @@ async function typeCode(page: Page, typed: string): Promise<void> {
 describe('fare payment on board', () => {
   test('a code typed by hand, an amount, the bank page in a new tab, the paid receipt and the ride', async () => {
     const session = await signInPassenger(stack.server);
-    const page = await openApp('/rides', session);
+    const page = await openApp(stack, '/rides', { session });
     await shown(page, 'rides-empty').waitFor();
 
     await typeCode(page, 'b7k-2qx');
@@ -103,7 +65,7 @@ describe('fare payment on board', () => {
     ['OFF7ZZ', 'Этот QR Tovrin больше не действует — спросите водителя или оплатите по новому QR'],
     ['NOPE42', 'QR-код не найден или отключён'],
   ])('the code %s gets its text', async (code, text) => {
-    const page = await openApp('/rides');
+    const page = await openApp(stack, '/rides');
     await typeCode(page, code);
     const error = shown(page, 'fare-error');
     await error.waitFor();
@@ -113,7 +75,7 @@ describe('fare payment on board', () => {
   });
 
   test('paying signed out asks for a sign-in first and goes on after it', async () => {
-    const page = await openApp('/fare/FIX48M');
+    const page = await openApp(stack, '/fare/FIX48M');
     await shown(page, 'fare-price').waitFor();
     expect(await shown(page, 'fare-amount').count()).toBe(0);
     expect(await shown(page, 'fare-category-standard').count()).toBe(1);
@@ -149,7 +111,9 @@ describe('fare payment on board', () => {
       body: { staticQrCode: seedFacts(stack.server).stickers.social, amount: 15 },
     });
     expect(created.status).toBe(200);
-    const page = await openApp(`/?paymentId=${encodeURIComponent(created.body.id)}`, session);
+    const page = await openApp(stack, `/?paymentId=${encodeURIComponent(created.body.id)}`, {
+      session,
+    });
     await shown(page, 'receipt-pending').waitFor();
     await settleThroughBank(stack.server, created.body.id, false);
     await shown(page, 'receipt-failed').waitFor();

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
+import { openApp, preparedPage, shown } from './journeys.ts';
 
 const width = 640;
 const height = 480;
@@ -57,21 +57,9 @@ afterAll(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function openApp(path: string): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('tovrin_app.onboarded', 'true');
-    localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
-  });
-  await page.goto(path);
-  return page;
-}
-
 describe('scanning the sticker', () => {
   test('the camera reads the sticker and the fare screen takes the scan screen’s place', async () => {
-    const page = await openApp('/rides');
+    const page = await openApp(stack, '/rides');
     const wasm: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.wasm')) wasm.push(request.url());
@@ -97,10 +85,8 @@ describe('scanning the sticker', () => {
   });
 
   test('without camera access the scan screen says so, and a typed code replaces it', async () => {
-    const page = await stack.newPage();
+    const page = await preparedPage(stack);
     await page.addInitScript(() => {
-      localStorage.setItem('tovrin_app.onboarded', 'true');
-      localStorage.setItem('tovrin_app.locale', JSON.stringify('ru'));
       navigator.mediaDevices.getUserMedia = () =>
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pathOf, shown, textOf, useStack } from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 // Bishkek's calendar day, as the app counts days.
 function businessDate(shift = 0): string {
@@ -16,16 +10,7 @@ function businessDate(shift = 0): string {
   return day.toISOString().slice(0, 10);
 }
 
-// Pages below the top one stay in the document, hidden: only the shown one counts.
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
-
-/** Waits until the locator's text is the expected one. */
-async function textOf(locator: Locator, expected: string | RegExp): Promise<void> {
-  await locator.filter({ hasText: expected }).waitFor();
-}
 
 async function onboard(page: Page, language = 'ru'): Promise<void> {
   await page.goto('/');

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startStack, type Stack } from './harness.ts';
+import { expect, test } from 'vitest';
+import { useStack } from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 test('the built app starts in Chromium and reaches its server', async () => {
   const page = await stack.newPage();

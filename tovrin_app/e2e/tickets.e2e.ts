@@ -1,71 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  callApi,
-  seedFacts,
-  settleThroughBank,
-  signInPassenger,
-  tripId,
-  type SignedIn,
-} from '@tovrin/dev-server';
-import { startStack, type Stack } from './harness.ts';
+import { describe, expect, test } from 'vitest';
+import { signInPassenger, type SignedIn } from '@tovrin/dev-server';
+import { openApp, payOrder, placeOrder, shown, useStack } from './journeys.ts';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-/** A browser that has chosen its language and, when given, holds the passenger's tokens. */
-async function openApp(path: string, language = 'ru', session?: SignedIn): Promise<Page> {
-  const page = await stack.newPage();
-  await page.addInitScript(
-    ({ language, tokens }) => {
-      if (localStorage.getItem('tovrin_app.onboarded')) return;
-      localStorage.setItem('tovrin_app.onboarded', 'true');
-      localStorage.setItem('tovrin_app.locale', JSON.stringify(language));
-      if (tokens) {
-        localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(tokens.access));
-        localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(tokens.refresh));
-      }
-    },
-    {
-      language,
-      tokens: session ? { access: session.accessToken, refresh: session.refreshToken } : null,
-    },
-  );
-  await page.goto(path);
-  return page;
-}
+const stack = useStack();
 
 /** A paid order of one seat on tomorrow's 07:00 coach from Bishkek to Osh. */
 async function buyTicket(session: SignedIn, seat: string, passengerName?: string) {
-  const order = await callApi(stack.server, 'POST', '/api/public/orders', {
-    token: session.accessToken,
-    body: {
-      tripId: tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00'),
-      fromLocalityId: 'bishkek',
-      toLocalityId: 'osh',
-      seats: [{ seatNumber: seat, passengerName }],
-    },
+  const order = await placeOrder(stack.server, session, {
+    seats: [{ seatNumber: seat, passengerName }],
   });
-  expect(order.status).toBe(200);
-  const paid = await callApi(stack.server, 'POST', `/api/public/orders/${order.body.id}/pay`, {
-    token: session.accessToken,
-    body: {},
-  });
-  expect(paid.status).toBe(200);
-  await settleThroughBank(stack.server, paid.body.payment.id, true);
-  return order.body.tickets[0] as { id: string; number: string };
+  await payOrder(stack.server, session, order.id);
+  return order.tickets[0]!;
 }
 
 describe('tickets', () => {
   test('signed out, the tab and a ticket link ask for a sign-in and load nothing', async () => {
-    const page = await openApp('/tickets');
+    const page = await openApp(stack, '/tickets');
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/my/tickets')) asked.push(request.url());
@@ -89,7 +39,7 @@ describe('tickets', () => {
     const past = await buyTicket(session, '6');
     stack.server.db.prepare("UPDATE tickets SET status = 'REFUNDED' WHERE id = ?").run(past.id);
 
-    const page = await openApp('/tickets', 'ru', session);
+    const page = await openApp(stack, '/tickets', { session });
     const card = shown(page, `ticket-${ticket.id}`);
     await card.waitFor();
     expect(await card.getByTestId('ticket-number').innerText()).toBe(`№ ${ticket.number}`);
@@ -130,7 +80,7 @@ describe('tickets', () => {
 
   test('a passenger without tickets: the way to a search, and a link to a ticket of nobody', async () => {
     const session = await signInPassenger(stack.server);
-    const page = await openApp('/tickets', 'ky', session);
+    const page = await openApp(stack, '/tickets', { session, language: 'ky' });
     await shown(page, 'tickets-empty').waitFor();
     expect(await shown(page, 'tickets-empty').innerText()).toContain('Активдүү билеттер жок');
     await shown(page, 'tickets-tab-history').click();

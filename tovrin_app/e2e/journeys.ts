@@ -1,0 +1,161 @@
+// What the journeys share: the stack of a test file, a browser past the welcome screen, orders
+// placed through the API as another phone would, and the sign-in page's steps.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  callApi,
+  seedFacts,
+  settleThroughBank,
+  tripId,
+  type RunningServer,
+  type SignedIn,
+} from '@tovrin/dev-server';
+import { startStack, type Stack } from './harness.ts';
+
+/** Starts a stack before the file's tests and closes it after them; read it inside the tests. */
+export function useStack(...options: Parameters<typeof startStack>): Stack {
+  let started: Stack | undefined;
+  beforeAll(async () => {
+    started = await startStack(...options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = (): Stack => {
+    if (!started) throw new Error('The stack starts before the tests: use it inside them');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newContext: (contextOptions) => current().newContext(contextOptions),
+    newPage: (contextOptions) => current().newPage(contextOptions),
+    close: () => current().close(),
+  };
+}
+
+// Pages below the top one stay in the document, hidden: only the shown one counts.
+export const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:visible`);
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** Waits until the locator's text is the expected one. */
+export async function textOf(locator: Locator, expected: string | RegExp): Promise<void> {
+  await locator.filter({ hasText: expected }).waitFor();
+}
+
+export interface BrowserSetup {
+  /** The passenger whose tokens the browser holds; none is signed out. */
+  session?: SignedIn;
+  language?: 'ru' | 'ky' | 'en';
+}
+
+/**
+ * A fresh browser profile past the welcome screen that has chosen its language and, when given,
+ * holds the passenger's tokens. They are stored before the first load only, so what the app
+ * stores later (a sign-out, another language) survives a reload.
+ */
+export async function preparedPage(
+  stack: Stack,
+  { session, language = 'ru' }: BrowserSetup = {},
+): Promise<Page> {
+  const page = await stack.newPage();
+  await page.addInitScript(
+    ({ language, tokens }) => {
+      if (localStorage.getItem('tovrin_app.onboarded')) return;
+      localStorage.setItem('tovrin_app.onboarded', 'true');
+      localStorage.setItem('tovrin_app.locale', JSON.stringify(language));
+      if (tokens) {
+        localStorage.setItem('tovrin_app.auth.accessToken', JSON.stringify(tokens.access));
+        localStorage.setItem('tovrin_app.auth.refreshToken', JSON.stringify(tokens.refresh));
+      }
+    },
+    {
+      language,
+      tokens: session ? { access: session.accessToken, refresh: session.refreshToken } : null,
+    },
+  );
+  return page;
+}
+
+/** `preparedPage`, opened at `path`. */
+export async function openApp(stack: Stack, path: string, setup: BrowserSetup = {}) {
+  const page = await preparedPage(stack, setup);
+  await page.goto(path);
+  return page;
+}
+
+export interface PlacedOrder {
+  id: string;
+  number: string;
+  tickets: { id: string; number: string }[];
+}
+
+export interface OrderRequest {
+  seats: { seatNumber: string; passengerName?: string }[];
+  /** Tomorrow's 07:00 coach from Bishkek to Osh unless told. */
+  tripId?: string;
+  from?: string;
+  to?: string;
+}
+
+/** Places an order (a hold) through the API, as the passenger's other phone would. */
+export async function placeOrder(
+  server: RunningServer,
+  session: SignedIn,
+  { seats, tripId: trip, from = 'bishkek', to = 'osh' }: OrderRequest,
+): Promise<PlacedOrder> {
+  const answer = await callApi<PlacedOrder>(server, 'POST', '/api/public/orders', {
+    token: session.accessToken,
+    body: {
+      tripId: trip ?? tripId('bishkek-osh', seedFacts(server).tomorrow, '07:00'),
+      fromLocalityId: from,
+      toLocalityId: to,
+      seats,
+    },
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body;
+}
+
+/** Pays a held order: starts the payment and answers the bank for it. */
+export async function payOrder(
+  server: RunningServer,
+  session: SignedIn,
+  orderId: string,
+  approve = true,
+): Promise<void> {
+  const started = await callApi(server, 'POST', `/api/public/orders/${orderId}/pay`, {
+    token: session.accessToken,
+    body: {},
+  });
+  expect(started.status, JSON.stringify(started.body)).toBe(200);
+  await settleThroughBank(server, started.body.payment.id, approve);
+}
+
+/** Lets the browser ask for a new code at once, as if the last one was sent long ago. */
+export function forgetCodes(server: RunningServer, phone: string): void {
+  server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+}
+
+/** On the open sign-in page: types the number's digits after +996 and asks for a code. */
+export async function requestCode(page: Page, digits: string): Promise<void> {
+  await page.getByTestId('step-phone').waitFor();
+  await page.getByTestId('login-phone').pressSequentially(digits);
+  await page.getByTestId('login-get-code').click();
+}
+
+/** Signs in on the open sign-in page with the test code; a new passenger gives `name`. */
+export async function signInOnPage(page: Page, phone: string, name?: string): Promise<void> {
+  await requestCode(page, phone.slice(4));
+  await page.getByTestId('login-test-code').click();
+  if (name === undefined) return;
+  await page.getByTestId('step-name').waitFor();
+  await page.getByTestId('login-name').fill(name);
+  await page.getByTestId('login-save-name').click();
+}
