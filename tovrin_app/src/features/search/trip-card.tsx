@@ -95,9 +95,12 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
         <span className={styles.muted}>
           <Icon name="building" size={18} />
         </span>
-        <span className={styles.orgName}>
-          {trip.org.name}
-          {trip.platform ? ` · ${platformText(trip.platform, language)}` : ''}
+        {/* A long name gives way, never the platform the passenger walks to. */}
+        <span className={styles.orgLine}>
+          <span className={styles.orgName}>{trip.org.name}</span>
+          {trip.platform && (
+            <span className={styles.platform}>{` · ${platformText(trip.platform, language)}`}</span>
+          )}
         </span>
         {showStatus && <TripStatusChip status={trip.status} />}
       </div>
