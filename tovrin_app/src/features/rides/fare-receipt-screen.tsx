@@ -168,13 +168,19 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   } else if (!payment && error === null) {
     body = <LoadingView message={receiptTexts.waiting[language]} data-testid="receipt-loading" />;
   } else if (!payment) {
+    // The page has no back button of its own: the way out is offered beside the retry.
     body = (
-      <AppErrorView
-        error={error}
-        title=""
-        onRetry={() => void load()}
-        data-testid="receipt-error"
-      />
+      <div className={styles.errorPanel}>
+        <AppErrorView
+          error={error}
+          title=""
+          onRetry={() => void load()}
+          data-testid="receipt-error"
+        />
+        <Button variant="text" onClick={done} data-testid="receipt-error-close">
+          {receiptTexts.close[language]}
+        </Button>
+      </div>
     );
   } else if (payment.status === PaymentStatus.succeeded) {
     body = (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
+  ApiException,
   FareCategory,
   FareCategoryLabel,
   TovrinMoney,
@@ -30,7 +31,11 @@ import {
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { AppRoutes, type FareReceiptArgs, type FareScreenProps } from '../../app/app-routes.ts';
 import { useController, useService } from '../../app/services-context.tsx';
-import { fareErrorText, isStickerOutOfService } from '../../core/errors/app-error-text.ts';
+import {
+  appErrorCodes,
+  fareErrorText,
+  isStickerOutOfService,
+} from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import {
   OnlinePayments,
@@ -181,11 +186,15 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   if (!record) {
     if (load.isError) {
       const outOfService = isStickerOutOfService(load.error, { shown: stickerShown.current });
+      // A code the app words itself is said in full by the title; under it the core would
+      // fall back to the server's own wording, which is not in the passenger's language.
+      const appWorded =
+        load.error instanceof ApiException && appErrorCodes.includes(load.error.code);
       body = (
         <ErrorView
           error={load.error}
           title={fareErrorText(language, load.error, stickerShown.current)}
-          message={outOfService ? '' : undefined}
+          message={outOfService || appWorded ? '' : undefined}
           onRetry={() => void invalidateAppQuery(queryClient, staticQrProvider, code)}
           data-testid="fare-error"
         />
@@ -368,12 +377,17 @@ function AmountInput({
         label={fareTexts.amountHint[language]}
         value={text}
         onChange={onChange}
-        hint={fareTexts.amountHint[language]}
+        // No placeholder: the label already says it, and in the amount's large type it would
+        // not fit the field.
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="off"
         inputFormatters={amountFormatters}
         suffix={TovrinMoney.unit(language)}
+        // Said at once: otherwise the pay button is just greyed out with no reason given.
+        error={
+          text !== '' && enteredFareAmount(text) === null ? fareTexts.invalidAmount[language] : null
+        }
         className={styles.amountField}
         data-testid="fare-amount"
       />

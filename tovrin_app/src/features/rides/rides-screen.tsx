@@ -139,6 +139,8 @@ export function RideTile({ ride }: { ride: PaymentDto }) {
   const plate = ride.bus?.plateNumber.trim();
   // The line breaks between the plate and the time, never inside either.
   const line = [plate, when].filter((part): part is string => !!part);
+  const unpaid = ride.status !== PaymentStatus.succeeded;
+  const social = ride.fareCategory === FareCategory.social;
   return (
     <button
       type="button"
@@ -168,17 +170,19 @@ export function RideTile({ ride }: { ride: PaymentDto }) {
             </Fragment>
           ))}
         </span>
-        {ride.fareCategory === FareCategory.social && (
-          <span className={styles.tileBadge}>
-            <FareCategoryBadge category={FareCategory.social} data-testid="ride-social" />
+        {/* The chips sit under the text, not beside the amount: there they would squeeze the
+            carrier's name into a broken word at phone widths. */}
+        {(unpaid || social) && (
+          <span className={styles.tileBadges}>
+            {unpaid && <PaymentStatusChip status={ride.status} data-testid="ride-status" />}
+            {social && (
+              <FareCategoryBadge category={FareCategory.social} data-testid="ride-social" />
+            )}
           </span>
         )}
       </span>
       <span className={styles.tileEnd}>
         <MoneyText amount={ride.amount} className={styles.tileAmount} />
-        {ride.status !== PaymentStatus.succeeded && (
-          <PaymentStatusChip status={ride.status} data-testid="ride-status" />
-        )}
       </span>
     </button>
   );

@@ -271,6 +271,27 @@ describe('fare screen', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  it.each([
+    ['0', true],
+    ['10001', true],
+    ['10000', false],
+    ['', false],
+  ])('the typed amount "%s" says what is wrong with it: %s', async (typed, wrong) => {
+    renderFare(sticker());
+    const field = screen.getByTestId('fare-amount');
+    await userEvent.clear(field);
+    if (typed !== '') await userEvent.type(field, typed);
+    const noteId = field.getAttribute('aria-describedby');
+    const note = noteId ? document.getElementById(noteId)?.textContent : undefined;
+    if (wrong) {
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(note).toBe(`Введите сумму от 1 до 10${nbsp}000${nbsp}сом`);
+    } else {
+      expect(field).not.toHaveAttribute('aria-invalid');
+      expect(note).toBeUndefined();
+    }
+  });
+
   it('a fixed price shows on the card, asks for no amount and pays without one', async () => {
     const { payFare, launcher, router, container } = renderFare(
       sticker({ code: 'FIX48M', fixedAmount: 25 }),
@@ -354,6 +375,22 @@ describe('fare screen', () => {
     );
     expect(staticQr).toHaveBeenCalledWith('OFF7ZZ');
     expect(screen.queryByTestId('fare-pay')).toBeNull();
+  });
+
+  it("an unknown code shows the app's wording only, not the server's under it", async () => {
+    const staticQr = vi.fn(async () =>
+      Promise.reject(
+        new ApiException({
+          statusCode: 404,
+          code: 'STATIC_QR_NOT_FOUND',
+          message: 'No Tovrin sticker has this code',
+        }),
+      ),
+    );
+    renderRides(<FareScreen code="NOPE42" sticker={null} bankQr={false} />, { api: { staticQr } });
+    const error = await screen.findByTestId('fare-error');
+    expect(error).toHaveTextContent('QR-код не найден или отключён');
+    expect(error).not.toHaveTextContent('No Tovrin sticker');
   });
 });
 
@@ -483,5 +520,16 @@ describe('fare receipt', () => {
     expect(error).toHaveTextContent('Ошибка сервера. Попробуйте позже');
     await userEvent.click(within(error).getByRole('button', { name: 'Повторить' }));
     await screen.findByTestId('receipt-paid');
+  });
+
+  it('a receipt that cannot be found can be closed to the ride history', async () => {
+    const api = { payment: vi.fn(async () => Promise.reject(apiError(404, 'NOT_FOUND'))) };
+    const { router } = renderRides(<FareReceiptScreen id="pay-1" args={FareReceiptArgs.none} />, {
+      api,
+      overrides: [overrideService(liveConnectionProvider, fakeLive() as never)],
+    });
+    await userEvent.click(await screen.findByTestId('receipt-error-close'));
+    await screen.findByTestId('elsewhere');
+    expect(locationOf(router)).toMatchObject({ path: '/rides', replaced: true });
   });
 });
