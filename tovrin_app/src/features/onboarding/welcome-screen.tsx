@@ -10,7 +10,8 @@ import styles from './welcome-screen.module.css';
 // Written in all three languages at once: the passenger may read none of the current one.
 const chooseLanguageLine = AppLanguage.values
   .map((language) => welcomeTexts.chooseLanguage[language])
-  .join(' · ');
+  // The dot keeps to the phrase before it: a wrapped line never starts with it.
+  .join('\u00a0· ');
 
 /** The first-run page: the passenger picks the interface language. */
 export function WelcomeScreen() {
