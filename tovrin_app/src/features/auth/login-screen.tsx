@@ -24,6 +24,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { settleLogin } from '../../widgets/login-result.ts';
 import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
 import styles from './login-screen.module.css';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 type Step = 'phone' | 'code' | 'name';
 
@@ -45,18 +46,6 @@ const fadeMs = 250;
 export function resendCountdown(resendAt: number | null, now: number): number | null {
   const remaining = resendAt === null ? 0 : resendAt - now;
   return remaining > 0 ? Math.ceil(remaining / 1000) : null;
-}
-
-/** True while the component is mounted; read after an await before touching state. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

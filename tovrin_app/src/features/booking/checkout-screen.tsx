@@ -56,6 +56,7 @@ import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
 import { useKeptValue } from './seat-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
 export function phoneFieldText(phone: string): string {
@@ -205,13 +206,7 @@ function CheckoutForm({
   const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
   const phoneInput = useRef<HTMLInputElement | null>(null);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Filled from the profile once, when it is there; what the passenger typed stays.
   const passenger = session.passenger;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@tovrin/core';
 import { Button, Icon, showConfirmDialog, Spinner, useLanguage } from '@tovrin/core/widgets';
 import { useService } from '../../app/services-context.tsx';
@@ -8,6 +8,7 @@ import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { deleteDialogTexts, profileTexts } from './profile-texts.ts';
 import styles from './profile-screen.module.css';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 /**
  * The number of paid upcoming tickets in a refusal's details: `count` as a number, or as a
@@ -26,13 +27,7 @@ export function DeleteAccountCard() {
   const language = useLanguage();
   const session = useService(sessionProvider);
   const [deleting, setDeleting] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const remove = async () => {
     const confirmed = await showConfirmDialog({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { KgPhone, localeControllerProvider, type AppLanguage } from '@tovrin/core';
 import {
@@ -26,6 +26,7 @@ import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
 import { editNameTexts, languageTabs, profileTexts, signOutDialogTexts } from './profile-texts.ts';
 import styles from './profile-screen.module.css';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 /** The first user-perceived character of a name, in upper case; null for no name. */
 export function avatarLetter(name: string | null, language: AppLanguage): string | null {
@@ -89,13 +90,7 @@ export function ProfileScreen() {
   const passenger = useController(sessionProvider, SessionState.selectPassenger);
   const name = useController(sessionProvider, SessionState.selectName);
   const navigate = useNavigate();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const editName = async () => {
     const text = await showTextPrompt({

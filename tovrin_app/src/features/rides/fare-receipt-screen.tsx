@@ -45,7 +45,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { myRidesProvider } from './fare-queries.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-receipt-screen.module.css';
 
 /** A pending fare payment is read again this often. */

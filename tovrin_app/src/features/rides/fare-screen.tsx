@@ -56,7 +56,7 @@ import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-screen.module.css';
 
 /** "1 500 сом" in the screen's language. */

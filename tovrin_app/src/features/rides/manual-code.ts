@@ -8,7 +8,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../app/app-routes.ts';
 import { ridesTexts } from './rides-texts.ts';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 /** Every edit in upper case; the caret stays where it was (the length does not change). */
 export const upperCaseFormatter: TextInputFormatter = {

@@ -12,7 +12,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { qrScannerBuilderProvider } from './qr-scanner-builder.tsx';
 import { scanTexts } from './rides-texts.ts';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './scan-screen.module.css';
 
 /**

@@ -22,6 +22,7 @@ import { todayText, tomorrowText } from './day-strip.tsx';
 import { useLocalityPicker } from './locality-picker-sheet.tsx';
 import { homeLocality, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
+import { useMounted } from '../../widgets/use-mounted.ts';
 
 const texts = {
   language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
@@ -139,17 +140,6 @@ export function SearchScreen() {
       {sheet}
     </div>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 interface SearchCardProps {
