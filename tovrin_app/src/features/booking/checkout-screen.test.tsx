@@ -59,7 +59,8 @@ describe('CheckoutScreen', () => {
   it('fills the first name and the phone from the profile once; cleared fields stay empty', async () => {
     const { session } = renderCheckout({ language: 'ru' });
     await screen.findByTestId('checkout-form');
-    expect(nameField(0).value).toBe('Айгуль Токтогулова');
+    // The profile fills the form in an effect after the form's first paint.
+    await waitFor(() => expect(nameField(0).value).toBe('Айгуль Токтогулова'));
     expect(nameField(1).value).toBe('');
     expect(phoneField().value).toBe('700 123 456');
     expect(screen.getByLabelText('Пассажир · место 5')).toBe(nameField(1));
