@@ -53,7 +53,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import type { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
-import { useKeptValue } from './seat-kept-value.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';

@@ -39,7 +39,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
-import { useKeptValue } from './seat-kept-value.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { SeatMapWidget, sortSeats } from './seat-map.tsx';
 import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
 import styles from './seat-selection-screen.module.css';

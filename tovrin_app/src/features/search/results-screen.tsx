@@ -27,7 +27,7 @@ import { AppBackButton } from '../../app/app-back-button.tsx';
 import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
-import { useKeptValue } from './use-kept-value.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './results-screen.module.css';
 
 const emptyTitle: Texts = {

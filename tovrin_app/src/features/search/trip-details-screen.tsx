@@ -38,7 +38,7 @@ import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { notEnoughSeatsText } from './trip-card.tsx';
-import { useKeptValue } from './use-kept-value.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './trip-details-screen.module.css';
 
 const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };

@@ -24,7 +24,7 @@ import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { TicketHistoryTile } from './ticket-history-tile.tsx';
 import { ticketsTexts } from './ticket-texts.ts';
-import { useKeptValue } from './use-kept-value.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './tickets-screen.module.css';
 
 // The codes are drawn as soon as the list arrives: fetch the encoder with this screen.
