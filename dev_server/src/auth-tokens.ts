@@ -4,7 +4,7 @@ import type { AppContext } from './context.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { randomToken, sha256 } from './secrets.ts';
 import { one, run } from './sql.ts';
-import type { PassengerRow } from './views.ts';
+import { passengerRow, type PassengerRow } from './views.ts';
 import type { TokenPairJson } from './wire.ts';
 import crypto from 'node:crypto';
 
@@ -73,11 +73,7 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
   );
   if (!row) throw invalidRefresh();
   // A deleted account says so, so that its other devices can tell the passenger why they were signed out.
-  const passenger = one<PassengerRow>(
-    db,
-    'SELECT * FROM passengers WHERE id = ?',
-    row.passenger_id,
-  );
+  const passenger = passengerRow(db, row.passenger_id);
   if (!passenger || passenger.deleted_at !== null) throw accountDeleted();
   if (row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
   if (row.rotated_at !== null) {
@@ -144,7 +140,7 @@ export async function passengerOfToken(ctx: AppContext, token: string): Promise<
     throw unauthorized('The access token is not valid');
   }
   if (!subject) throw unauthorized('The access token is not valid');
-  const passenger = one<PassengerRow>(ctx.db, 'SELECT * FROM passengers WHERE id = ?', subject);
+  const passenger = passengerRow(ctx.db, subject);
   if (!passenger) throw unauthorized('The access token is not valid');
   if (passenger.deleted_at !== null) throw accountDeleted();
   return passenger;

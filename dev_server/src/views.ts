@@ -373,9 +373,7 @@ export function paymentJson(ctx: AppContext, p: PaymentRow, lang: Lang): Payment
   const sticker = p.sticker_code
     ? one<StickerRow>(db, 'SELECT * FROM stickers WHERE code = ?', p.sticker_code)
     : undefined;
-  const order = p.order_id
-    ? one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', p.order_id)
-    : undefined;
+  const order = p.order_id ? orderRow(db, p.order_id) : undefined;
   const bus = sticker ? busRow(db, sticker.bus_id) : undefined;
   const route = sticker?.route_id ? routeRow(db, sticker.route_id) : undefined;
   const orgId =
@@ -423,6 +421,14 @@ export function orderRow(db: Db, id: string): OrderRow | undefined {
   return one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id);
 }
 
+export function paymentRow(db: Db, id: string): PaymentRow | undefined {
+  return one<PaymentRow>(db, 'SELECT * FROM payments WHERE id = ?', id);
+}
+
+export function passengerRow(db: Db, id: string): PassengerRow | undefined {
+  return one<PassengerRow>(db, 'SELECT * FROM passengers WHERE id = ?', id);
+}
+
 export function orderJson(ctx: AppContext, o: OrderRow, lang: Lang): OrderJson {
   const { db } = ctx;
   const tickets = all<TicketRow>(
@@ -430,9 +436,7 @@ export function orderJson(ctx: AppContext, o: OrderRow, lang: Lang): OrderJson {
     'SELECT * FROM tickets WHERE order_id = ? ORDER BY rowid',
     o.id,
   ).map((t) => ticketJson(ctx, t, lang));
-  const payment = o.payment_id
-    ? one<PaymentRow>(db, 'SELECT * FROM payments WHERE id = ?', o.payment_id)
-    : undefined;
+  const payment = o.payment_id ? paymentRow(db, o.payment_id) : undefined;
   return {
     id: o.id,
     number: o.number,

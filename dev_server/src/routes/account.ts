@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requirePassenger, revokeAllOf } from '../auth-tokens.ts';
 import { all, one, run } from '../sql.ts';
-import type { PassengerRow } from '../views.ts';
+import { passengerRow, type PassengerRow } from '../views.ts';
 import type { Lang, PassengerJson } from '../wire.ts';
 import { cancelOrder } from './orders.ts';
 
@@ -55,9 +55,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         run(db, 'UPDATE passengers SET full_name = ? WHERE id = ?', name, passenger.id);
       }
       if (locale) run(db, 'UPDATE passengers SET locale = ? WHERE id = ?', locale, passenger.id);
-      return passengerJson(
-        one<PassengerRow>(db, 'SELECT * FROM passengers WHERE id = ?', passenger.id)!,
-      );
+      return passengerJson(passengerRow(db, passenger.id)!);
     },
   );
 

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { issueSession, revokeRefreshToken, rotateRefreshToken } from '../auth-tokens.ts';
 import { safeEqual } from '../secrets.ts';
 import { one, run } from '../sql.ts';
-import type { PassengerRow } from '../views.ts';
+import { passengerRow, type PassengerRow } from '../views.ts';
 import type { OtpRequestJson, PassengerAuthJson } from '../wire.ts';
 import { passengerJson } from './account.ts';
 
@@ -143,7 +143,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           phone,
           now,
         );
-        passenger = one<PassengerRow>(db, 'SELECT * FROM passengers WHERE id = ?', id)!;
+        passenger = passengerRow(db, id)!;
       }
       const tokens = await issueSession(ctx, passenger.id);
       return { ...tokens, passenger: passengerJson(passenger), isNew };

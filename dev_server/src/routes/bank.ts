@@ -2,10 +2,9 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { requestLang } from '../lang.ts';
-import { one } from '../sql.ts';
-import { paymentJson, paymentUrl, type PaymentRow } from '../views.ts';
+import { paymentJson, paymentRow, paymentUrl, type PaymentRow } from '../views.ts';
 import type { Lang } from '../wire.ts';
-import { paymentRow, settlePayment } from './payments.ts';
+import { settlePayment } from './payments.ts';
 
 const texts = {
   returnToApp: {
@@ -76,7 +75,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get<{ Params: { id: string } }>('/bank/payments/:id', async (request, reply) => {
     const lang = requestLang(request);
-    const row = paymentRow(ctx, request.params.id);
+    const row = paymentRow(ctx.db, request.params.id);
     if (!row) return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
     const payment = paymentJson(ctx, row, lang);
     const recipient = payment.org?.name ?? 'Tovrin';
@@ -108,11 +107,11 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
   ] as const) {
     app.post<{ Params: { id: string } }>(`/bank/payments/:id/${verb}`, async (request, reply) => {
       const lang = requestLang(request);
-      if (!paymentRow(ctx, request.params.id)) {
+      if (!paymentRow(ctx.db, request.params.id)) {
         return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
       }
       settlePayment(ctx, request.params.id, approve);
-      const payment = paymentRow(ctx, request.params.id)!;
+      const payment = paymentRow(ctx.db, request.params.id)!;
       const target = returnLink(payment);
       if (target) return reply.redirect(target, 303);
       return reply.redirect(`${paymentUrl(ctx, payment.id)}/done`, 303);
@@ -121,11 +120,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get<{ Params: { id: string } }>('/bank/payments/:id/done', async (request, reply) => {
     const lang = requestLang(request);
-    const payment = one<PaymentRow>(
-      ctx.db,
-      'SELECT * FROM payments WHERE id = ?',
-      request.params.id,
-    );
+    const payment = paymentRow(ctx.db, request.params.id);
     if (!payment) return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
     return page(
       reply,

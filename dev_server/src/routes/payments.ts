@@ -4,8 +4,8 @@ import type { AppContext } from '../context.ts';
 import { forbidden, notFound, validationError } from '../errors.ts';
 import { requirePassenger } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
-import { all, one, run } from '../sql.ts';
-import { paymentJson, type OrderRow, type PaymentRow, type TicketRow } from '../views.ts';
+import { all, run } from '../sql.ts';
+import { paymentJson, paymentRow, type PaymentRow, type TicketRow } from '../views.ts';
 import type { PaymentJson } from '../wire.ts';
 import { expireDue, ticketQr } from './orders.ts';
 
@@ -76,11 +76,7 @@ export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
     p.expiresAt,
     ctx.now(),
   );
-  return paymentRow(ctx, id)!;
-}
-
-export function paymentRow(ctx: AppContext, id: string): PaymentRow | undefined {
-  return one<PaymentRow>(ctx.db, 'SELECT * FROM payments WHERE id = ?', id);
+  return paymentRow(ctx.db, id)!;
 }
 
 /** On-board payments left unpaid past their time. Order payments end with their order's hold. */
@@ -111,7 +107,7 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
   expireDue(ctx);
   const now = ctx.now();
   const outcome = db.transaction((): BankOutcome => {
-    const payment = paymentRow(ctx, paymentId);
+    const payment = paymentRow(ctx.db, paymentId);
     if (!payment || payment.status !== 'PENDING') return 'closed';
     if (payment.expires_at !== null && payment.expires_at <= now) {
       run(db, "UPDATE payments SET status = 'EXPIRED' WHERE id = ?", paymentId);
@@ -123,19 +119,18 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
     }
     run(db, "UPDATE payments SET status = 'SUCCEEDED', paid_at = ? WHERE id = ?", now, paymentId);
     if (payment.order_id) {
-      const order = one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', payment.order_id)!;
       run(
         db,
         "UPDATE orders SET status = 'PAID', paid_at = ?, payment_method = ?, payment_id = ? WHERE id = ?",
         now,
         payment.method,
         paymentId,
-        order.id,
+        payment.order_id,
       );
       const tickets = all<TicketRow>(
         db,
         "SELECT * FROM tickets WHERE order_id = ? AND status = 'RESERVED'",
-        order.id,
+        payment.order_id,
       );
       for (const t of tickets) {
         run(
@@ -150,7 +145,7 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
   })();
   if (outcome !== 'closed') {
     ctx.live.paymentUpdated(paymentId);
-    const orderId = paymentRow(ctx, paymentId)?.order_id;
+    const orderId = paymentRow(ctx.db, paymentId)?.order_id;
     if (orderId) ctx.live.orderUpdated(orderId);
   }
   return outcome;
@@ -162,7 +157,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request): Promise<PaymentJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
-      const payment = paymentRow(ctx, request.params.paymentId);
+      const payment = paymentRow(ctx.db, request.params.paymentId);
       if (!payment) throw notFound('Payment');
       if (payment.passenger_id !== passenger.id) throw forbidden('payment');
       return paymentJson(ctx, payment, requestLang(request));

@@ -4,8 +4,7 @@ import type { AppContext, LiveEvents } from '../context.ts';
 import { passengerOfToken } from '../auth-tokens.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
-import { orderJson, orderRow, paymentJson, type PaymentRow } from '../views.ts';
-import { one } from '../sql.ts';
+import { orderJson, orderRow, paymentJson, paymentRow } from '../views.ts';
 import type { Lang } from '../wire.ts';
 
 interface SocketData {
@@ -53,9 +52,7 @@ export function attachRealtime(
       const reply = typeof ack === 'function' ? (ack as (answer: unknown) => void) : () => {};
       const room = (payload as { room?: unknown } | null)?.room;
       const match = typeof room === 'string' ? /^payment:(.+)$/.exec(room) : null;
-      const payment = match
-        ? one<PaymentRow>(ctx.db, 'SELECT * FROM payments WHERE id = ?', match[1])
-        : undefined;
+      const payment = match ? paymentRow(ctx.db, match[1]!) : undefined;
       if (!payment || payment.passenger_id !== socket.data.passengerId) {
         reply({ ok: false, code: payment ? 'FORBIDDEN' : 'NOT_FOUND' });
         return;
@@ -94,7 +91,7 @@ export function attachRealtime(
       );
     },
     paymentUpdated(paymentId) {
-      const payment = one<PaymentRow>(ctx.db, 'SELECT * FROM payments WHERE id = ?', paymentId);
+      const payment = paymentRow(ctx.db, paymentId);
       if (!payment) return;
       emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
     },
