@@ -1,4 +1,3 @@
-import { compactJson } from '../models/json.ts';
 import {
   OtpRequest,
   OtpRequestResponse,
@@ -15,7 +14,7 @@ export class AuthApi {
     return this._client.post(
       '/auth/passenger/otp/request',
       objectDecoder(OtpRequestResponse.fromJson),
-      { body: compactJson(OtpRequest.toJson({ phone })), authenticated: false },
+      { body: OtpRequest.toJson({ phone }), authenticated: false },
     );
   }
 
@@ -24,7 +23,7 @@ export class AuthApi {
     const response = await this._client.post(
       '/auth/passenger/otp/verify',
       objectDecoder(PassengerAuthResponse.fromJson),
-      { body: compactJson(OtpVerifyRequest.toJson({ phone, code })), authenticated: false },
+      { body: OtpVerifyRequest.toJson({ phone, code }), authenticated: false },
     );
     await this._client.saveSession(response.tokens);
     return response;

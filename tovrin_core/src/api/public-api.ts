@@ -1,4 +1,3 @@
-import { compactJson } from '../models/json.ts';
 import type { TicketScope } from '../models/enums.ts';
 import {
   LocalityDto,
@@ -67,7 +66,7 @@ export class PublicApi {
 
   createOrder(request: CreateOrderRequest): Promise<OrderDto> {
     return this._client.post('/public/orders', objectDecoder(OrderDto.fromJson), {
-      body: compactJson(CreateOrderRequest.toJson(request)),
+      body: CreateOrderRequest.toJson(request),
     });
   }
 
@@ -80,7 +79,7 @@ export class PublicApi {
     return this._client.post(
       `/public/orders/${seg(orderId)}/pay`,
       objectDecoder(OrderPaymentResponse.fromJson),
-      { body: compactJson(PayOrderRequest.toJson({ returnUrl })) },
+      { body: PayOrderRequest.toJson({ returnUrl }) },
     );
   }
 
@@ -111,7 +110,7 @@ export class PublicApi {
 
   createOnboardPayment(request: OnboardPaymentRequest): Promise<PaymentDto> {
     return this._client.post('/public/onboard-payments', objectDecoder(PaymentDto.fromJson), {
-      body: compactJson(OnboardPaymentRequest.toJson(request)),
+      body: OnboardPaymentRequest.toJson(request),
     });
   }
 
@@ -139,7 +138,7 @@ export class PublicApi {
 
   updateProfile(request: PassengerProfileUpdateRequest): Promise<PassengerDto> {
     return this._client.patch('/public/my/profile', objectDecoder(PassengerDto.fromJson), {
-      body: compactJson(PassengerProfileUpdateRequest.toJson(request)),
+      body: PassengerProfileUpdateRequest.toJson(request),
     });
   }
 
