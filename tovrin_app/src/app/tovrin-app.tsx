@@ -1,26 +1,19 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
 import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
 import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import { createAppQueryClient } from '../core/query-client.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
 
 export const appTitle = 'Tovrin';
 
 /** The run's load cache: no load retries by itself or re-runs on focus or reconnect. */
-export const queryClientProvider = defineService(
-  'queryClientProvider',
-  () =>
-    new QueryClient({
-      defaultOptions: {
-        queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-        mutations: { retry: false },
-      },
-    }),
-  { dispose: (client) => client.clear() },
-);
+export const queryClientProvider = defineService('queryClientProvider', createAppQueryClient, {
+  dispose: (client) => client.clear(),
+});
 
 // A chunk that cannot be fetched (offline at start) must not take the pages down with it.
 const AppWatchers = lazy<ComponentType>(() =>

@@ -1,6 +1,6 @@
 import {
-  QueryClient,
   hashKey,
+  type QueryClient,
   useQuery,
   type QueryKey,
   type UseQueryOptions,
@@ -11,8 +11,6 @@ import {
   localeControllerProvider,
   type AppLanguage,
   type ServiceContainer,
-  type ServiceDef,
-  type StateController,
 } from '@tovrin/core';
 import { useContainer, useController } from '../app/services-context.tsx';
 import { sessionProvider } from './session/session-controller.ts';
@@ -100,9 +98,6 @@ function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
   return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
 }
 
-// useController takes the controller's base type; ServiceDef is invariant in its value type.
-const sessionState = sessionProvider as unknown as ServiceDef<StateController<SessionState>>;
-
 /** The query context of a container as it stands now (for loads started outside React). */
 export function readQueryContext(container: ServiceContainer): QueryContext {
   return {
@@ -122,7 +117,7 @@ export function useAppQuery<A, T>(
 ): UseQueryResult<T, Error> {
   const container = useContainer();
   const language = useController(appLanguageProvider);
-  const isSignedIn = useController(sessionState, SessionState.selectIsSignedIn);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   return useQuery({ ...def({ container, language, isSignedIn }, arg), ...options });
 }
 
@@ -135,12 +130,4 @@ export function invalidateAppQuery<A, T>(
   return client.invalidateQueries({ queryKey: def.keyOf(arg) });
 }
 
-/** The query client of a run: no load retries by itself or re-runs on focus or reconnect. */
-export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
-    },
-  });
-}
+export { createAppQueryClient } from './query-client.ts';
