@@ -56,6 +56,7 @@ import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-screen.module.css';
 
@@ -88,7 +89,6 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const [payAfterSignIn, setPayAfterSignIn] = useState(false);
   const [followServer, setFollowServer] = useState(sticker === null);
   const stickerShown = useRef(false);
-  const lastRecord = useRef<StaticQrPublicDto | null>(null);
 
   useEffect(() => {
     paymentsController.ensureLoaded().catch((error: unknown) => {
@@ -103,8 +103,8 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   }, [isSignedIn]);
 
   const load = useAppQuery(staticQrProvider, code, { enabled: followServer });
-  if (load.data) lastRecord.current = load.data;
-  const record = followServer ? (load.data ?? lastRecord.current ?? sticker) : sticker;
+  const served = useKeptValue(load.data);
+  const record = followServer ? (served ?? sticker) : sticker;
 
   // The first record to reach the screen prefills the first preset, once.
   useEffect(() => {
