@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { appLanguageProvider, authApiProvider, KgPhone, type Texts } from '@tovrin/core';
 import {
@@ -25,6 +25,7 @@ import { settleLogin } from '../../widgets/login-result.ts';
 import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
 import styles from './login-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { useNowUntil } from '../../widgets/use-now-until.ts';
 
 type Step = 'phone' | 'code' | 'name';
 
@@ -70,50 +71,28 @@ export function LoginScreen() {
   const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<LoginError>(null);
   const [codeError, setCodeError] = useState(false);
-  const [resendAt, setResendAtState] = useState<number | null>(null);
-  const [, redraw] = useState(0);
+  const [resendAt, setResendAt] = useState<number | null>(null);
+  const now = useNowUntil(resendAt);
 
   // Read synchronously by the actions: two taps within one frame must not send twice.
   const busyRef = useRef(false);
-  const resendAtRef = useRef<number | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
     setBusyState(value);
-  };
-  const setResendAt = (value: number | null) => {
-    resendAtRef.current = value;
-    setResendAtState(value);
-  };
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      const at = resendAtRef.current;
-      if (at === null || Date.now() >= at) stopTimer();
-      redraw((n) => n + 1);
-    }, 1000);
   };
 
   useEffect(() => {
     openPages++;
     return () => {
       openPages--;
-      stopTimer();
       // Left without finishing (back, the home button): whoever opened the page hears "no".
       // Checked after a microtask, so a re-mount of the same page (StrictMode) keeps it open.
       queueMicrotask(() => {
         if (openPages === 0) settleLogin(false);
       });
     };
-  }, [stopTimer]);
+  }, []);
 
   const finish = () => {
     settleLogin(true);
@@ -137,7 +116,6 @@ export function LoginScreen() {
       setPhone(normalized);
       setDevCode(answer.devCode);
       setResendAt(Date.now() + answer.retryAfterSeconds * 1000);
-      startTimer();
       setStep('code');
       setCodeError(false);
     } catch (failure) {
@@ -234,7 +212,7 @@ export function LoginScreen() {
           </>
         );
       case 'code': {
-        const seconds = resendCountdown(resendAt, Date.now());
+        const seconds = resendCountdown(resendAt, now);
         const [before, after] = sentLine[language];
         return (
           <>

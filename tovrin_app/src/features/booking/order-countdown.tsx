@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { useNowUntil } from '../../widgets/use-now-until.ts';
 
 /**
  * The time left as the hold shows it: "10:05" below an hour, "1:02:03" from an hour on;
@@ -20,38 +22,22 @@ export interface CountdownTextProps {
   children: (remainingMs: number, text: string) => ReactNode;
   /** Runs once, when the time is up. */
   onTimeUp?: () => void;
-  /** The clock; the device's unless given. */
-  now?: () => number;
 }
 
 /** A countdown redrawn every second; at zero it stops and runs its action once. */
-export function CountdownText({ until, children, onTimeUp, now = Date.now }: CountdownTextProps) {
+export function CountdownText({ until, children, onTimeUp }: CountdownTextProps) {
   const target = until.getTime();
-  const [remaining, setRemaining] = useState(() => target - now());
+  const shown = Math.max(target - useNowUntil(target), 0);
   const fired = useRef(false);
   const timeUp = useRef(onTimeUp);
-  const clock = useRef(now);
   useEffect(() => {
     timeUp.current = onTimeUp;
-    clock.current = now;
   });
-
   useEffect(() => {
-    const tick = () => {
-      const left = target - clock.current();
-      if (left <= 0) {
-        clearInterval(timer);
-        if (!fired.current) {
-          fired.current = true;
-          timeUp.current?.();
-        }
-      }
-      setRemaining(left);
-    };
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [target]);
+    if (shown > 0 || fired.current) return;
+    fired.current = true;
+    timeUp.current?.();
+  }, [shown]);
 
-  const shown = Math.max(remaining, 0);
   return <>{children(shown, formatCountdown(shown))}</>;
 }
