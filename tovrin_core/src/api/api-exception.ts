@@ -81,26 +81,37 @@ export class ApiException extends Error {
   }
 
   /** The exception for an HTTP answer with an error status. */
-  static fromResponse(status: number, body: unknown, statusText?: string | null): ApiException {
+  static fromResponse(
+    status: number,
+    body: unknown,
+    statusText?: string | null,
+    options?: { cause?: unknown },
+  ): ApiException {
     const derived = statusCodeName(status);
     const fallbackMessage = nonEmptyText(statusText) ?? `HTTP ${status}`;
     if (isJsonObject(body)) {
       const bodyStatus = body['statusCode'];
-      return new ApiException({
-        statusCode:
-          typeof bodyStatus === 'number' && Number.isInteger(bodyStatus) ? bodyStatus : status,
-        code: nonEmptyText(body['code']) ?? derived,
-        message: _messageOf(body['message']) ?? fallbackMessage,
-        details: body['details'],
-      });
+      return new ApiException(
+        {
+          statusCode:
+            typeof bodyStatus === 'number' && Number.isInteger(bodyStatus) ? bodyStatus : status,
+          code: nonEmptyText(body['code']) ?? derived,
+          message: _messageOf(body['message']) ?? fallbackMessage,
+          details: body['details'],
+        },
+        options,
+      );
     }
     const text = nonEmptyText(body);
-    return new ApiException({
-      statusCode: status,
-      code: derived,
-      // A long text is an error page, not a message.
-      message: text !== null && text.length < 300 ? text : fallbackMessage,
-    });
+    return new ApiException(
+      {
+        statusCode: status,
+        code: derived,
+        // A long text is an error page, not a message.
+        message: text !== null && text.length < 300 ? text : fallbackMessage,
+      },
+      options,
+    );
   }
 
   /** The exception for a failure of the HTTP transport. */
@@ -132,8 +143,12 @@ export class ApiException extends Error {
       case 'unknown': {
         const response = failure.response;
         if (response) {
-          const e = ApiException.fromResponse(response.status, response.data, response.statusText);
-          return new ApiException(e, cause);
+          return ApiException.fromResponse(
+            response.status,
+            response.data,
+            response.statusText,
+            cause,
+          );
         }
         const underlying = failure.cause instanceof Error ? failure.cause.message : null;
         return new ApiException(
