@@ -6,12 +6,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import {
-  appLanguageProvider,
-  localeControllerProvider,
-  type AppLanguage,
-  type ServiceContainer,
-} from '@tovrin/core';
+import { appLanguageProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
 import { useContainer, useController } from '../app/services-context.tsx';
 import { sessionProvider } from './session/session-controller.ts';
 import { SessionState } from './session/session-state.ts';
@@ -96,15 +91,6 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
 function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
   if (key.length < prefix.length) return false;
   return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
-}
-
-/** The query context of a container as it stands now (for loads started outside React). */
-export function readQueryContext(container: ServiceContainer): QueryContext {
-  return {
-    container,
-    language: container.read(localeControllerProvider).state,
-    isSignedIn: container.read(sessionProvider).state.isSignedIn,
-  };
 }
 
 /** Watches a registered load; re-runs it when the language or the sign-in changes. */

@@ -4,6 +4,7 @@ import {
   SitePage,
   TovrinUrls,
   type LinkLauncher,
+  type LinkPurpose,
   type ServiceContainer,
 } from '@tovrin/core';
 import { appConfigProvider, type AppConfig } from '../config.ts';
@@ -17,13 +18,23 @@ function ownOrigin(): string | null {
   return typeof location === 'undefined' ? null : location.origin;
 }
 
-let linkLauncher: LinkLauncher | null = null;
-let paymentLauncher: LinkLauncher | null = null;
-
-function browserLauncher(purpose: 'link' | 'payment'): LinkLauncher {
+function browserLauncher(purpose: LinkPurpose): LinkLauncher {
   const win = pageWindow();
   if (!win) return async () => false;
   return createBrowserLauncher(purpose, win, ownOrigin);
+}
+
+function noReserve() {
+  return { open: async () => false, cancel: () => {} };
+}
+
+/** A browser launcher made on first use, so nothing touches the window before a tap. */
+function lazyLauncher(purpose: LinkPurpose): LinkLauncher {
+  let launcher: LinkLauncher | null = null;
+  const get = () => (launcher ??= browserLauncher(purpose));
+  return Object.assign((url: string) => get()(url), {
+    reserve: () => (get().reserve ?? noReserve)(),
+  });
 }
 
 /**
@@ -31,24 +42,14 @@ function browserLauncher(purpose: 'link' | 'payment'): LinkLauncher {
  * Only https links (http to this machine or the app's own origin), "tel:" and "mailto:" links
  * are opened.
  */
-export const openExternalUrl: LinkLauncher = Object.assign(
-  (url: string) => (linkLauncher ??= browserLauncher('link'))(url),
-  { reserve: () => ((linkLauncher ??= browserLauncher('link')).reserve ?? noReserve)() },
-);
+export const openExternalUrl: LinkLauncher = lazyLauncher('link');
 
 /**
  * Opens a bank's payment page outside the app; true when it was opened. Only https links (http
  * to this machine or the app's own origin) are opened. Call `reserve` in the tap's own handler
  * when the link comes from the server, and open the link with the reservation.
  */
-export const openPaymentUrl: LinkLauncher = Object.assign(
-  (url: string) => (paymentLauncher ??= browserLauncher('payment'))(url),
-  { reserve: () => ((paymentLauncher ??= browserLauncher('payment')).reserve ?? noReserve)() },
-);
-
-function noReserve() {
-  return { open: async () => false, cancel: () => {} };
-}
+export const openPaymentUrl: LinkLauncher = lazyLauncher('payment');
 
 /** The operation that opens external links; replaced by tests and a native wrapper. */
 export const linkLauncherProvider = defineService<LinkLauncher>(
@@ -81,24 +82,24 @@ export function supportEmailUrl(config: AppConfig): string {
   return `mailto:${config.supportEmail}`;
 }
 
-/** Opens the dialler with the support number. */
-export async function callPhone(container: ServiceContainer): Promise<boolean> {
+/** Opens a link made from the settings; false when it did not open, for any reason. */
+async function openConfigLink(
+  container: ServiceContainer,
+  linkOf: (config: AppConfig) => string,
+): Promise<boolean> {
   try {
-    return await container.read(linkLauncherProvider)(
-      supportPhoneUrl(container.read(appConfigProvider)),
-    );
+    return await container.read(linkLauncherProvider)(linkOf(container.read(appConfigProvider)));
   } catch {
     return false;
   }
 }
 
+/** Opens the dialler with the support number. */
+export function callPhone(container: ServiceContainer): Promise<boolean> {
+  return openConfigLink(container, supportPhoneUrl);
+}
+
 /** Opens the mail program with the support address. */
-export async function writeSupportEmail(container: ServiceContainer): Promise<boolean> {
-  try {
-    return await container.read(linkLauncherProvider)(
-      supportEmailUrl(container.read(appConfigProvider)),
-    );
-  } catch {
-    return false;
-  }
+export function writeSupportEmail(container: ServiceContainer): Promise<boolean> {
+  return openConfigLink(container, supportEmailUrl);
 }
