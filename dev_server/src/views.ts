@@ -25,6 +25,7 @@ import type {
   PaymentJson,
   RouteShortJson,
   SearchTripJson,
+  SeatCellJson,
   StaticQrJson,
   TicketJson,
   TripPublicJson,
@@ -236,12 +237,21 @@ export function busRow(db: Db, id: string): BusRow {
   return row;
 }
 
-export function layoutOf(db: Db, bus: BusRow): { row: LayoutRow; seats: string[] } | null {
+export interface Layout {
+  rows: number;
+  cols: number;
+  cells: SeatCellJson[];
+  /** The labels of the seats that can be sold. */
+  seats: string[];
+}
+
+export function layoutOf(db: Db, bus: BusRow): Layout | null {
   if (!bus.layout_id) return null;
   const row = one<LayoutRow>(db, 'SELECT * FROM layouts WHERE id = ?', bus.layout_id);
   if (!row) return null;
-  const cells = JSON.parse(row.cells) as { t: string; n?: string }[];
-  return { row, seats: cells.filter((c) => c.t === 'seat' && c.n).map((c) => c.n!) };
+  const cells = JSON.parse(row.cells) as SeatCellJson[];
+  const seats = cells.flatMap((c) => (c.t === 'seat' && c.n ? [c.n] : []));
+  return { rows: row.rows, cols: row.cols, cells, seats };
 }
 
 /** The status a passenger sees: the stored one, or departed/arrived once the clock has passed. */

@@ -20,7 +20,6 @@ import type {
   ListJson,
   LocalityJson,
   SearchTripJson,
-  SeatCellJson,
   SeatMapJson,
   TripPublicJson,
   Wire,
@@ -165,13 +164,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
             ? 'boarded'
             : 'free';
     };
-    const cells = (JSON.parse(layout.row.cells) as SeatCellJson[]).map((cell) =>
+    const cells = layout.cells.map((cell) =>
       cell.t === 'seat' ? { ...cell, status: seatStatus(cell.n) } : cell,
     );
     const map: SeatMapJson = {
       tripId: trip.id,
-      rows: layout.row.rows,
-      cols: layout.row.cols,
+      rows: layout.rows,
+      cols: layout.cols,
       cells,
     };
     return map;

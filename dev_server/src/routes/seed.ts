@@ -6,6 +6,7 @@ import type { Db } from '../db.ts';
 import { all, one, run } from '../sql.ts';
 import { addDays, businessDate, dayStart, minuteMs } from '../time.ts';
 import type { SeatCellJson } from '../wire.ts';
+import { busRow, layoutOf } from '../views.ts';
 import { nextNumber } from './orders.ts';
 
 export const seedDays = 60;
@@ -511,14 +512,7 @@ function sellAtOffice(
 }
 
 function seatCountOf(db: Db, busId: string): number {
-  const layout = one<{ cells: string }>(
-    db,
-    'SELECT l.cells FROM buses b JOIN layouts l ON l.id = b.layout_id WHERE b.id = ?',
-    busId,
-  );
-  return layout
-    ? (JSON.parse(layout.cells) as SeatCellJson[]).filter((c) => c.t === 'seat').length
-    : 0;
+  return layoutOf(db, busRow(db, busId))?.seats.length ?? 0;
 }
 
 /** Adds the trips of the days from today to today + 60 that have none yet. */
