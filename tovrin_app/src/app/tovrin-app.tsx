@@ -3,7 +3,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
 import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
-import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import { LanguageProvider } from '@tovrin/core/widgets';
+import { AppOverlays } from '../widgets/app-snack.tsx';
 import { createAppQueryClient } from '../core/query-client.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
@@ -52,8 +53,7 @@ export function TovrinApp() {
         <Suspense fallback={null}>
           <AppWatchers />
         </Suspense>
-        <DialogHost />
-        <SnackHost />
+        <AppOverlays />
       </LanguageProvider>
     </QueryClientProvider>
   );
