@@ -289,11 +289,9 @@ export interface SeatMapCell extends SeatCell {
 
 export const SeatMapCell = {
   fromJson(json: JsonMap): SeatMapCell {
-    const cell = readSeatCell(json);
-    const status = json['status'];
     return {
-      ...cell,
-      status: status === null || status === undefined ? null : SeatStatus.fromJson(status),
+      ...readSeatCell(json),
+      status: SeatStatus.fromJsonOrNull(json['status']),
       ticketId: JsonRead.strOrNull(json, 'ticketId'),
       passengerName: JsonRead.strOrNull(json, 'passengerName'),
     };

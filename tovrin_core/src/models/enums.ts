@@ -8,6 +8,8 @@ export type JsonEnum<M extends Readonly<Record<string, string>>> = M & {
   readonly values: readonly M[keyof M][];
   /** The member with exactly this wire text; `unknown` for anything else. */
   fromJson(raw: unknown): M[keyof M];
+  /** None for null or a missing value; otherwise as `fromJson`. */
+  fromJsonOrNull(raw: unknown): M[keyof M] | null;
   toJson(value: M[keyof M]): M[keyof M];
 };
 
@@ -20,6 +22,8 @@ function wireEnum<const M extends Readonly<Record<string, string>> & { readonly 
     ...members,
     values,
     fromJson: (raw: unknown) => decodeEnum(values, raw, fallback),
+    fromJsonOrNull: (raw: unknown) =>
+      raw === null || raw === undefined ? null : decodeEnum(values, raw, fallback),
     toJson: (value: M[keyof M]) => value,
   });
 }
@@ -139,10 +143,6 @@ const fareCategory = wireEnum({ standard: 'STANDARD', social: 'SOCIAL', unknown:
 export type FareCategory = ValueOf<typeof fareCategory>;
 export const FareCategory = Object.freeze({
   ...fareCategory,
-  /** None for null or a missing value; otherwise as `fromJson`. */
-  fromJsonOrNull(raw: unknown): FareCategory | null {
-    return raw === null || raw === undefined ? null : fareCategory.fromJson(raw);
-  },
   /** `standard` for null or a missing value; otherwise as `fromJson` (so junk is `unknown`). */
   orStandard(raw: unknown): FareCategory {
     return raw === null || raw === undefined ? fareCategory.standard : fareCategory.fromJson(raw);

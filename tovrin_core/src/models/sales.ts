@@ -167,17 +167,13 @@ export interface OrderDto {
 
 export const OrderDto = {
   fromJson(json: JsonMap): OrderDto {
-    const paymentMethod = json['paymentMethod'];
     return {
       id: JsonRead.str(json, 'id'),
       number: JsonRead.str(json, 'number'),
       channel: OrderChannel.fromJson(json['channel']),
       status: OrderStatus.fromJson(json['status']),
       totalAmount: JsonRead.integer(json, 'totalAmount'),
-      paymentMethod:
-        paymentMethod === null || paymentMethod === undefined
-          ? null
-          : PaymentMethod.fromJson(paymentMethod),
+      paymentMethod: PaymentMethod.fromJsonOrNull(json['paymentMethod']),
       contactPhone: JsonRead.strOrNull(json, 'contactPhone'),
       contactName: JsonRead.strOrNull(json, 'contactName'),
       expiresAt: JsonRead.dateOrNull(json, 'expiresAt'),
