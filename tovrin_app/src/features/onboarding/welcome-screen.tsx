@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppLanguage, appLanguageProvider } from '@tovrin/core';
 import { Icon, TovrinLogo, useLanguage } from '@tovrin/core/widgets';
 import { useController, useService } from '../../app/services-context.tsx';
+import { useMounted } from '../../widgets/use-mounted.ts';
 import { onboardingProvider } from './onboarding-controller.ts';
 import { languageNames, welcomeTexts } from './welcome-texts.ts';
 import styles from './welcome-screen.module.css';
@@ -21,13 +22,7 @@ export function WelcomeScreen() {
   const navigate = useNavigate();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const choose = async (choice: AppLanguage) => {
     if (busy) return;

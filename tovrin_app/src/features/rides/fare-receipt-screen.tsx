@@ -84,7 +84,7 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   const [error, setError] = useState<unknown>(null);
   const [storedName, setStoredName] = useState<string | null>(null);
   const paymentRef = useRef<PaymentDto | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const apply = useCallback(
     (next: PaymentDto) => {
@@ -97,7 +97,7 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
       setError(null);
       if (turnedPaid) void invalidateAppQuery(queryClient, myRidesProvider);
     },
-    [queryClient],
+    [alive, queryClient],
   );
 
   const load = useCallback(
@@ -108,15 +108,8 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
         if (!silent && alive.current) setError(failure);
       }
     },
-    [api, apply, id],
+    [alive, api, apply, id],
   );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let cancelled = false;
