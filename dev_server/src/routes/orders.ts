@@ -128,13 +128,12 @@ export function assertPending(order: OrderRow): void {
   }
 }
 
-const onlinePaymentUnavailable = () =>
+export const onlinePaymentUnavailable = () =>
   new HttpError(
     409,
     'ONLINE_PAYMENT_UNAVAILABLE',
     'This carrier does not sell online yet; tickets are sold at the ticket office',
   );
-export { onlinePaymentUnavailable };
 
 interface CreateOrderBody {
   tripId: string;
