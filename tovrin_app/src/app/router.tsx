@@ -149,24 +149,20 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
             show(screens.tripDetails, RouteReaders.trip(param(params, 'id'), search)),
           {
             children: [
-              {
-                path: 'seats',
-                loader: preload(screens.seats),
-                handle: {
-                  render: ({ params, search }) =>
-                    show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
-                  parent: tripParent,
-                } satisfies PageRoute,
-              },
-              {
-                path: 'checkout',
-                loader: preload(screens.checkout),
-                handle: {
-                  render: ({ params, search }) =>
-                    show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
-                  parent: tripParent,
-                } satisfies PageRoute,
-              },
+              page(
+                'seats',
+                screens.seats,
+                ({ params, search }) =>
+                  show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
+                { parent: tripParent },
+              ),
+              page(
+                'checkout',
+                screens.checkout,
+                ({ params, search }) =>
+                  show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
+                { parent: tripParent },
+              ),
             ],
           },
         ),
