@@ -100,10 +100,6 @@ export class RealtimeClient {
     return [...this._rooms];
   }
 
-  get isConnected(): boolean {
-    return this._socket?.connected ?? false;
-  }
-
   connect(): void {
     if (this._disposed) return;
     const socket = this._socket;
