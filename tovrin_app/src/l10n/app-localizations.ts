@@ -1,5 +1,6 @@
 import {
   AppLanguage,
+  pickText,
   pluralForm,
   supportedLanguageOf,
   type PluralForms,
@@ -19,14 +20,10 @@ export abstract class AppLocalizations {
   /** The canonical locale name, which selects the plural rules. */
   abstract readonly localeName: string;
 
-  pick<T>(texts: Texts<T>): T {
-    if (this instanceof AppLocalizationsRu) return texts.ru;
-    if (this instanceof AppLocalizationsKy) return texts.ky;
-    return texts.en;
-  }
+  abstract readonly language: AppLanguage;
 
-  get language(): AppLanguage {
-    return this.pick<AppLanguage>({ ru: 'ru', ky: 'ky', en: 'en' });
+  pick<T>(texts: Texts<T>): T {
+    return pickText(texts, this.language);
   }
 
   /** The warning on the account-deletion card. */
@@ -72,12 +69,15 @@ export abstract class AppLocalizations {
 
 export class AppLocalizationsRu extends AppLocalizations {
   readonly localeName = 'ru';
+  readonly language = 'ru';
 }
 export class AppLocalizationsKy extends AppLocalizations {
   readonly localeName = 'ky';
+  readonly language = 'ky';
 }
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
+  readonly language = 'en';
 }
 
 const appCatalogues: Texts<AppLocalizations> = {
