@@ -66,9 +66,9 @@ export const BishkekTime = {
 
 /** Calendar days from the Bishkek day of `first` to that of `second` (negative if earlier). */
 export function bishkekDayShift(first: Date, second: Date): number {
-  const from = BishkekTime.parseBusinessDate(BishkekTime.businessDate(first));
-  const to = BishkekTime.parseBusinessDate(BishkekTime.businessDate(second));
-  return Math.round((to.getTime() - from.getTime()) / dayMs);
+  // A wall clock's UTC day number is its Bishkek day: no text round trip needed.
+  const day = (instant: Date) => Math.floor(BishkekTime.wallClock(instant).getTime() / dayMs);
+  return day(second) - day(first);
 }
 
 function capitalize(text: string): string {
