@@ -105,27 +105,18 @@ export function tabIndexOf(pathname: string): number {
 
 // ---- Reading a location back -------------------------------------------------------------
 
-/** The query as a map of text to text (the first value of a repeated key). */
-export function queryMap(search: URLSearchParams): Record<string, string> {
-  const map: Record<string, string> = {};
-  for (const key of search.keys()) {
-    if (!(key in map)) map[key] = search.get(key) ?? '';
-  }
-  return map;
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 export const RouteReaders = {
   /** None when "from" or "to" is missing or empty: the route then shows the not-found screen. */
   results(search: URLSearchParams): ResultsScreenProps | null {
-    const query = SearchQuery.fromQuery(queryMap(search));
+    const query = SearchQuery.fromQuery(search);
     return query ? { query } : null;
   },
 
   trip(tripId: string, search: URLSearchParams): TripScreenProps {
-    return { tripId, segment: TripSegment.fromQuery(queryMap(search)) };
+    return { tripId, segment: TripSegment.fromQuery(search) };
   },
 
   checkout(tripId: string, search: URLSearchParams): CheckoutScreenProps {
