@@ -3,8 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
 import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
-import { LanguageProvider } from '@tovrin/core/widgets';
-import { AppOverlays } from '../widgets/app-snack.tsx';
+import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../core/query-client.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
@@ -53,7 +52,8 @@ export function TovrinApp() {
         <Suspense fallback={null}>
           <AppWatchers />
         </Suspense>
-        <AppOverlays />
+        <DialogHost />
+        <SnackHost />
       </LanguageProvider>
     </QueryClientProvider>
   );
