@@ -52,6 +52,7 @@ export function TovrinApp() {
         <Suspense fallback={null}>
           <AppWatchers />
         </Suspense>
+        {/* The hosts directly, not AppOverlays: that module carries the error texts, a lazy chunk. */}
         <DialogHost />
         <SnackHost />
       </LanguageProvider>
