@@ -17,14 +17,15 @@ import { useController } from '../../app/services-context.tsx';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { myTicketsProvider, useSavedTickets } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { TicketHistoryTile } from './ticket-history-tile.tsx';
 import { ticketsTexts } from './ticket-texts.ts';
-import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './tickets-screen.module.css';
 
 // The codes are drawn as soon as the list arrives: fetch the encoder with this screen.
@@ -70,11 +71,14 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const queryClient = useQueryClient();
   const tickets = useAppQuery(myTicketsProvider, scope);
   const errorWording = useAppErrorText();
-  const list = useKeptValue(tickets.data);
+  const shown = useShownLoad(tickets);
+  // Active tickets the server cannot give now are shown as the phone saved them.
+  const saved = useSavedTickets(scope === TicketScope.active && shown.failed);
+  const list = shown.value ?? (shown.failed ? saved?.tickets : undefined);
   const open = (ticket: TicketDto) => void navigate(AppRoutes.ticket(ticket.id), { state: ticket });
 
   let body: ReactNode;
-  if (tickets.isError && !tickets.isFetching) {
+  if (shown.failed && saved === null) {
     body = (
       <Centred>
         <AppErrorView
@@ -123,6 +127,11 @@ function TicketList({ scope }: { scope: TicketScope }) {
   } else {
     body = (
       <ul className={styles.list} data-scope={scope} data-testid={`tickets-list-${scope}`}>
+        {shown.value === undefined && saved && (
+          <li>
+            <SavedTicketsLine savedAt={saved.savedAt} />
+          </li>
+        )}
         {list.map((ticket) => (
           <li key={ticket.id} data-testid={`ticket-${ticket.id}`}>
             {scope === TicketScope.active ? (
