@@ -146,6 +146,24 @@ describe('RealtimeClient', () => {
     expect(handshakes).toEqual([{ token: 'access-2' }]);
   });
 
+  it('tries again at once when resumed, and opens nothing that was not asked for', async () => {
+    io.use((socket, next) =>
+      socket.handshake.auth['token'] ? next() : next(new Error('UNAUTHORIZED')),
+    );
+    let token: string | null = null;
+    const { client } = makeClient({ token: () => token });
+    client.resume();
+    expect(client.status).toBe('disconnected');
+    client.connect();
+    await vi.waitFor(() => expect(client.status).toBe('disconnected'));
+    token = 'access-2';
+    client.resume();
+    await connected(client);
+    client.resume();
+    expect(client.status).toBe('connected');
+    expect(handshakes).toEqual([{ token: 'access-2' }]);
+  });
+
   it.each([
     { label: '{"ok": true}', reply: { ok: true }, joined: true },
     { label: '{"ok": "true"}', reply: { ok: 'true' }, joined: false },
