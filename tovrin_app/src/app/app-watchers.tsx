@@ -3,20 +3,26 @@ import { realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { AppUpdates } from './app-updates.tsx';
 import { useContainer, useService } from './services-context.tsx';
 
 /**
- * What runs beside every page without drawing it: the payment configuration starts loading
- * at once, the session messages watch for a deleted account, and the tickets saved on the
- * phone are deleted as soon as the session ends, and the live channel connects again as soon as
- * the network is back. Its own chunk, fetched right after start-up,
- * so the API client is not part of the first paint.
+ * What runs beside every page without drawing it: the payment configuration starts loading at
+ * once, the session messages watch for a deleted account, the tickets saved on the phone go as
+ * soon as the session ends, and the live channel connects again as soon as the network is back;
+ * the service worker is registered and offers a new version.
+ * Its own chunk, fetched right after start-up, so the API client is not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
   useService(savedTicketsProvider);
   useResumeLiveChannelOnline();
-  return <SessionMessages />;
+  return (
+    <>
+      <SessionMessages />
+      <AppUpdates />
+    </>
+  );
 }
 
 /** Back online, the live channel connects again at once instead of after its retry delay. */

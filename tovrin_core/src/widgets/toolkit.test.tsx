@@ -17,7 +17,7 @@ import { LanguageMenuButton } from './language-menu-button.tsx';
 import { LanguageProvider } from './language-context.tsx';
 import { NoticeBanner } from './notice-banner.tsx';
 import { SegmentedTabs } from './segmented-tabs.tsx';
-import { SnackHost, showSnack, snackDuration } from './snack.tsx';
+import { SnackHost, actionSnackDuration, showSnack, snackDuration } from './snack.tsx';
 import { TicketStatusChip } from './status-chip.tsx';
 import { InputFilters, TextField, type TextInputFormatter } from './text-field.tsx';
 import { showTextPrompt } from './text-prompt.tsx';
@@ -259,6 +259,25 @@ describe('snack messages', () => {
     expect(screen.getAllByTestId('snack')).toHaveLength(1);
     expect(region).toHaveTextContent('Место 3 только что заняли');
     act(() => vi.advanceTimersByTime(snackDuration));
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('carries a button that runs its action and closes the message', () => {
+    vi.useFakeTimers();
+    render(<SnackHost />);
+    const taps: string[] = [];
+    act(() =>
+      showSnack('A new version is available', {
+        label: 'Update',
+        onClick: () => taps.push('update'),
+      }),
+    );
+    act(() => vi.advanceTimersByTime(snackDuration));
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(taps).toEqual(['update']);
+    expect(screen.queryByTestId('snack')).toBeNull();
+    act(() => showSnack('A new version is available', { label: 'Update', onClick: () => {} }));
+    act(() => vi.advanceTimersByTime(actionSnackDuration));
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });
