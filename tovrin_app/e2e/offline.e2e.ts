@@ -2,7 +2,9 @@
 // says when there is none, keeps what it shows, and catches up by itself when it is back.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { beforeAll, describe, expect, test } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
@@ -13,7 +15,7 @@ import {
   type SignedIn,
 } from '@tovrin/dev-server';
 import { openApp, payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
-import type { Stack } from './harness.ts';
+import { distDir, type Stack } from './harness.ts';
 
 const stack = useStack();
 
@@ -87,13 +89,13 @@ function savedTicketIds(page: Page): Promise<string[] | null> {
 }
 
 /** A browser profile that lets the app's service worker run. */
-function withWorker(): Stack {
+function withWorker(on: Stack = stack): Stack {
   return {
-    server: stack.server,
-    browser: stack.browser,
-    newContext: (options) => stack.newContext({ ...options, serviceWorkers: 'allow' }),
-    newPage: (options) => stack.newPage({ ...options, serviceWorkers: 'allow' }),
-    close: () => stack.close(),
+    server: on.server,
+    browser: on.browser,
+    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
+    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
+    close: () => on.close(),
   };
 }
 
@@ -261,5 +263,45 @@ describe('without network', () => {
     await expect.poll(() => savedTicketIds(again)).toBeNull();
     await page.context().close();
     await again.context().close();
+  });
+});
+
+describe('a new version', () => {
+  // A copy of the build of its own, so the worker's script can change under the app.
+  const build = path.join(os.tmpdir(), `tovrin-update-${process.pid}`);
+  beforeAll(() => fs.cpSync(distDir, build, { recursive: true }));
+  afterAll(() => fs.rmSync(build, { recursive: true, force: true }));
+  const updating = useStack({ publicDir: build });
+
+  test('is offered in a snack and taken only when the passenger taps it', async () => {
+    const page = await preparedPage(withWorker(updating));
+    await page.goto('/');
+    await shown(page, 'search-screen').waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await shown(page, 'search-screen').waitFor();
+    const marked = () =>
+      page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument === true);
+    await page.evaluate(() => {
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+
+    fs.appendFileSync(path.join(build, 'sw.js'), '\n// the next version\n');
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await shown(page, 'snack').filter({ hasText: 'Доступна новая версия' }).waitFor();
+    expect(await marked()).toBe(true);
+
+    await shown(page, 'app-update').click();
+    await expect.poll(marked).toBe(false);
+    await shown(page, 'search-screen').waitFor();
+    const waiting = await page.evaluate(
+      async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+    );
+    expect(waiting).toBe(false);
+    await page.context().close();
   });
 });
