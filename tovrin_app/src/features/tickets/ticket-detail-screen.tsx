@@ -25,6 +25,7 @@ import { ticketByIdProvider, useTicketById } from '../../core/tickets/ticket-que
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
@@ -160,6 +161,7 @@ export function TicketDetails({ ticket }: { ticket: TicketDto }) {
   return (
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
+      <TicketActions ticket={ticket} />
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
