@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, type Texts, type TicketDto } from '@tovrin/core';
+import { TicketScope, localizedApiProvider, type Texts, type TicketDto } from '@tovrin/core';
 import { Button, useLanguage } from '@tovrin/core/widgets';
+import { useContainer } from '../../app/services-context.tsx';
 import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { beforeDeparture, isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
@@ -33,18 +34,30 @@ const isAbort = (error: unknown) => error instanceof DOMException && error.name 
 export function TicketActions({ ticket }: { ticket: TicketDto }) {
   const language = useLanguage();
   const queryClient = useQueryClient();
+  const container = useContainer();
   if (!isTravelling(ticket) || !beforeDeparture(ticket)) return null;
+
+  // The passenger's active tickets, so that an order of several seats gives one event: the
+  // loaded list when there is one, else asked for; without it the event has this ticket alone.
+  const activeTickets = async (): Promise<readonly TicketDto[]> => {
+    const loaded = queryClient
+      .getQueriesData<readonly TicketDto[]>({
+        queryKey: myTicketsProvider.keyOf(TicketScope.active),
+      })
+      .flatMap(([, list]) => list ?? []);
+    if (loaded.length > 0) return loaded;
+    try {
+      return await container.read(localizedApiProvider).myTickets(TicketScope.active);
+    } catch {
+      return [];
+    }
+  };
 
   const addToCalendar = async () => {
     try {
       const calendar = await import('./ticket-calendar.ts');
-      // The passenger's other tickets already on screen; an order of several gives one event.
-      const loaded = queryClient
-        .getQueriesData<readonly TicketDto[]>({
-          queryKey: myTicketsProvider.keyOf(TicketScope.active),
-        })
-        .flatMap(([, list]) => list ?? []);
-      calendar.downloadTicketEvent(calendar.fellowTickets(ticket, loaded), language, new Date());
+      const others = await activeTickets();
+      calendar.downloadTicketEvent(calendar.fellowTickets(ticket, others), language, new Date());
     } catch (error) {
       console.error(error);
       showAppSnack(texts.calendarFailed[language]);
