@@ -49,7 +49,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} />
+        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
       </Page>
     );
   }
@@ -110,13 +110,15 @@ function LookedUpPage({ id }: { id: string }) {
       </div>
     );
   } else {
-    body = <TicketDetails ticket={lookup.ticket} />;
+    body = (
+      <TicketDetails ticket={lookup.ticket} actions={<TicketActions ticket={lookup.ticket} />} />
+    );
   }
   return <Page title={title}>{body}</Page>;
 }
 
-/** The card with its code, then the facts of the ticket. */
-export function TicketDetails({ ticket }: { ticket: TicketDto }) {
+/** The card with its code, what can be done with it, then the facts of the ticket. */
+export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
   const language = useLanguage();
   const rows: { label: string; value: string; key: string }[] = [];
   if (ticket.passengerName?.trim()) {
@@ -161,7 +163,7 @@ export function TicketDetails({ ticket }: { ticket: TicketDto }) {
   return (
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
-      <TicketActions ticket={ticket} />
+      {actions}
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
