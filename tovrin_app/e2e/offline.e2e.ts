@@ -92,6 +92,7 @@ function savedTicketIds(page: Page): Promise<string[] | null> {
 function withWorker(on: Stack = stack): Stack {
   return {
     server: on.server,
+    clock: on.clock,
     browser: on.browser,
     newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
     newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),

@@ -56,6 +56,10 @@ interface Preloadable {
   load(): Promise<unknown>;
 }
 
+// The root layout draws each page from its route's handle, so a page route puts nothing into an
+// outlet; saying so keeps the router from taking the route for one that forgot its screen.
+const drawnByRoot = null;
+
 const param = (params: Params, name: string): string => params[name] ?? '';
 
 /** A location that is a payment return link: its path is empty or "/" and it names a target. */
@@ -104,6 +108,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
       await loadScreen(screen);
       return null;
     },
+    element: drawnByRoot,
     handle: { tab: index, render: () => null } satisfies PageRoute,
   });
 
@@ -115,6 +120,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
   ): RouteObject => ({
     path,
     loader: preload(screen),
+    element: drawnByRoot,
     handle: { render, ...more } satisfies PageRoute,
     children,
   });
@@ -202,12 +208,17 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
             await loadScreen(screens.paymentReturn);
             return choice;
           },
+          element: drawnByRoot,
           handle: {
             render: ({ data }) =>
               show(screens.paymentReturn, { choice: data as PaymentReturnChoice }),
           } satisfies PageRoute,
         },
-        { path: '*', handle: { render: () => <NotFoundScreen /> } satisfies PageRoute },
+        {
+          path: '*',
+          element: drawnByRoot,
+          handle: { render: () => <NotFoundScreen /> } satisfies PageRoute,
+        },
       ],
     },
   ];

@@ -258,7 +258,9 @@ describe('snack messages', () => {
     act(() => showSnack('Место 3 только что заняли'));
     expect(screen.getAllByTestId('snack')).toHaveLength(1);
     expect(region).toHaveTextContent('Место 3 только что заняли');
-    act(() => vi.advanceTimersByTime(snackDuration));
+    act(() => {
+      vi.advanceTimersByTime(snackDuration);
+    });
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
@@ -272,12 +274,16 @@ describe('snack messages', () => {
         onClick: () => taps.push('update'),
       }),
     );
-    act(() => vi.advanceTimersByTime(snackDuration));
+    act(() => {
+      vi.advanceTimersByTime(snackDuration);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(taps).toEqual(['update']);
     expect(screen.queryByTestId('snack')).toBeNull();
     act(() => showSnack('A new version is available', { label: 'Update', onClick: () => {} }));
-    act(() => vi.advanceTimersByTime(actionSnackDuration));
+    act(() => {
+      vi.advanceTimersByTime(actionSnackDuration);
+    });
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
+import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
@@ -54,7 +55,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} />
+        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
       </Page>
     );
   }
@@ -109,7 +110,7 @@ function LookedUpPage({ id }: { id: string }) {
         {!lookup.ticket && saved && fromSaved === ticket && (
           <SavedTicketsLine savedAt={saved.savedAt} />
         )}
-        <TicketDetails ticket={ticket} />
+        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
       </>
     );
   } else if (failed && lookup.error && saved !== undefined) {
@@ -133,8 +134,8 @@ function LookedUpPage({ id }: { id: string }) {
   return <Page title={title}>{body}</Page>;
 }
 
-/** The card with its code, then the facts of the ticket. */
-export function TicketDetails({ ticket }: { ticket: TicketDto }) {
+/** The card with its code, what can be done with it, then the facts of the ticket. */
+export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
   const language = useLanguage();
   const rows: { label: string; value: string; key: string }[] = [];
   if (ticket.passengerName?.trim()) {
@@ -179,6 +180,7 @@ export function TicketDetails({ ticket }: { ticket: TicketDto }) {
   return (
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
+      {actions}
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
