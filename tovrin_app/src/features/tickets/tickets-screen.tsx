@@ -74,7 +74,9 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const shown = useShownLoad(tickets);
   // Active tickets the server cannot give now are shown as the phone saved them.
   const saved = useSavedTickets(scope === TicketScope.active && shown.failed);
-  const list = shown.value ?? (shown.failed ? saved?.tickets : undefined);
+  const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;
+  const list = shown.value ?? fromSaved?.tickets;
+  const savedLine = fromSaved && <SavedTicketsLine savedAt={fromSaved.savedAt} />;
   const open = (ticket: TicketDto) => void navigate(AppRoutes.ticket(ticket.id), { state: ticket });
 
   let body: ReactNode;
@@ -98,6 +100,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
   } else if (list.length === 0) {
     body = (
       <Centred>
+        {savedLine}
         {scope === TicketScope.active ? (
           <EmptyState
             icon="ticket"
@@ -127,11 +130,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
   } else {
     body = (
       <ul className={styles.list} data-scope={scope} data-testid={`tickets-list-${scope}`}>
-        {shown.value === undefined && saved && (
-          <li>
-            <SavedTicketsLine savedAt={saved.savedAt} />
-          </li>
-        )}
+        {savedLine && <li>{savedLine}</li>}
         {list.map((ticket) => (
           <li key={ticket.id} data-testid={`ticket-${ticket.id}`}>
             {scope === TicketScope.active ? (
