@@ -175,6 +175,46 @@ describe('without network', () => {
     await page.context().close();
   });
 
+  test('the screen stays awake while a boarding code is on it', async () => {
+    const session = await signInPassenger(stack.server);
+    const ticket = await buyTicket(session, '14');
+    const page = await preparedPage(stack, { session });
+    // The browser's lock, counted: how many the page holds now.
+    await page.addInitScript(() => {
+      const held = { count: 0 };
+      (window as { wakeLocks?: typeof held }).wakeLocks = held;
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async () => {
+            held.count += 1;
+            const sentinel = new EventTarget();
+            let released = false;
+            return Object.assign(sentinel, {
+              release: async () => {
+                if (released) return;
+                released = true;
+                held.count -= 1;
+                sentinel.dispatchEvent(new Event('release'));
+              },
+            });
+          },
+        },
+      });
+    });
+    const held = () =>
+      page.evaluate(() => (window as { wakeLocks?: { count: number } }).wakeLocks?.count);
+    await page.goto('/tickets');
+    await shown(page, `ticket-${ticket.id}`).getByTestId('ticket-qr').locator('path').waitFor();
+    await expect.poll(held).toBe(1);
+    await shown(page, 'nav-search').click();
+    await shown(page, 'search-screen').waitFor();
+    await expect.poll(held).toBe(0);
+    await shown(page, 'nav-tickets').click();
+    await expect.poll(held).toBe(1);
+    await page.context().close();
+  });
+
   test('screens opened for the first time offline stay in the app and open once back online', async () => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '11');
