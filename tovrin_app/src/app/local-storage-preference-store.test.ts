@@ -14,3 +14,24 @@ it('keeps texts and booleans apart and reads foreign or broken values as absent'
   expect(await store.getBool('k.flag')).toBeNull();
   expect((await store.keys()).sort()).toEqual(['k.broken', 'k.text']);
 });
+
+it("tells of other tabs' changes to its own storage only, and holds locks through the page's", async () => {
+  const events = new EventTarget();
+  const requested: string[] = [];
+  const locks = {
+    request: (name: string, task: () => Promise<unknown>) => (requested.push(name), task()),
+  } as unknown as LockManager;
+  const store = new LocalStoragePreferenceStore(localStorage, { events: events as Window, locks });
+  const keys: (string | null)[] = [];
+  const stop = store.watchOthers((key) => keys.push(key));
+  events.dispatchEvent(new StorageEvent('storage', { key: 'k.a', storageArea: localStorage }));
+  events.dispatchEvent(new StorageEvent('storage', { key: 'k.b', storageArea: sessionStorage }));
+  events.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+  stop();
+  events.dispatchEvent(new StorageEvent('storage', { key: 'k.c', storageArea: localStorage }));
+  expect(keys).toEqual(['k.a', null]);
+  expect(await store.withLock('tovrin_app.auth.renewal', async () => 7)).toBe(7);
+  expect(requested).toEqual(['tovrin_app.auth.renewal']);
+  const lockless = new LocalStoragePreferenceStore(localStorage, { events });
+  expect(await lockless.withLock('any', async () => 8)).toBe(8);
+});

@@ -1,8 +1,35 @@
 import type { PreferenceStore } from '@tovrin/core';
 
-/** The web build's preference store: localStorage, with booleans kept as JSON text. */
+/** What the store needs of the page to share itself with the app's other tabs. */
+export interface TabSharing {
+  /** Receives the `storage` events other tabs cause. */
+  readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** The Web Locks of the origin; absent where the browser has none (insecure pages). */
+  readonly locks?: LockManager;
+}
+
+/**
+ * The web build's preference store: localStorage, with booleans kept as JSON text. Other tabs of
+ * the app share it: their changes are announced, and a named lock is held across all of them.
+ */
 export class LocalStoragePreferenceStore implements PreferenceStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly sharing: TabSharing = { events: window, locks: navigator.locks },
+  ) {}
+
+  watchOthers(listener: (key: string | null) => void): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === this.storage) listener(event.key);
+    };
+    this.sharing.events.addEventListener('storage', onStorage);
+    return () => this.sharing.events.removeEventListener('storage', onStorage);
+  }
+
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = this.sharing.locks;
+    return locks ? locks.request(name, task) : task();
+  }
 
   async getString(key: string): Promise<string | null> {
     const raw = this.storage.getItem(key);

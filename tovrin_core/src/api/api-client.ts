@@ -307,8 +307,19 @@ export class ApiClient {
   private async _performRefresh(): Promise<_RefreshOutcome> {
     this._lastRefreshErrorCode = null;
     this._lastRefusedRefreshToken = null;
-    const refreshToken = this._tokens.refreshToken;
-    if (refreshToken === null) return 'rejected';
+    const known = this._tokens.refreshToken;
+    if (known === null) return 'rejected';
+    // Other tabs share the tokens: one renewal at a time across them, and a tab that waited takes
+    // the tokens the renewal before it stored instead of spending the old refresh token again.
+    return this._tokens.exclusive(async () => {
+      await this._tokens.reload();
+      const stored = this._tokens.refreshToken;
+      if (stored === null) return 'rejected';
+      return stored === known ? this._renew(stored) : 'refreshed';
+    });
+  }
+
+  private async _renew(refreshToken: string): Promise<_RefreshOutcome> {
     let response: HttpResponse;
     try {
       response = await this._refreshHttp.send({

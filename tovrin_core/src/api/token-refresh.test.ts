@@ -432,3 +432,94 @@ describe('unauthenticated requests', () => {
     expect(fake.refreshCalls).toBe(0);
   });
 });
+
+/** Browser tabs over one storage: each tab's writes reach the others later, as storage events do. */
+class SharedTabs {
+  readonly values = new Map<string, string | boolean>();
+  readonly watchers = new Set<{ tab: TabStore; listener: (key: string | null) => void }>();
+  lock: Promise<unknown> = Promise.resolve();
+
+  tab(): TabStore {
+    return new TabStore(this);
+  }
+}
+
+class TabStore extends MemoryPreferenceStore {
+  constructor(private readonly _tabs: SharedTabs) {
+    super();
+    // Every tab reads and writes the one shared map.
+    Object.defineProperty(this, 'values', { value: _tabs.values });
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    await super.setString(key, value);
+    this._notify(key);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this._notify(key);
+  }
+
+  watchOthers(listener: (key: string | null) => void): () => void {
+    const watcher = { tab: this, listener };
+    this._tabs.watchers.add(watcher);
+    return () => this._tabs.watchers.delete(watcher);
+  }
+
+  withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    const run = this._tabs.lock.then(task, task);
+    this._tabs.lock = run.catch(() => {});
+    return run;
+  }
+
+  private _notify(key: string): void {
+    setTimeout(() => {
+      for (const w of this._tabs.watchers) if (w.tab !== this) w.listener(key);
+    }, 0);
+  }
+}
+
+describe('tabs sharing the tokens', () => {
+  function twoTabs() {
+    const shared = new SharedTabs();
+    const first = setUp({}, { prefs: shared.tab() });
+    const stale = fake.issue(10);
+    fake.accept(stale.accessToken);
+    const secondStore = new TokenStore(shared.tab(), 'tovrin_app');
+    const second = {
+      store: secondStore,
+      client: new ApiClient(secondStore, () => 'en', { origin }),
+      losses: [] as SessionLoss[],
+    };
+    second.client.sessionLostEvents.listen((loss) => second.losses.push(loss));
+    return { shared, first, second, stale };
+  }
+
+  it('renew one at a time: the tab that waited takes the new tokens instead of replaying', async () => {
+    const { first, second, stale } = twoTabs();
+    await first.client.saveSession(stale);
+    await second.store.reload();
+    const ping = (client: ApiClient) =>
+      client.get('/public/ping', objectDecoder(OkResponse.fromJson));
+    await expect(Promise.all([ping(first.client), ping(second.client)])).resolves.toEqual([
+      { ok: true },
+      { ok: true },
+    ]);
+    expect(fake.refreshCalls).toBe(1);
+    expect(second.store.refreshToken).toBe(first.store.refreshToken);
+    expect(second.store.refreshToken).not.toBe(stale.refreshToken);
+    expect([first.losses, second.losses]).toEqual([[], []]);
+  });
+
+  it('pick up a sign-in and a sign-out made in another tab', async () => {
+    const { first, second, stale } = twoTabs();
+    const seen: boolean[] = [];
+    second.store.externalChanges.listen((signedIn) => seen.push(signedIn));
+    await first.client.saveSession(stale);
+    await vi.waitFor(() => expect(second.store.accessToken).toBe(stale.accessToken));
+    await first.client.clearSession();
+    await vi.waitFor(() => expect(second.store.hasSession).toBe(false));
+    expect(seen).toEqual([true, false]);
+  });
+});
