@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requirePassenger, revokeAllOf } from '../auth-tokens.ts';
+import { requirePassenger, revokeAllOf, signedIn } from '../auth-tokens.ts';
 import { all, one, run } from '../sql.ts';
 import { passengerRow, type PassengerRow } from '../views.ts';
 import type { Lang, PassengerJson } from '../wire.ts';
@@ -32,11 +32,14 @@ export function upcomingPaidTickets(ctx: AppContext, passengerId: string): numbe
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/api/public/my/profile', async (request) => passengerJson(requirePassenger(request)));
+  app.get('/api/public/my/profile', { config: signedIn }, async (request) =>
+    passengerJson(requirePassenger(request)),
+  );
 
   app.patch<{ Body: { fullName?: string | null; locale?: Lang | null } }>(
     '/api/public/my/profile',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -62,6 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete<{ Body: { force?: boolean } | undefined }>(
     '/api/public/my/account',
     {
+      config: signedIn,
       schema: {
         body: { type: ['object', 'null'], properties: { force: { type: 'boolean' } } },
       },

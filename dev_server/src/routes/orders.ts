@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError, forbidden, notFound, validationError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, one, run } from '../sql.ts';
 import { minuteMs } from '../time.ts';
@@ -155,6 +155,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Body: CreateOrderBody }>(
     '/api/public/orders',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -292,6 +293,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: { orderId: string } }>(
     '/api/public/orders/:orderId',
+    { config: signedIn },
     async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
@@ -302,6 +304,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post<{ Params: { orderId: string } }>(
     '/api/public/orders/:orderId/cancel',
+    { config: signedIn },
     async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
@@ -315,6 +318,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Params: { orderId: string }; Body: { returnUrl?: string } | undefined }>(
     '/api/public/orders/:orderId/pay',
     {
+      config: signedIn,
       schema: {
         body: { type: ['object', 'null'], properties: { returnUrl: returnUrlSchema } },
       },
@@ -367,6 +371,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get<{ Querystring: { scope: 'active' | 'history' } }>(
     '/api/public/my/tickets',
     {
+      config: signedIn,
       schema: {
         querystring: {
           type: 'object',

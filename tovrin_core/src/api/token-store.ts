@@ -89,6 +89,9 @@ export class TokenStore {
     // A save or clear here while reading is newer than what was read; a failed read tells nothing.
     if (writes !== this._writes || read === null) return false;
     const [access, refresh] = read;
+    // Another tab writes and removes the two together; one without the other is a change that
+    // has only partly reached this tab, so it waits for the rest.
+    if ((access === null) !== (refresh === null)) return false;
     if (access === this._accessToken && refresh === this._refreshToken) return false;
     this._accessToken = access;
     this._refreshToken = refresh;
