@@ -24,15 +24,9 @@ async function seen(tab: Page, testId: string, text?: string): Promise<void> {
   await (text === undefined ? found : found.filter({ hasText: text })).waitFor();
 }
 
-let tabs = 0;
 async function openTab(context: BrowserContext, path: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
-  const n = ++tabs;
-  page.on('response', (r) => {
-    if (r.url().includes('/api/')) void r.text().then((t) => console.log(n, r.request().method(), new URL(r.url()).pathname, r.status(), Date.now() % 100000, String(r.request().headers()['authorization']).slice(-8), r.request().postData()?.slice(0, 40), r.status() >= 400 ? t : ''), () => {});
-  });
-  page.on('console', (m) => console.log(n, 'console', m.text()));
   await page.goto(path);
   return page;
 }

@@ -144,6 +144,38 @@ interface CreateOrderBody {
   contactName?: string;
 }
 
+/**
+ * One passenger may not hold a coach: the seats held in unpaid orders are capped per trip and in
+ * all. Checked in the transaction that places the order, so parallel orders cannot pass it.
+ */
+function assertHoldAllowed(ctx: AppContext, passengerId: string, tripId: string, adding: number) {
+  const held = one<{ total: number; onTrip: number }>(
+    ctx.db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(o.trip_id = ?), 0) AS onTrip
+     FROM tickets t JOIN orders o ON o.id = t.order_id
+     WHERE o.passenger_id = ? AND o.status = 'PENDING' AND t.status = 'RESERVED'`,
+    tripId,
+    passengerId,
+  )!;
+  const { heldSeatsPerTrip, heldSeatsTotal } = ctx.settings;
+  if (held.onTrip + adding > heldSeatsPerTrip) {
+    throw new HttpError(
+      409,
+      'HOLD_LIMIT',
+      `You already hold ${held.onTrip} seats on this trip; at most ${heldSeatsPerTrip} can be held at once. Pay or cancel those orders first`,
+      { held: held.onTrip, max: heldSeatsPerTrip, scope: 'TRIP' },
+    );
+  }
+  if (held.total + adding > heldSeatsTotal) {
+    throw new HttpError(
+      409,
+      'HOLD_LIMIT',
+      `You already hold ${held.total} seats; at most ${heldSeatsTotal} can be held at once. Pay or cancel those orders first`,
+      { held: held.total, max: heldSeatsTotal, scope: 'ALL' },
+    );
+  }
+}
+
 function isSeatConflict(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -245,6 +277,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
             ),
           );
           if (taken.length > 0) throw seatTaken(taken);
+          assertHoldAllowed(ctx, passenger.id, trip.id, labels.length);
           const number = nextNumber(ctx);
           run(
             db,
