@@ -17,9 +17,23 @@ it('keeps texts and booleans apart and reads foreign or broken values as absent'
 
 it("tells of other tabs' changes to its own storage only, and holds locks through the page's", async () => {
   const events = new EventTarget();
-  const requested: string[] = [];
+  let held = false;
+  // The page's Web Locks, one holder at a time; `ifAvailable` gives no lock while it is held.
   const locks = {
-    request: (name: string, task: () => Promise<unknown>) => (requested.push(name), task()),
+    async request(
+      _name: string,
+      optionsOrTask: object,
+      maybeTask?: (lock: object | null) => Promise<unknown>,
+    ) {
+      const task = (maybeTask ?? optionsOrTask) as (lock: object | null) => Promise<unknown>;
+      if (maybeTask && held) return task(null);
+      held = true;
+      try {
+        return await task({});
+      } finally {
+        held = false;
+      }
+    },
   } as unknown as LockManager;
   const store = new LocalStoragePreferenceStore(localStorage, { events: events as Window, locks });
   const keys: (string | null)[] = [];
@@ -30,8 +44,12 @@ it("tells of other tabs' changes to its own storage only, and holds locks throug
   stop();
   events.dispatchEvent(new StorageEvent('storage', { key: 'k.c', storageArea: localStorage }));
   expect(keys).toEqual(['k.a', null]);
-  expect(await store.withLock('tovrin_app.auth.renewal', async () => 7)).toBe(7);
-  expect(requested).toEqual(['tovrin_app.auth.renewal']);
+
+  expect(await store.withLock('tovrin_app.auth.renewal', async (waited) => waited)).toBe(false);
+  held = true;
+  const queued = store.withLock('tovrin_app.auth.renewal', async (waited) => waited);
+  held = false;
+  expect(await queued).toBe(true);
   const lockless = new LocalStoragePreferenceStore(localStorage, { events });
-  expect(await lockless.withLock('any', async () => 8)).toBe(8);
+  expect(await lockless.withLock('any', async (waited) => waited)).toBe(false);
 });

@@ -26,9 +26,17 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
     return () => this.sharing.events.removeEventListener('storage', onStorage);
   }
 
-  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+  async withLock<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
     const locks = this.sharing.locks;
-    return locks ? locks.request(name, task) : task();
+    if (!locks) return task(false);
+    let ran = false;
+    // Held at once when it is free; otherwise queued, and the task knows it waited.
+    const result = await locks.request(name, { ifAvailable: true }, async (lock) => {
+      if (lock === null) return undefined;
+      ran = true;
+      return task(false);
+    });
+    return ran ? (result as T) : locks.request(name, () => task(true));
   }
 
   async getString(key: string): Promise<string | null> {

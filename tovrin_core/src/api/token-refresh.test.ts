@@ -433,50 +433,62 @@ describe('unauthenticated requests', () => {
   });
 });
 
-/** Browser tabs over one storage: each tab's writes reach the others later, as storage events do. */
+/**
+ * Browser tabs over one storage, as a browser runs them: each tab reads its own copy, which another
+ * tab's writes reach a moment later (with a storage event); the lock is handed over at once.
+ */
 class SharedTabs {
-  readonly values = new Map<string, string | boolean>();
-  readonly watchers = new Set<{ tab: TabStore; listener: (key: string | null) => void }>();
+  readonly tabs = new Set<TabStore>();
   lock: Promise<unknown> = Promise.resolve();
+  locked = false;
 
   tab(): TabStore {
-    return new TabStore(this);
+    const tab = new TabStore(this);
+    this.tabs.add(tab);
+    return tab;
   }
 }
 
 class TabStore extends MemoryPreferenceStore {
+  private readonly _listeners = new Set<(key: string | null) => void>();
+
   constructor(private readonly _tabs: SharedTabs) {
     super();
-    // Every tab reads and writes the one shared map.
-    Object.defineProperty(this, 'values', { value: _tabs.values });
   }
 
   override async setString(key: string, value: string): Promise<void> {
     await super.setString(key, value);
-    this._notify(key);
+    this._spread(key, value);
   }
 
   override async remove(key: string): Promise<void> {
     await super.remove(key);
-    this._notify(key);
+    this._spread(key, null);
   }
 
   watchOthers(listener: (key: string | null) => void): () => void {
-    const watcher = { tab: this, listener };
-    this._tabs.watchers.add(watcher);
-    return () => this._tabs.watchers.delete(watcher);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
-  withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
-    const run = this._tabs.lock.then(task, task);
-    this._tabs.lock = run.catch(() => {});
+  withLock<T>(_name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+    const waited = this._tabs.locked;
+    this._tabs.locked = true;
+    const run = this._tabs.lock.then(() => task(waited));
+    const released = run.catch(() => {}).then(() => (this._tabs.locked = false));
+    this._tabs.lock = released;
     return run;
   }
 
-  private _notify(key: string): void {
+  private _spread(key: string, value: string | null): void {
     setTimeout(() => {
-      for (const w of this._tabs.watchers) if (w.tab !== this) w.listener(key);
-    }, 0);
+      for (const tab of this._tabs.tabs) {
+        if (tab === this) continue;
+        if (value === null) tab.values.delete(key);
+        else tab.values.set(key, value);
+        for (const listener of tab._listeners) listener(key);
+      }
+    }, 5);
   }
 }
 
@@ -499,7 +511,7 @@ describe('tabs sharing the tokens', () => {
   it('renew one at a time: the tab that waited takes the new tokens instead of replaying', async () => {
     const { first, second, stale } = twoTabs();
     await first.client.saveSession(stale);
-    await second.store.reload();
+    await vi.waitFor(() => expect(second.store.refreshToken).toBe(stale.refreshToken));
     const ping = (client: ApiClient) =>
       client.get('/public/ping', objectDecoder(OkResponse.fromJson));
     await expect(Promise.all([ping(first.client), ping(second.client)])).resolves.toEqual([

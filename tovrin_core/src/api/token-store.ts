@@ -31,6 +31,7 @@ export class TokenStore {
   // Bumped by every save and clear: a read that began before one of them is older than memory.
   private _writes = 0;
   private readonly _unwatch: () => void;
+  private readonly _waiters = new Set<() => void>();
 
   constructor(
     private readonly _store: PreferenceStore,
@@ -102,9 +103,29 @@ export class TokenStore {
    * Runs the task while no other copy of the app sharing the store runs one (a token renewal), so
    * that two tabs never spend the same refresh token. Without a shared lock it just runs.
    */
-  exclusive<T>(task: () => Promise<T>): Promise<T> {
+  exclusive<T>(task: (waited: boolean) => Promise<T>): Promise<T> {
     const lock = this._store.withLock?.bind(this._store);
-    return lock ? lock(TokenStore.renewalLockName(this._namespace), task) : task();
+    return lock ? lock(TokenStore.renewalLockName(this._namespace), task) : task(false);
+  }
+
+  /**
+   * Settles once the refresh token here is no longer `token` because another copy of the app
+   * stored a new one, or after `timeoutMs`, whichever comes first.
+   */
+  refreshTokenReplaced(token: string, timeoutMs: number): Promise<void> {
+    if (this._refreshToken !== token) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this._waiters.delete(check);
+        resolve();
+      };
+      const check = () => {
+        if (this._refreshToken !== token) done();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this._waiters.add(check);
+    });
   }
 
   dispose(): void {
@@ -115,7 +136,9 @@ export class TokenStore {
 
   private async _adoptOthers(): Promise<void> {
     await this.ready;
-    if (await this.reload()) this.externalChanges.emit(this.hasSession);
+    const changed = await this.reload();
+    for (const waiter of [...this._waiters]) waiter();
+    if (changed) this.externalChanges.emit(this.hasSession);
   }
 
   private async _read(): Promise<[string | null, string | null] | null> {

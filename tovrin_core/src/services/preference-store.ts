@@ -18,8 +18,11 @@ export interface PreferenceStore {
    * another copy changed, or null when it cleared everything. Returns the unsubscribe.
    */
   watchOthers?(listener: (key: string | null) => void): () => void;
-  /** Runs the task while holding the lock of that name, one holder at a time across the copies. */
-  withLock?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs the task while holding the lock of that name, one holder at a time across the copies;
+   * `waited` tells the task that another copy held the lock first.
+   */
+  withLock?<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T>;
 }
 
 export class MemoryPreferenceStore implements PreferenceStore {
