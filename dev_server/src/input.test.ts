@@ -190,3 +190,41 @@ describe('every error answer', () => {
     expect(answer.text.length).toBeLessThan(400);
   });
 });
+
+describe('names', () => {
+  it.each([
+    ['only invisible characters', '\u200B\u2060\uFEFF', 'a letter or a digit'],
+    ['a lone direction override', 'Айгуль\u202E', 'direction controls'],
+    ['an isolate closed by the wrong control', '\u2067Айгуль\u202C', 'direction controls'],
+    ['a lone surrogate', 'Айгуль\uD800', 'not valid text'],
+  ])('%s is refused for the profile and for a seat', async (_name, name, message) => {
+    const profile = await callApi(server, 'PATCH', '/api/public/my/profile', {
+      token: session.accessToken,
+      body: { fullName: name },
+    });
+    expect(profile).toMatchObject({
+      status: 400,
+      body: { code: 'VALIDATION_ERROR', details: { fields: ['fullName'] } },
+    });
+    expect(profile.body.message[0]).toContain(message);
+    const seat = await callApi(server, 'POST', '/api/public/orders', {
+      token: session.accessToken,
+      body: orderBody([{ seatNumber: '7', passengerName: name }]),
+    });
+    expect(seat.body.details.fields).toEqual(['seats/0/passengerName']);
+  });
+
+  it.each([
+    ['Айгуль Маратова', 'Айгуль Маратова'],
+    ['  Nur  ', 'Nur'],
+    ['\u2067عائشة\u2069 Bek', '\u2067عائشة\u2069 Bek'],
+    ['', null],
+  ])('%j is kept as %j', async (name, kept) => {
+    const profile = await callApi(server, 'PATCH', '/api/public/my/profile', {
+      token: session.accessToken,
+      body: { fullName: name },
+    });
+    expect(profile.status).toBe(200);
+    expect(profile.body.fullName).toBe(kept);
+  });
+});

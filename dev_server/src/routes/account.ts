@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requirePassenger, revokeAllOf, signedIn } from '../auth-tokens.ts';
 import { all, one, run } from '../sql.ts';
+import { checkedName } from '../names.ts';
 import { passengerRow, type PassengerRow } from '../views.ts';
 import type { Lang, PassengerJson } from '../wire.ts';
 import { cancelOrder } from './orders.ts';
@@ -54,7 +55,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const passenger = requirePassenger(request);
       const { fullName, locale } = request.body ?? {};
       if (fullName !== undefined) {
-        const name = fullName?.trim() || null;
+        const name = checkedName('fullName', fullName);
         run(db, 'UPDATE passengers SET full_name = ? WHERE id = ?', name, passenger.id);
       }
       if (locale) run(db, 'UPDATE passengers SET locale = ? WHERE id = ?', locale, passenger.id);

@@ -23,6 +23,7 @@ import {
   type TicketRow,
 } from '../views.ts';
 import type { ListJson, OrderJson, OrderPaymentJson, TicketJson } from '../wire.ts';
+import { checkedName } from '../names.ts';
 import { phoneSchema } from './auth.ts';
 import { createPayment, returnUrlSchema, checkReturnUrl, expirePayments } from './payments.ts';
 
@@ -226,6 +227,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         });
       }
       const labels = body.seats.map((s) => s.seatNumber.trim());
+      const names = body.seats.map((s, i) =>
+        checkedName(`seats/${i}/passengerName`, s.passengerName),
+      );
+      const contactName = checkedName('contactName', body.contactName);
       if (new Set(labels).size !== labels.length) {
         throw validationError(['seats'], ['seats must not name a seat twice']);
       }
@@ -292,7 +297,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
             segment.to.locality_id,
             price * labels.length,
             body.contactPhone ?? passenger.phone,
-            body.contactName?.trim() || null,
+            contactName,
             now + ctx.settings.holdSeconds * 1000,
             now,
           );
@@ -308,7 +313,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
               trip.id,
               labels[index],
               price,
-              seat.passengerName?.trim() || null,
+              names[index],
               body.contactPhone ?? passenger.phone,
               segment.from.locality_id,
               segment.to.locality_id,
