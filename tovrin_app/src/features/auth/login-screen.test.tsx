@@ -258,7 +258,7 @@ describe('LoginScreen', () => {
     );
     expect(screen.getByTestId('login-name')).toHaveAttribute('aria-invalid', 'true');
     expect(
-      screen.getByText('Имя должно содержать хотя бы одну букву или цифру'),
+      screen.getAllByText('The name must contain at least one letter or digit')[0],
     ).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/login');
   });
