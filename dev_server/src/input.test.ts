@@ -180,6 +180,12 @@ describe('every error answer', () => {
       400,
       'VALIDATION_ERROR',
     ],
+    [
+      'a malformed address',
+      () => rawRequest('/api/public/trips/%E0%A4%A/seats', { method: 'GET' }),
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['an unknown route', () => rawRequest('/api/nowhere', { method: 'GET' }), 404, 'NOT_FOUND'],
   ])('for %s has statusCode, code and message', async (_name, send, status, code) => {
     const answer = await send();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
@@ -153,6 +153,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     trustProxy: false,
     bodyLimit: 64 * 1024,
     clientErrorHandler: answerClientError,
+    // A malformed address (bad percent-encoding) is refused before routing, in the usual shape.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(errorBody(400, error.message));
+    },
   });
   app.setValidatorCompiler((route) =>
     (route.httpPart === 'body' ? bodyValidators : textValidators)(route),
