@@ -207,10 +207,12 @@ describe('_jwtTime', () => {
 });
 
 describe('jwtSubject', () => {
-  it('reads a text subject and gives none for a missing, empty or other one', () => {
-    expect(
-      [{ sub: 'p-1' }, {}, { sub: '' }, { sub: 7 }].map((claims) => jwtSubject(makeJwt(claims))),
-    ).toEqual(['p-1', null, null, null]);
+  it('reads a text subject and gives none for a missing or other one', () => {
+    expect([{ sub: 'p-1' }, {}, { sub: 7 }].map((claims) => jwtSubject(makeJwt(claims)))).toEqual([
+      'p-1',
+      null,
+      null,
+    ]);
     expect(jwtSubject('opaque-token')).toBeNull();
   });
 });

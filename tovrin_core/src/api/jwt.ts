@@ -1,7 +1,7 @@
 const base64Url = /^[A-Za-z0-9_-]*={0,2}$/;
 
-/** The payload of a JWT, read without verifying the token; null when it cannot be read. */
-function jwtPayload(token: string): Record<string, unknown> | null {
+/** The claims of a JWT, read without verifying the token; null when they cannot be read. */
+function _jwtClaims(token: string): Record<string, unknown> | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const payload = parts[1] ?? '';
@@ -22,19 +22,16 @@ function jwtPayload(token: string): Record<string, unknown> | null {
 
 /** A time claim of a JWT, read without verifying the token; null when it cannot be read. */
 export function _jwtTime(token: string, claim: string): Date | null {
-  const value = jwtPayload(token)?.[claim];
+  const value = _jwtClaims(token)?.[claim];
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const instant = new Date(Math.round(value * 1000));
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
-/**
- * The "sub" (whose token it is) of a JWT, read without verifying the token; null when absent.
- * Good for telling apart what this device keeps per passenger, never for granting anything.
- */
+/** The "sub" of a JWT (whom it stands for), or null. */
 export function jwtSubject(token: string): string | null {
-  const value = jwtPayload(token)?.['sub'];
-  return typeof value === 'string' && value !== '' ? value : null;
+  const value = _jwtClaims(token)?.['sub'];
+  return typeof value === 'string' ? value : null;
 }
 
 /** The "exp" instant of a JWT, or null. */

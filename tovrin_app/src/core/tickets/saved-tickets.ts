@@ -94,7 +94,7 @@ export class SavedTicketsKeeper {
   private _owner(): string | null {
     if (!this._container.read(sessionProvider).state.isSignedIn) return null;
     const token = this._container.read(tokenStoreProvider).accessToken;
-    return token ? jwtSubject(token) : null;
+    return (token && jwtSubject(token)) || null;
   }
 
   /** Saves a freshly loaded active list for the passenger signed in now. */
