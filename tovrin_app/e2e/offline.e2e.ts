@@ -14,7 +14,15 @@ import {
   signInPassenger,
   type SignedIn,
 } from '@tovrin/dev-server';
-import { openApp, payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+import {
+  forgetCodes,
+  openApp,
+  payOrder,
+  placeOrder,
+  preparedPage,
+  shown,
+  useStack,
+} from './journeys.ts';
 import { distDir, type Stack } from './harness.ts';
 
 const stack = useStack();
@@ -285,8 +293,11 @@ describe('without network', () => {
     await page.getByTestId('profile-logout-confirm').click();
     await expect.poll(() => savedTicketIds(page)).toBeNull();
 
-    // Saved again, then the device holds another passenger's session at the next start.
-    const again = await openApp(stack, '/tickets', { session: first });
+    // Saved again (the sign-out ended that session: a new one), then the device holds another
+    // passenger's session at the next start.
+    forgetCodes(stack.server, first.passenger.phone);
+    const back = await signInPassenger(stack.server, { phone: first.passenger.phone });
+    const again = await openApp(stack, '/tickets', { session: back });
     await shown(again, `ticket-${ticket.id}`).waitFor();
     await expect.poll(() => savedTicketIds(again)).toEqual([ticket.id]);
     const second = await signInPassenger(stack.server);
