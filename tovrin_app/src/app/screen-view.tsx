@@ -36,13 +36,16 @@ export function ScreenView<P extends object>({
     };
   }, [screen, attempt]);
 
-  const failed = !Screen && failedAttempt === attempt;
+  // Listening from the start, so no "online" is missed; a fetch on its way is shared, not repeated.
+  const waiting = !Screen;
   useEffect(() => {
-    if (!failed) return;
+    if (!waiting) return;
     const again = () => setAttempt((n) => n + 1);
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
-  }, [failed]);
+  }, [waiting]);
+
+  const failed = !Screen && failedAttempt === attempt;
 
   if (Screen) return <Screen {...props} />;
   if (failed) return <ScreenLoadFailure onRetry={() => setAttempt((n) => n + 1)} />;
