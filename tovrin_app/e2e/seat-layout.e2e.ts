@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedFacts, tripId } from '@tovrin/dev-server';
+import { preparedPage, shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+/** A map of `cols` seats across and two rows, labelled by position. */
+function wideMap(trip: string, cols: number) {
+  const cells = [];
+  for (let r = 0; r < 2; r += 1) {
+    for (let c = 0; c < cols; c += 1)
+      cells.push({ r, c, t: 'seat', n: `${r}-${c}`, status: 'free' });
+  }
+  return { tripId: trip, rows: 2, cols, cells };
+}
+
+async function openWithMap(page: Page, trip: string, cols: number): Promise<void> {
+  await page.route('**/api/public/trips/*/seats', (route) =>
+    route.fulfill({ json: wideMap(trip, cols) }),
+  );
+  await page.goto(`/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=1`);
+  await shown(page, 'seat-map').waitFor();
+}
+
+describe('seat map layout', () => {
+  test('maps of 4 to 12 columns fit 360 and 412 px, cells sized by the width there is', async () => {
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+    for (const width of [360, 412]) {
+      const page = await preparedPage(stack);
+      await page.setViewportSize({ width, height: 800 });
+      for (const cols of [4, 8, 10, 12]) {
+        await openWithMap(page, trip, cols);
+        const boxes = await Promise.all(
+          [`seat-0-0`, `seat-0-${cols - 1}`].map((id) => shown(page, id).boundingBox()),
+        );
+        const [first, last] = boxes.map((box) => box!);
+        expect(first!.x, `${cols} columns at ${width}`).toBeGreaterThanOrEqual(0);
+        expect(last!.x + last!.width, `${cols} columns at ${width}`).toBeLessThanOrEqual(width);
+        // The cell is what the width leaves after the frame and gaps, kept within 20…40.
+        const expected = Math.min(40, Math.max(20, (width - 31 - (cols - 1) * 6) / cols));
+        expect(first!.width).toBeCloseTo(expected, 0);
+        const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+        expect(scroll).toBeLessThanOrEqual(width);
+        // The far seat answers a tap.
+        await shown(page, `seat-0-${cols - 1}`).click();
+        expect(await shown(page, `seat-0-${cols - 1}`).getAttribute('data-state')).toBe('selected');
+      }
+      await page.context().close();
+    }
+  });
+});
