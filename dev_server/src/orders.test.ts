@@ -192,6 +192,32 @@ describe('orders', () => {
     expect(await seatStatus(osh, '8')).toBe('free');
     expect((await cancel()).body.code).toBe('ORDER_NOT_PENDING');
   });
+
+  it('lists a held order’s tickets as reserved while the hold lasts, with their order', async () => {
+    const session = await signInPassenger(server);
+    const active = async () =>
+      (
+        await callApi(server, 'GET', '/api/public/my/tickets?scope=active', {
+          token: session.accessToken,
+        })
+      ).body.items.map((t: { seatNumber: string; status: string; orderId: string }) => [
+        t.seatNumber,
+        t.status,
+        t.orderId,
+      ]);
+    const kept = await order(session, ['11']);
+    const cancelled = await order(session, ['12']);
+    expect(await active()).toEqual([
+      ['11', 'RESERVED', kept.body.id],
+      ['12', 'RESERVED', cancelled.body.id],
+    ]);
+    await callApi(server, 'POST', `/api/public/orders/${cancelled.body.id}/cancel`, {
+      token: session.accessToken,
+    });
+    expect(await active()).toEqual([['11', 'RESERVED', kept.body.id]]);
+    clock += 601_000;
+    expect(await active()).toEqual([]);
+  });
 });
 
 describe('paying', () => {

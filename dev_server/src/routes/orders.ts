@@ -379,15 +379,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const passenger = requirePassenger(request);
       const lang = requestLang(request);
       const now = ctx.now();
+      expireDue(ctx);
+      // A held order's tickets count as active (reserved) until it is paid or its hold ends.
       const rows = all<TicketRow>(
         db,
         `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id
-         WHERE o.passenger_id = ? AND o.paid_at IS NOT NULL`,
+         WHERE o.passenger_id = ? AND (o.paid_at IS NOT NULL OR (o.status = 'PENDING' AND t.status = 'RESERVED'))`,
         passenger.id,
       );
       const tickets = rows.map((t) => ticketJson(ctx, t, lang));
       const isActive = (t: (typeof tickets)[number]) =>
-        (t.status === 'PAID' || t.status === 'BOARDED') &&
+        (t.status === 'PAID' || t.status === 'BOARDED' || t.status === 'RESERVED') &&
         t.trip.status !== 'CANCELLED' &&
         Date.parse(t.trip.arrivalAt) > now;
       const at = (t: (typeof tickets)[number]) => Date.parse(t.trip.departureAt);

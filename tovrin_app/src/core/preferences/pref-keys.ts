@@ -5,4 +5,5 @@ export const PrefKeys = {
   recentLocalities: (namespace: string): string => `${namespace}.recentLocalities`,
   lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
+  pendingOrder: (namespace: string): string => `${namespace}.pendingOrder`,
 } as const;

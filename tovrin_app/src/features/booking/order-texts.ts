@@ -49,6 +49,11 @@ export const orderTexts = {
     ky: 'Төлөм өткөн жок. Бронь али күчүндө — кайра аракет кылыңыз.',
     en: 'The payment did not go through. Your booking is still on hold — please try again.',
   },
+  paymentUnfinished: {
+    ru: 'Оплата не завершена. Бронь ещё действует — можно оплатить ещё раз.',
+    ky: 'Төлөм аягына чыккан жок. Бронь али күчүндө — кайра төлөсөңүз болот.',
+    en: 'The payment was not completed. Your booking is still on hold — you can pay again.',
+  },
   checking: {
     ru: 'Проверяем оплату. Если вы уже оплатили, статус обновится автоматически.',
     ky: 'Төлөм текшерилүүдө. Эгер төлөп койсоңуз, абалы автоматтык түрдө жаңыланат.',

@@ -23,6 +23,7 @@ import { useLocalityPicker } from './locality-picker-sheet.tsx';
 import { homeLocality, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 
 const texts = {
   language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
@@ -126,6 +127,7 @@ export function SearchScreen() {
         </ContentWidth>
       </div>
       <ContentWidth className={styles.below}>
+        <PendingOrderCard />
         {list && (
           <PopularRoutes
             localities={list}
