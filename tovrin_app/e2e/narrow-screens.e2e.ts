@@ -23,7 +23,7 @@ async function openWithMap(page: Page, trip: string, cols: number): Promise<void
   await shown(page, 'seat-map').waitFor();
 }
 
-describe('seat map layout', () => {
+describe('on narrow phones', () => {
   test('maps of 4 to 12 columns fit 360 and 412 px, cells sized by the width there is', async () => {
     const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
     for (const width of [360, 412]) {
@@ -48,5 +48,29 @@ describe('seat map layout', () => {
       }
       await page.context().close();
     }
+  });
+
+  test('a cancelled trip says so on its card and its button, in full at 360 px', async () => {
+    const facts = seedFacts(stack.server);
+    const page = await preparedPage(stack);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(`/results?from=bishkek&to=karakol&date=${facts.tomorrow}&pax=1`);
+    const card = shown(page, `trip-${facts.trips.cancelled}`);
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Рейс отменён');
+    expect(await card.innerText()).not.toMatch(/мест/);
+
+    await page.goto(
+      `/trip/${encodeURIComponent(facts.trips.cancelled)}?from=bishkek&to=karakol&pax=1`,
+    );
+    await shown(page, 'trip-status').waitFor();
+    const button = shown(page, 'choose-seats');
+    expect(await button.innerText()).toBe('Рейс отменён');
+    expect(await button.isDisabled()).toBe(true);
+    const cut = await button.evaluate((element) =>
+      [...element.querySelectorAll('span')].some((span) => span.scrollWidth > span.clientWidth),
+    );
+    expect(cut).toBe(false);
+    await page.context().close();
   });
 });
