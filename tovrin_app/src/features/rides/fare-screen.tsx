@@ -53,7 +53,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
-import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
+import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
@@ -64,7 +64,11 @@ import styles from './fare-screen.module.css';
 const money = (amount: number, language: AppLanguage) =>
   TovrinMoney.format(amount, { language, withUnit: true });
 
-const amountFormatters = [InputFilters.digitsOnly(), InputFilters.maxLength(fareAmountDigits)];
+// Separators stay, so that "15,5" is refused with the hint instead of read as 155.
+const amountFormatters = [
+  InputFilters.allow(/[0-9.,]/),
+  InputFilters.maxLength(fareAmountFieldLength),
+];
 
 /**
  * The vehicle a sticker belongs to, the amount to pay and the pay button. Paying creates the

@@ -246,7 +246,7 @@ describe('fare screen', () => {
     expect(payButton()).toHaveAccessibleName(`Оплатить ${first}${nbsp}сом`);
   });
 
-  it('selects the chip of the typed amount, takes digits only, at most five, and stays empty once cleared', async () => {
+  it('selects the chip of the typed amount, drops letters, keeps an over-long value as typed, and stays empty once cleared', async () => {
     renderFare(sticker());
     const field = screen.getByTestId('fare-amount');
     expect(screen.getByTestId('fare-preset-20')).toHaveAttribute('aria-pressed', 'true');
@@ -261,7 +261,7 @@ describe('fare screen', () => {
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
     await userEvent.clear(field);
     await userEvent.type(field, '100011');
-    expect(field).toHaveValue('10001');
+    expect(field).toHaveValue('100011');
     expect(payButton()).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, '0');
@@ -274,6 +274,9 @@ describe('fare screen', () => {
   it.each([
     ['0', true],
     ['10001', true],
+    ['100000', true],
+    ['15,5', true],
+    ['15.5', true],
     ['10000', false],
     ['', false],
   ])('the typed amount "%s" says what is wrong with it: %s', async (typed, wrong) => {
