@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedFacts, tripId } from '@tovrin/dev-server';
+import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
 import { preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
@@ -71,6 +71,25 @@ describe('on narrow phones', () => {
       [...element.querySelectorAll('span')].some((span) => span.scrollWidth > span.clientWidth),
     );
     expect(cut).toBe(false);
+    await page.context().close();
+  });
+
+  test('a message stands above the bottom bar, and continuing takes it down', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).day(2), '07:00');
+    const page = await preparedPage(stack, { session });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(`/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=2`);
+    await shown(page, 'seat-map').waitFor();
+    for (const label of ['1', '2', '3']) await shown(page, `seat-${label}`).click();
+    const snack = page.getByTestId('snack');
+    await snack.waitFor();
+    const cont = shown(page, 'seats-continue');
+    const [message, button] = [(await snack.boundingBox())!, (await cont.boundingBox())!];
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    await cont.click();
+    await shown(page, 'checkout-form').waitFor();
+    expect(await snack.count()).toBe(0);
     await page.context().close();
   });
 });

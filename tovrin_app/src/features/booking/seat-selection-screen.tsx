@@ -47,7 +47,7 @@ import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { hideAppSnack, showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
@@ -177,6 +177,8 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   }, [resumeAfterSignIn, trip, passengers, openCheckout]);
 
   const continueToCheckout = async (shownTrip: TripPublicDto) => {
+    // A word about the choice is moot once the passenger moves on.
+    hideAppSnack();
     if (!isSignedIn) {
       const signedIn = await openLogin(navigate);
       // Unmounted pages ignore this; a shown page opens the checkout in the effect above.
