@@ -39,6 +39,8 @@ export function findSticker(ctx: AppContext, scanned: string): StickerRow | unde
     url = null;
   }
   if (url) {
+    // Credentials before the host hide where a link goes: it names no sticker.
+    if (url.username !== '' || url.password !== '') return undefined;
     if (url.hash.length > 1) {
       let fragment = '';
       try {
