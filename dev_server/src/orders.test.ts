@@ -308,6 +308,29 @@ describe('paying', () => {
   });
 
   it.each([
+    ['the address the page was loaded from', 'localhost', 'localhost', 200],
+    ['another site posing as the page', 'evil.example', 'localhost', 400],
+  ])('takes a return link to %s', async (_, pageHost, requestHost, status) => {
+    const session = await signInPassenger(server);
+    const placed = await order(session, ['14']);
+    const port = new URL(server.url).port;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `/api/public/orders/${placed.body.id}/pay`,
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        host: `${requestHost}:${port}`,
+        origin: `http://${pageHost}:${port}`,
+      },
+      payload: { returnUrl: `http://${pageHost}:${port}/payment-return?orderId=${placed.body.id}` },
+    });
+    expect(answer.statusCode, answer.body).toBe(status);
+    await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/cancel`, {
+      token: session.accessToken,
+    });
+  });
+
+  it.each([
     'https://elsewhere.example/payment-return',
     '/payment-return',
     'tovrin://other?orderId=1',

@@ -24,7 +24,13 @@ import {
 } from '../views.ts';
 import type { ListJson, OrderJson, OrderPaymentJson, TicketJson } from '../wire.ts';
 import { phoneSchema } from './auth.ts';
-import { createPayment, returnUrlSchema, checkReturnUrl, expirePayments } from './payments.ts';
+import {
+  createPayment,
+  returnOrigins,
+  returnUrlSchema,
+  checkReturnUrl,
+  expirePayments,
+} from './payments.ts';
 
 export const maxSeatsPerOrder = 5;
 /** Sales of a trip close this long before the passenger's departure. */
@@ -325,7 +331,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       expireDue(ctx);
       const order = ownOrder(ctx, passenger, request.params.orderId);
       assertPending(order);
-      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl);
+      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl, returnOrigins(ctx, request));
       const trip = tripRow(db, order.trip_id)!;
       if (orgRow(db, routeRow(db, trip.route_id).org_id).online_payment !== 1) {
         throw onlinePaymentUnavailable();
