@@ -57,6 +57,8 @@ export interface OrderScreenDeps {
   readonly clock?: () => number;
   /** Sees every order received, e.g. to remember one left unpaid. */
   readonly track?: (order: OrderDto) => void;
+  /** The bank's page opened in a tab of its own: its return comes back to this page. */
+  readonly awaitReturn?: () => void;
 }
 
 /** The carrier of an order: that of its first ticket. */
@@ -218,6 +220,7 @@ export class OrderScreenController extends StateController<OrderScreenState> {
       if (payment.paymentUrl) opened = await slot.open(payment.paymentUrl);
       else slot.cancel();
       // Only a bank page that opened can bring a result to check.
+      if (opened) this._deps.awaitReturn?.();
       if (opened && this._alive) this._update({ checking: true, unfinished: false });
       if (!opened && this._alive) this._deps.say(this._deps.pageNotOpenedText());
       await this.load(true);

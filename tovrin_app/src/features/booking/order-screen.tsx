@@ -46,6 +46,7 @@ import {
   onlinePaymentNoticeTexts,
 } from '../../core/payments/online-payment-notice.tsx';
 import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import {
   paymentLauncherProvider,
   paymentStarterProvider,
@@ -105,6 +106,7 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
         isSignedIn: () => session.state.isSignedIn,
         clock,
         track: (order) => pendingOrder.track(order, clock()),
+        awaitReturn: () => PaymentHandover.expect(PaymentHandover.orderKey(orderId)),
         refreshActiveTickets: () =>
           void invalidateAppQuery(queryClient, myTicketsProvider, TicketScope.active),
         say: showAppSnack,

@@ -47,6 +47,7 @@ import {
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
+import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
@@ -149,7 +150,9 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
         return;
       }
       // The receipt is on show by now; it offers the link again if the page did not open.
-      if (!(await slot.open(payment.paymentUrl))) {
+      if (await slot.open(payment.paymentUrl)) {
+        PaymentHandover.expect(PaymentHandover.fareKey(payment.id));
+      } else {
         showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
       }
     } catch (error) {
