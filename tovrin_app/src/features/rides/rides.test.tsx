@@ -521,6 +521,10 @@ describe('fare receipt', () => {
     });
     const error = await screen.findByTestId('receipt-error');
     expect(error).toHaveTextContent('Ошибка сервера. Попробуйте позже');
+    // The view is titled by what went wrong, not left with an empty heading.
+    expect(within(error).getByRole('heading')).toHaveTextContent(
+      'Ошибка сервера. Попробуйте позже',
+    );
     await userEvent.click(within(error).getByRole('button', { name: 'Повторить' }));
     await screen.findByTestId('receipt-paid');
   });
