@@ -54,7 +54,8 @@ describe('order', () => {
     // hands the result over to this tab and closes itself: no second copy of the app is left.
     const bank = await payInBank(page, true);
     await shown(page, 'order-paid').waitFor();
-    expect(await shown(page, 'order-paid').innerText()).toContain('Билет оплачен');
+    // Two seats, two tickets.
+    expect(await shown(page, 'order-paid').innerText()).toContain('Билеты оплачены');
     await expect.poll(() => bank.isClosed()).toBe(true);
 
     await page.bringToFront();

@@ -123,6 +123,17 @@ describe('the order screen', () => {
     expect(screen.getByTestId('order-screen')).toHaveAttribute('data-status', 'PENDING');
   });
 
+  it.each([
+    ['one ticket', 1, 'Билет оплачен', 'Билет уже в разделе'],
+    ['two tickets', 2, 'Билеты оплачены', 'Билеты уже в разделе'],
+  ])('says a paid order of %s is paid in the right number', async (_, count, title, line) => {
+    const order = makeOrder({ status: 'PAID' });
+    showOrder({ ...order, tickets: order.tickets.slice(0, count) });
+    const paid = await screen.findByTestId('order-paid');
+    expect(within(paid).getByRole('heading')).toHaveTextContent(title);
+    expect(paid).toHaveTextContent(line);
+  });
+
   it('holds an order without an end time with no countdown', async () => {
     showOrder(makeOrder({ expiresAt: null }));
     expect(await screen.findByTestId('order-hold')).toHaveTextContent('Места забронированы');

@@ -428,12 +428,17 @@ export function OrderSummary({ order }: { order: OrderDto }) {
 function PaidView({ order }: { order: OrderDto }) {
   const language = useLanguage();
   const navigate = useNavigate();
+  const several = order.tickets.length > 1;
   return (
     <div className={styles.column} data-testid="order-paid">
       <div className={styles.paidHead}>
         <SuccessBadge size={112} />
-        <h2 className={styles.paidTitle}>{orderTexts.paidTitle[language]}</h2>
-        <p className={styles.paidLine}>{orderTexts.paidLine[language]}</p>
+        <h2 className={styles.paidTitle}>
+          {(several ? orderTexts.paidTitleMany : orderTexts.paidTitle)[language]}
+        </h2>
+        <p className={styles.paidLine}>
+          {(several ? orderTexts.paidLineMany : orderTexts.paidLine)[language]}
+        </p>
       </div>
       <OrderSummary order={order} />
       <PrimaryButton

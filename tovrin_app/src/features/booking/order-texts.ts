@@ -73,6 +73,12 @@ export const orderTexts = {
     ky: 'Билет «Менин билеттерим» бөлүмүндө. Отурууда QR-кодду көрсөтүңүз.',
     en: 'Your ticket is in “My tickets”. Show the QR code when boarding.',
   },
+  paidTitleMany: { ru: 'Билеты оплачены', ky: 'Билеттер төлөндү', en: 'Tickets paid' },
+  paidLineMany: {
+    ru: 'Билеты уже в разделе «Мои билеты». Покажите QR при посадке.',
+    ky: 'Билеттер «Менин билеттерим» бөлүмүндө. Отурууда QR-коддорду көрсөтүңүз.',
+    en: 'Your tickets are in “My tickets”. Show the QR codes when boarding.',
+  },
   myTickets: { ru: 'Мои билеты', ky: 'Менин билеттерим', en: 'My tickets' },
   chooseAgain: {
     ru: 'Выбрать места заново',
