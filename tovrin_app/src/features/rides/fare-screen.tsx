@@ -56,6 +56,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
+import { useEnterFareCodeManually } from './manual-code.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -86,6 +87,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const starter = useService(paymentStarterProvider);
   const launcher = useService(paymentLauncherProvider);
   const lastFare = useService(lastFarePaymentProvider);
+  const enterCode = useEnterFareCodeManually();
 
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
@@ -197,12 +199,23 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
       // fall back to the server's own wording, which is not in the passenger's language.
       const appWorded =
         load.error instanceof ApiException && appErrorCodes.includes(load.error.code);
+      // Asking again for a code nobody knows gives the same answer: offer to correct it.
+      const unknownCode =
+        !stickerShown.current &&
+        load.error instanceof ApiException &&
+        load.error.code === 'STATIC_QR_NOT_FOUND';
       body = (
         <ErrorView
           error={load.error}
           title={fareErrorText(language, load.error, stickerShown.current)}
           message={outOfService || appWorded ? '' : undefined}
-          onRetry={() => void invalidateAppQuery(queryClient, staticQrProvider, code)}
+          onRetry={
+            unknownCode
+              ? () => void enterCode({ replace: true, initialValue: code })
+              : () => void invalidateAppQuery(queryClient, staticQrProvider, code)
+          }
+          actionLabel={unknownCode ? fareTexts.editCode[language] : undefined}
+          actionIcon={unknownCode ? 'edit' : undefined}
           data-testid="fare-error"
         />
       );

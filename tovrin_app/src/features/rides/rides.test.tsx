@@ -394,6 +394,12 @@ describe('fare screen', () => {
     const error = await screen.findByTestId('fare-error');
     expect(error).toHaveTextContent('QR-код не найден или отключён');
     expect(error).not.toHaveTextContent('No Tovrin sticker');
+    // Asking again would give the same answer: the button offers to correct the code instead.
+    expect(within(error).queryByRole('button', { name: 'Повторить' })).toBeNull();
+    await userEvent.click(within(error).getByRole('button', { name: 'Изменить код' }));
+    const field = await screen.findByTestId('fare-code-field');
+    expect(field).toHaveValue('NOPE42');
+    expect(staticQr).toHaveBeenCalledOnce();
   });
 });
 
