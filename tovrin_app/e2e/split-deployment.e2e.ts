@@ -17,7 +17,7 @@ import {
   callApi,
   type RunningServer,
 } from '@tovrin/dev-server';
-import { chromiumArgs, chromiumPath, phoneViewport } from './harness.ts';
+import { JourneyClock, JourneyTime, chromiumArgs, chromiumPath, phoneViewport } from './harness.ts';
 import { placeOrder } from './journeys.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +70,8 @@ function freePort(): Promise<number> {
   });
 }
 
+// One "now" for the server and the page, as in every journey.
+const clock = new JourneyClock(JourneyTime.morning);
 let api: RunningServer;
 let app: Awaited<ReturnType<typeof staticServer>>;
 let browser: Browser;
@@ -89,7 +91,12 @@ beforeAll(async () => {
   }
   app = await staticServer(outDir);
   api = await startServer(
-    testSettings({ port: apiPort, appOrigins: [app.origin], publicOrigin: app.origin }),
+    testSettings({
+      port: apiPort,
+      appOrigins: [app.origin],
+      publicOrigin: app.origin,
+      now: clock.now,
+    }),
   );
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -118,6 +125,7 @@ describe('the app and the API on different origins', () => {
       locale: 'ru-RU',
       timezoneId: 'Asia/Bishkek',
     });
+    await context.clock.install({ time: clock.now() });
     const page = await context.newPage();
     const failures: string[] = [];
     page.on('requestfailed', (request) => failures.push(request.url()));

@@ -4,6 +4,7 @@ import { AppRoutes, FareReceiptArgs, OrderScreenArgs } from '../../app/app-route
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
 import { PaymentHandover } from '../../core/payments/payment-handover.ts';
+import { NotFoundScreen } from '../common/not-found-screen.tsx';
 import type { PaymentReturnChoice, PaymentReturnScreenProps } from './payment-return-choice.ts';
 
 /** How long a page that handed its result over waits to be closed before showing it itself. */
@@ -66,6 +67,6 @@ export function PaymentReturnScreen({ choice }: PaymentReturnScreenProps) {
         />
       );
     default:
-      return <ScreenView screen={screens.notFound} props={{}} />;
+      return <NotFoundScreen />;
   }
 }

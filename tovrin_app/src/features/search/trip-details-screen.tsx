@@ -245,8 +245,9 @@ function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegmen
       : onSale
         ? notEnoughSeatsText
         : salesClosedText;
-  const choose = () =>
-    navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
+  const choose = () => {
+    void navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
+  };
   return (
     <BottomActionBar>
       <ContentWidth className={styles.barRow}>
