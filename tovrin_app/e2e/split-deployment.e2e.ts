@@ -2,7 +2,7 @@
 // deployment with the API on its own host does: a build made for it, a plain static server.
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,14 @@ import {
   callApi,
   type RunningServer,
 } from '@tovrin/dev-server';
-import { JourneyClock, JourneyTime, chromiumArgs, chromiumPath, phoneViewport } from './harness.ts';
+import {
+  JourneyClock,
+  JourneyTime,
+  chromiumArgs,
+  chromiumPath,
+  freePort,
+  phoneViewport,
+} from './harness.ts';
 import { placeOrder } from './journeys.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,23 +56,11 @@ function staticServer(root: string): Promise<{ origin: string; close: () => Prom
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
+      const { port } = server.address() as AddressInfo;
       resolve({
         origin: `http://127.0.0.1:${port}`,
         close: () => new Promise((done) => server.close(() => done())),
       });
-    });
-  });
-}
-
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
     });
   });
 }
