@@ -350,3 +350,52 @@ describe('paying', () => {
     });
   });
 });
+
+describe('holds of one passenger', () => {
+  it('are capped per trip and in all, and free again once paid or cancelled', async () => {
+    const holder = await signInPassenger(server);
+    const trip = tripId('bishkek-osh', facts.day(5), '07:00');
+    const placed: string[] = [];
+    const perTrip = server.ctx.settings.heldSeatsPerTrip;
+    for (let seat = 1; seat <= perTrip; seat += 5) {
+      const seats = Array.from({ length: Math.min(5, perTrip - seat + 1) }, (_, i) =>
+        String(seat + i),
+      );
+      const answer = await order(holder, seats, trip);
+      expect(answer.status).toBe(200);
+      placed.push(answer.body.id);
+    }
+    const refused = await order(holder, [String(perTrip + 1)], trip);
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { code: 'HOLD_LIMIT', details: { held: perTrip, max: perTrip, scope: 'TRIP' } },
+    });
+    expect(refused.body.message).toContain('Pay or cancel');
+    expect(await seatStatus(trip, String(perTrip + 1))).toBe('free');
+
+    // Other trips count towards the passenger's total.
+    const total = server.ctx.settings.heldSeatsTotal;
+    let held = perTrip;
+    let day = 6;
+    while (held + 5 <= total) {
+      const answer = await order(
+        holder,
+        ['1', '2', '3', '4', '5'],
+        tripId('bishkek-osh', facts.day(day++), '07:00'),
+      );
+      expect(answer.status).toBe(200);
+      held += 5;
+    }
+    const overall = await order(holder, ['9'], tripId('bishkek-osh', facts.day(day), '07:00'));
+    expect(overall.body).toMatchObject({
+      code: 'HOLD_LIMIT',
+      details: { scope: 'ALL', max: total },
+    });
+
+    const cancelled = await callApi(server, 'POST', `/api/public/orders/${placed[0]}/cancel`, {
+      token: holder.accessToken,
+    });
+    expect(cancelled.status).toBe(200);
+    expect((await order(holder, [String(perTrip + 1)], trip)).status).toBe(200);
+  });
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, one } from '../sql.ts';
 import { minuteMs } from '../time.ts';
@@ -101,6 +101,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: OnboardBody }>(
     '/api/public/onboard-payments',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -151,16 +152,20 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get('/api/public/my/rides', async (request): Promise<ListJson<PaymentJson>> => {
-    const passenger = requirePassenger(request);
-    expireDue(ctx);
-    const lang = requestLang(request);
-    const items = all<PaymentRow>(
-      ctx.db,
-      `SELECT * FROM payments WHERE passenger_id = ? AND purpose = 'ONBOARD_FARE'
+  app.get(
+    '/api/public/my/rides',
+    { config: signedIn },
+    async (request): Promise<ListJson<PaymentJson>> => {
+      const passenger = requirePassenger(request);
+      expireDue(ctx);
+      const lang = requestLang(request);
+      const items = all<PaymentRow>(
+        ctx.db,
+        `SELECT * FROM payments WHERE passenger_id = ? AND purpose = 'ONBOARD_FARE'
        ORDER BY COALESCE(paid_at, created_at) DESC`,
-      passenger.id,
-    ).map((p) => paymentJson(ctx, p, lang));
-    return { items, total: items.length };
-  });
+        passenger.id,
+      ).map((p) => paymentJson(ctx, p, lang));
+      return { items, total: items.length };
+    },
+  );
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { forbidden, notFound, validationError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, run } from '../sql.ts';
 import { paymentJson, paymentRow, type PaymentRow, type TicketRow } from '../views.ts';
@@ -176,6 +176,7 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { paymentId: string } }>(
     '/api/public/payments/:paymentId',
+    { config: signedIn },
     async (request): Promise<PaymentJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
