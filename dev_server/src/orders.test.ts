@@ -192,6 +192,32 @@ describe('orders', () => {
     expect(await seatStatus(osh, '8')).toBe('free');
     expect((await cancel()).body.code).toBe('ORDER_NOT_PENDING');
   });
+
+  it('lists a held order’s tickets as reserved while the hold lasts, with their order', async () => {
+    const session = await signInPassenger(server);
+    const active = async () =>
+      (
+        await callApi(server, 'GET', '/api/public/my/tickets?scope=active', {
+          token: session.accessToken,
+        })
+      ).body.items.map((t: { seatNumber: string; status: string; orderId: string }) => [
+        t.seatNumber,
+        t.status,
+        t.orderId,
+      ]);
+    const kept = await order(session, ['11']);
+    const cancelled = await order(session, ['12']);
+    expect(await active()).toEqual([
+      ['11', 'RESERVED', kept.body.id],
+      ['12', 'RESERVED', cancelled.body.id],
+    ]);
+    await callApi(server, 'POST', `/api/public/orders/${cancelled.body.id}/cancel`, {
+      token: session.accessToken,
+    });
+    expect(await active()).toEqual([['11', 'RESERVED', kept.body.id]]);
+    clock += 601_000;
+    expect(await active()).toEqual([]);
+  });
 });
 
 describe('paying', () => {
@@ -279,6 +305,29 @@ describe('paying', () => {
       method: 'POST',
     });
     expect(await done.text()).toContain('Можно вернуться в приложение');
+  });
+
+  it.each([
+    ['the address the page was loaded from', 'localhost', 'localhost', 200],
+    ['another site posing as the page', 'evil.example', 'localhost', 400],
+  ])('takes a return link to %s', async (_, pageHost, requestHost, status) => {
+    const session = await signInPassenger(server);
+    const placed = await order(session, ['14']);
+    const port = new URL(server.url).port;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `/api/public/orders/${placed.body.id}/pay`,
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        host: `${requestHost}:${port}`,
+        origin: `http://${pageHost}:${port}`,
+      },
+      payload: { returnUrl: `http://${pageHost}:${port}/payment-return?orderId=${placed.body.id}` },
+    });
+    expect(answer.statusCode, answer.body).toBe(status);
+    await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/cancel`, {
+      token: session.accessToken,
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
 import { HttpError, unauthorized, validationError } from './errors.ts';
@@ -189,6 +190,15 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   seedDatabase(ctx);
 
   await app.register(fastifyCompress, { global: true });
+  // An app served from another origin may call the API: only the listed ones.
+  if (settings.appOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: [...settings.appOrigins],
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['accept', 'accept-language', 'authorization', 'content-type'],
+      maxAge: 600,
+    });
+  }
   registerSecurityHeaders(app);
 
   // Bodies may be empty (a cancel, an account deletion without "force"); anything else must be JSON.

@@ -30,6 +30,11 @@ export interface ServerSettings {
   holdSeconds: number;
   /** The origin passengers open; return links must start with it. Default: the listening address. */
   publicOrigin: string | undefined;
+  /**
+   * Origins of the app served elsewhere (another host or port) that may call the API and open
+   * the live channel from their pages. Empty: only pages this server serves.
+   */
+  appOrigins: readonly string[];
   /** The built client to serve; null serves only the API. */
   publicDir: string | null;
   /** The clock, in milliseconds since the epoch; tests replace it to move time on. */
@@ -68,6 +73,31 @@ function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
   if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
   throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+/** A comma-separated list of http(s) origins; a bad entry fails with the setting's name. */
+export function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const text = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(text);
+    } catch {
+      url = null;
+    }
+    if (
+      !url ||
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.username !== '' ||
+      url.password !== '' ||
+      text.replace(/\/+$/, '') !== url.origin
+    ) {
+      throw new Error(`${name} must list origins such as https://tovrin.kg, got "${text}"`);
+    }
+    return url.origin;
+  });
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -109,6 +139,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     heldSeatsTotal: intSetting(env, 'TOVRIN_HELD_SEATS_TOTAL', defaults.heldSeatsTotal, 1),
     holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
+    appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
   };
 }
@@ -129,6 +160,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     codesPerAddressHour: 100_000,
     holdSeconds: 600,
     publicOrigin: undefined,
+    appOrigins: [],
     publicDir: null,
     log: () => {},
     ...overrides,

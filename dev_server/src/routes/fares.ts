@@ -8,7 +8,13 @@ import { minuteMs } from '../time.ts';
 import { orgRow, paymentJson, stickerJson, type PaymentRow, type StickerRow } from '../views.ts';
 import type { ListJson, PaymentJson, StaticQrJson } from '../wire.ts';
 import { onlinePaymentUnavailable, expireDue } from './orders.ts';
-import { checkReturnUrl, createPayment, farePaymentMinutes, returnUrlSchema } from './payments.ts';
+import {
+  checkReturnUrl,
+  createPayment,
+  farePaymentMinutes,
+  returnOrigins,
+  returnUrlSchema,
+} from './payments.ts';
 
 export const minFare = 1;
 export const maxFare = 10_000;
@@ -39,6 +45,8 @@ export function findSticker(ctx: AppContext, scanned: string): StickerRow | unde
     url = null;
   }
   if (url) {
+    // Credentials before the host hide where a link goes: it names no sticker.
+    if (url.username !== '' || url.password !== '') return undefined;
     if (url.hash.length > 1) {
       let fragment = '';
       try {
@@ -127,7 +135,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
       } else {
         amount = body.amount;
       }
-      const returnUrl = checkReturnUrl(ctx, body.returnUrl);
+      const returnUrl = checkReturnUrl(ctx, body.returnUrl, returnOrigins(ctx, request));
       const payment = createPayment(ctx, {
         purpose: 'ONBOARD_FARE',
         method: 'ELQR_STATIC',

@@ -25,7 +25,13 @@ import {
 import type { ListJson, OrderJson, OrderPaymentJson, TicketJson } from '../wire.ts';
 import { checkedName } from '../names.ts';
 import { phoneSchema } from './auth.ts';
-import { createPayment, returnUrlSchema, checkReturnUrl, expirePayments } from './payments.ts';
+import {
+  createPayment,
+  returnOrigins,
+  returnUrlSchema,
+  checkReturnUrl,
+  expirePayments,
+} from './payments.ts';
 
 export const maxSeatsPerOrder = 5;
 /** Sales of a trip close this long before the passenger's departure. */
@@ -367,7 +373,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       expireDue(ctx);
       const order = ownOrder(ctx, passenger, request.params.orderId);
       assertPending(order);
-      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl);
+      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl, returnOrigins(ctx, request));
       const trip = tripRow(db, order.trip_id)!;
       if (orgRow(db, routeRow(db, trip.route_id).org_id).online_payment !== 1) {
         throw onlinePaymentUnavailable();
@@ -422,15 +428,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const passenger = requirePassenger(request);
       const lang = requestLang(request);
       const now = ctx.now();
+      expireDue(ctx);
+      // A held order's tickets count as active (reserved) until it is paid or its hold ends.
       const rows = all<TicketRow>(
         db,
         `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id
-         WHERE o.passenger_id = ? AND o.paid_at IS NOT NULL`,
+         WHERE o.passenger_id = ? AND (o.paid_at IS NOT NULL OR (o.status = 'PENDING' AND t.status = 'RESERVED'))`,
         passenger.id,
       );
       const tickets = rows.map((t) => ticketJson(ctx, t, lang));
       const isActive = (t: (typeof tickets)[number]) =>
-        (t.status === 'PAID' || t.status === 'BOARDED') &&
+        (t.status === 'PAID' || t.status === 'BOARDED' || t.status === 'RESERVED') &&
         t.trip.status !== 'CANCELLED' &&
         Date.parse(t.trip.arrivalAt) > now;
       const at = (t: (typeof tickets)[number]) => Date.parse(t.trip.departureAt);

@@ -28,7 +28,14 @@ export function attachRealtime(
     Record<string, (payload: unknown) => void>,
     Record<string, never>,
     SocketData
-  >(server, { path: '/api/socket.io', serveClient: false, transports: ['websocket', 'polling'] });
+  >(server, {
+    path: '/api/socket.io',
+    serveClient: false,
+    transports: ['websocket', 'polling'],
+    ...(ctx.settings.appOrigins.length > 0
+      ? { cors: { origin: [...ctx.settings.appOrigins] } }
+      : {}),
+  });
 
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;

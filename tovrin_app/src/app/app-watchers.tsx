@@ -1,21 +1,34 @@
 import { useEffect } from 'react';
 import { realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
+import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
 import { AppUpdates } from './app-updates.tsx';
+import { routerProvider } from './router.tsx';
 import { useContainer, useService } from './services-context.tsx';
 
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
- * once, the session messages watch for a deleted account, the tickets saved on the phone go as
- * soon as the session ends, and the live channel connects again as soon as the network is back;
- * the service worker is registered and offers a new version.
- * Its own chunk, fetched right after start-up, so the API client is not part of the first paint.
+ * once, the session messages watch for a deleted account, a payment's result handed over by the
+ * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * live channel connects again as soon as the network is back; the service worker is registered
+ * and offers a new version. Its own chunk, fetched right after start-up, so the API client is
+ * not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
   useService(savedTicketsProvider);
+  const router = useService(routerProvider);
+  useEffect(
+    () =>
+      PaymentHandover.listen((path) => {
+        const { pathname, search } = router.state.location;
+        // Already on it: the screen follows the payment by itself.
+        if (pathname + search !== path) void router.navigate(path);
+      }),
+    [router],
+  );
   useResumeLiveChannelOnline();
   return (
     <>

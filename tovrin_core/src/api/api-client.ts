@@ -158,6 +158,11 @@ export class ApiClient {
     return this._serverClockOffsetMs;
   }
 
+  /** The present time by the server's clock as last learned, in epoch milliseconds. */
+  serverNow(): number {
+    return this._now() + this._serverClockOffsetMs;
+  }
+
   async send<T>(
     method: string,
     path: string,
@@ -246,8 +251,9 @@ export class ApiClient {
     this.sessionEndedEvents.close();
   }
 
-  /** Stores the tokens of a sign-in. */
+  /** Stores the tokens of a sign-in, learning the server clock from them. */
   saveSession(tokens: TokenPair): Promise<void> {
+    this._learnServerClock(tokens.accessToken);
     return this._tokens.save(tokens);
   }
 

@@ -433,6 +433,22 @@ describe('unauthenticated requests', () => {
   });
 });
 
+describe('server clock at sign-in', () => {
+  it.each([
+    ['2 hours ahead', 7_200_000, 7_200_000],
+    ['2 hours behind', -7_200_000, -7_200_000],
+    ['10 s ahead', 10_000, 0],
+  ])('learns a server clock %s from the sign-in tokens', async (_name, skewMs, offsetMs) => {
+    const { client } = setUp();
+    await client.saveSession({
+      accessToken: tokenFor('p1', 900, skewMs),
+      refreshToken: 'refresh-new',
+    });
+    expect(Math.abs(client.serverClockOffsetMs - offsetMs)).toBeLessThan(2_000);
+    expect(Math.abs(client.serverNow() - (Date.now() + offsetMs))).toBeLessThan(2_000);
+  });
+});
+
 /**
  * Browser tabs over one storage, as a browser runs them: each tab reads its own copy, which another
  * tab's writes reach a moment later (with a storage event); the lock is handed over at once.

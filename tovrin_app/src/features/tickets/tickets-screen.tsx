@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, type TicketDto } from '@tovrin/core';
+import { TicketScope, TicketStatus, type TicketDto } from '@tovrin/core';
 import {
   Button,
   ContentWidth,
@@ -21,6 +21,7 @@ import { myTicketsProvider, useSavedTickets } from '../../core/tickets/ticket-qu
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketCard } from './ticket-card.tsx';
@@ -52,6 +53,7 @@ export function TicketsScreen() {
             testIds={['tickets-tab-active', 'tickets-tab-history']}
           />
         )}
+        <PendingOrderCard />
       </ContentWidth>
       {isSignedIn ? (
         <TicketList key={scope} scope={scope} />
@@ -77,7 +79,14 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;
   const list = shown.value ?? fromSaved?.tickets;
   const savedLine = fromSaved && <SavedTicketsLine savedAt={fromSaved.savedAt} />;
-  const open = (ticket: TicketDto) => void navigate(AppRoutes.ticket(ticket.id), { state: ticket });
+  // A held ticket is paid on its order's screen.
+  const open = (ticket: TicketDto) =>
+    void navigate(
+      ticket.status === TicketStatus.reserved && ticket.orderId !== null
+        ? AppRoutes.order(ticket.orderId)
+        : AppRoutes.ticket(ticket.id),
+      { state: ticket },
+    );
 
   let body: ReactNode;
   if (shown.failed && saved === null) {
