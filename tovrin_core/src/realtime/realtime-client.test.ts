@@ -165,22 +165,26 @@ describe('RealtimeClient', () => {
     expect(handshakes).toEqual([{ token: 'access-1' }, { token: 'access-2' }]);
   });
 
-  it('tries again at once when resumed, and opens nothing that was not asked for', async () => {
-    io.use((socket, next) =>
-      socket.handshake.auth['token'] ? next() : next(new Error('UNAUTHORIZED')),
-    );
+  it('when resumed, tries again with the token in force, and opens nothing not asked for', async () => {
+    let refused = 0;
+    io.use((socket, next) => {
+      if (socket.handshake.auth['token']) return next();
+      refused += 1;
+      next(new Error('UNAUTHORIZED'));
+    });
     let token: string | null = null;
     const { client } = makeClient({ token: () => token });
     client.resume();
     expect(client.status).toBe('disconnected');
     client.connect();
-    await vi.waitFor(() => expect(client.status).toBe('disconnected'));
+    await vi.waitFor(() => expect(refused).toBe(1));
     token = 'access-2';
     client.resume();
     await connected(client);
     client.resume();
     expect(client.status).toBe('connected');
     expect(handshakes).toEqual([{ token: 'access-2' }]);
+    expect(refused).toBe(1);
   });
 
   it.each([

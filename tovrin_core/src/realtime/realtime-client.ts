@@ -162,6 +162,7 @@ export class RealtimeClient {
   resume(): void {
     const socket = this._socket;
     if (this._disposed || !socket || socket.connected) return;
+    this._stopRetry();
     socket.disconnect();
     this._setStatus(RealtimeStatus.connecting);
     socket.connect();
