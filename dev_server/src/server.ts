@@ -160,6 +160,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     await app.register(fastifyStatic, {
       root: publicDir,
       wildcard: false,
+      // The build writes brotli and gzip copies beside each file: sent as they are.
+      preCompressed: true,
       setHeaders(res, filePath) {
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {
           res.header('cache-control', 'public, max-age=31536000, immutable');
