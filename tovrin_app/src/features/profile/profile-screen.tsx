@@ -24,6 +24,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
+import { InstallCard } from './install-card.tsx';
 import { editNameTexts, languageTabs, profileTexts, signOutDialogTexts } from './profile-texts.ts';
 import styles from './profile-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -217,6 +218,8 @@ export function ProfileScreen() {
             />
           </AppCard>
         </Section>
+
+        <InstallCard />
 
         <div className={styles.comingSoon} data-testid="profile-coming-soon">
           <svg className={styles.dashes} aria-hidden="true" focusable="false">
