@@ -11,6 +11,7 @@ import type { AppContext, LiveEvents } from './context.ts';
 import { deriveKey, resolveJwtSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
+import { entryPageOf } from './first-pages.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { expireDue, registerOrderRoutes } from './routes/orders.ts';
@@ -162,6 +163,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       wildcard: false,
       // The build writes brotli and gzip copies beside each file: sent as they are.
       preCompressed: true,
+      // The start location has pages of its own (below).
+      index: false,
       setHeaders(res, filePath) {
         if (filePath.includes(`${path.sep}assets${path.sep}`)) {
           res.header('cache-control', 'public, max-age=31536000, immutable');
@@ -170,6 +173,18 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         }
       },
     });
+  }
+
+  if (hasClient) {
+    for (const location of ['/', '/welcome']) {
+      app.get(location, (request, reply) =>
+        reply
+          .header('cache-control', 'no-cache')
+          .header('vary', 'cookie, accept-encoding')
+          .type('text/html')
+          .sendFile(entryPageOf(publicDir, location, request.headers.cookie)),
+      );
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {

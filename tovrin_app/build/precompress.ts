@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|wasm|map)$/;
 
@@ -31,27 +30,13 @@ export function compressedCopies(bytes: Buffer): { br: Buffer; gz: Buffer } {
  * Writes `.br` and `.gz` copies beside each text file of the build, so the server sends files
  * instead of compressing each answer. A copy that would not be smaller is left out.
  */
-export function precompress(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'tovrin-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        for (const file of filesOf(outDir)) {
-          if (!compressible.test(file) || file.startsWith(`.vite${path.sep}`)) continue;
-          const full = path.join(outDir, file);
-          const bytes = fs.readFileSync(full);
-          const copies = compressedCopies(bytes);
-          for (const [suffix, copy] of Object.entries(copies)) {
-            if (copy.length < bytes.length) fs.writeFileSync(`${full}.${suffix}`, copy);
-          }
-        }
-      },
-    },
-  };
+export function writeCompressedCopies(outDir: string): void {
+  for (const file of filesOf(outDir)) {
+    if (!compressible.test(file) || file.startsWith(`.vite${path.sep}`)) continue;
+    const full = path.join(outDir, file);
+    const bytes = fs.readFileSync(full);
+    for (const [suffix, copy] of Object.entries(compressedCopies(bytes))) {
+      if (copy.length < bytes.length) fs.writeFileSync(`${full}.${suffix}`, copy);
+    }
+  }
 }

@@ -231,7 +231,7 @@ function floorPages(root: string, texts: FloorTexts): void {
 }
 
 /** What a returning passenger's browser holds: the language chosen, the welcome done. */
-const returningStorage = { 'tovrin_app.locale': 'ru', 'tovrin_app.onboarded': 'true' };
+const returningStorage = { 'tovrin_app.locale': '"ru"', 'tovrin_app.onboarded': 'true' };
 
 async function asReturning(context: BrowserContext, origin: string): Promise<void> {
   await context.addCookies([{ name: 'tovrin_lang', value: 'ru', url: origin }]);

@@ -1,6 +1,9 @@
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
-import { useService } from './services-context.tsx';
+import { useEffect } from 'react';
+import { appLanguageProvider } from '@tovrin/core';
+import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
+import { useController, useService } from './services-context.tsx';
 
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading
@@ -9,5 +12,19 @@ import { useService } from './services-context.tsx';
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
+  useLanguageCookie();
   return <SessionMessages />;
+}
+
+/**
+ * Past the welcome, the language goes into a cookie as well: the server then opens the app on
+ * the search tab prerendered in that language, before any script has run.
+ */
+function useLanguageCookie(): void {
+  const language = useController(appLanguageProvider);
+  const onboarded = useController(onboardingProvider);
+  useEffect(() => {
+    if (!onboarded) return;
+    document.cookie = `tovrin_lang=${language}; path=/; max-age=31536000; samesite=lax`;
+  }, [language, onboarded]);
 }
