@@ -35,17 +35,29 @@ export async function prerenderFirstScreens(
     warn(`first screens not prerendered: ${(error as Error).message}`);
     return;
   }
+  // Pages of an earlier run would be served in place of the plain entry page they are drawn from.
+  const earlier = [prerenderedPages.welcome, ...prerenderedLanguages.map(prerenderedPages.search)];
+  for (const file of earlier.flatMap((f) => [f, `${f}.br`, `${f}.gz`])) {
+    fs.rmSync(path.join(outDir, file), { force: true });
+  }
   const { chromium } = await import('playwright-core');
   const { startServer, testSettings } = await import('@tovrin/dev-server');
   const server = await startServer(testSettings({ publicDir: outDir, log: () => {} }));
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const template = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const write = (file: string, shot: Snapshot) =>
-      fs.writeFileSync(path.join(outDir, file), pageOf(template, shot, outDir));
-    write(prerenderedPages.welcome, await snapshot(browser, server.url, null));
+    // Every page is drawn from the plain entry page before any prerendered one is written.
+    const pages: [string, Snapshot][] = [
+      [prerenderedPages.welcome, await snapshot(browser, server.url, null)],
+    ];
     for (const language of prerenderedLanguages) {
-      write(prerenderedPages.search(language), await snapshot(browser, server.url, language));
+      pages.push([
+        prerenderedPages.search(language),
+        await snapshot(browser, server.url, language),
+      ]);
+    }
+    for (const [file, shot] of pages) {
+      fs.writeFileSync(path.join(outDir, file), pageOf(template, shot, outDir));
     }
   } finally {
     await browser.close();

@@ -325,6 +325,57 @@ async function timeToContent(
   }
 }
 
+/**
+ * The JS heap of one page over search → results → trip → back → back cycles, after a garbage
+ * collection, once the first cycles have warmed the page up; with the DOM node count.
+ */
+async function benchHeap(newContext: () => Promise<BrowserContext>, origin: string) {
+  const warmUp = 40;
+  const measured = 80;
+  const context = await newContext();
+  try {
+    await asReturning(context, origin);
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await page.goto('/');
+    await page.getByTestId('popular-routes').waitFor();
+    await page.getByTestId('search-tomorrow').click();
+    const cycle = async () => {
+      await page.getByTestId('popular-osh').click();
+      const card = page.locator('[data-testid="results-list"] [data-testid^="trip-"]:visible');
+      await card.first().click();
+      await page.getByTestId('trip-summary').waitFor();
+      await page.goBack();
+      await page.getByTestId('results-list').waitFor();
+      await page.goBack();
+      await page.getByTestId('popular-routes').waitFor();
+    };
+    const heap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      await session.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      return { usedSize, nodes };
+    };
+    for (let i = 0; i < warmUp; i++) await cycle();
+    const before = await heap();
+    for (let i = 0; i < measured / 2; i++) await cycle();
+    const middle = await heap();
+    for (let i = 0; i < measured / 2; i++) await cycle();
+    const after = await heap();
+    const per = (a: number, b: number) => `${((b - a) / (measured / 2) / KiB).toFixed(1)} KiB`;
+    section(`JS heap over search → results → trip → back → back (after ${warmUp} cycles)`);
+    info(
+      'growth per cycle',
+      `${per(before.usedSize, middle.usedSize)} in the first ${measured / 2}, ` +
+        `${per(middle.usedSize, after.usedSize)} in the next ${measured / 2}`,
+    );
+    info('DOM elements', `${before.nodes} → ${middle.nodes} → ${after.nodes}`);
+  } finally {
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 interface LighthouseFigures {
@@ -515,6 +566,7 @@ async function main(): Promise<void> {
       check(`${link.label} ÷ floor`, median(app) / median(floor), budgets.deepLinkRatio, ratio);
     }
 
+    await benchHeap(stack.newContext, origin);
     await benchLighthouse(chromiumPath(), origin, texts);
   } finally {
     await stack.close();
