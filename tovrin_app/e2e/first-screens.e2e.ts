@@ -22,7 +22,8 @@ test.each([
   const html = await served(path, cookie);
   expect(html).toContain(text);
   expect(html).toContain(`<html ${lang}`);
-  expect(html).toContain('<style>');
+  // The whole entry sheet, fonts and custom properties with it, as well as the screen's own.
+  expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
   expect(html).not.toMatch(/<link rel="stylesheet"/);
 });
 
