@@ -6,4 +6,5 @@ export const PrefKeys = {
   recentTrips: (namespace: string): string => `${namespace}.recentTrips`,
   lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
+  pendingOrder: (namespace: string): string => `${namespace}.pendingOrder`,
 } as const;

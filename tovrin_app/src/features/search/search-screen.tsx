@@ -29,6 +29,7 @@ import { RecentTrips } from './recent-trips.tsx';
 import { homeLocality, popularDestinationNames, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 
 const texts = {
   language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
@@ -134,6 +135,7 @@ export function SearchScreen() {
         </ContentWidth>
       </div>
       <ContentWidth className={styles.below}>
+        <PendingOrderCard />
         {list ? (
           <PopularRoutes
             localities={list}
