@@ -6,7 +6,6 @@ import { appConfig } from './core/config.ts';
 import { installOfferProvider } from './app/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
 import { ServicesProvider } from './app/services-context.tsx';
-import { routerProvider, type AppRouter } from './app/router.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
 
 const storageUnavailable = [
@@ -41,29 +40,13 @@ function start(): void {
   const container = new ServiceContainer(tovrinCoreOverrides(store));
   // The browser's install prompt fires once, early: listen before anything else runs.
   container.read(installOfferProvider);
-  const render = () =>
-    createRoot(root).render(
-      <StrictMode>
-        <ServicesProvider container={container}>
-          <TovrinApp />
-        </ServicesProvider>
-      </StrictMode>,
-    );
-  // A prerendered first screen stays until the app can draw its first page in its place.
-  if (root.firstElementChild) void routerReady(container.read(routerProvider)).then(render);
-  else render();
-}
-
-/** Settles once the router has run the loaders of the location it started at. */
-function routerReady(router: AppRouter): Promise<void> {
-  return new Promise((resolve) => {
-    if (router.state.initialized) return resolve();
-    const stop = router.subscribe((state) => {
-      if (!state.initialized) return;
-      stop();
-      resolve();
-    });
-  });
+  createRoot(root).render(
+    <StrictMode>
+      <ServicesProvider container={container}>
+        <TovrinApp />
+      </ServicesProvider>
+    </StrictMode>,
+  );
 }
 
 start();
