@@ -85,6 +85,10 @@ describe('a held order left unpaid', () => {
     await shown(page, 'order-pending').waitFor();
     await (await bank).close();
     await page.bringToFront();
+    // The phone keeps the held order; the reload below must find it stored.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tovrin_app.pendingOrder')))
+      .toContain('"seats\\":[\\"9\\"]');
 
     await page.locator('button[aria-label="Назад"]:visible').click();
     await shown(page, 'seat-map').waitFor();
@@ -92,7 +96,8 @@ describe('a held order left unpaid', () => {
     // The map is read again on the way back and shows seat 9 held: by this passenger.
     await page.reload();
     await shown(page, 'seat-map').waitFor();
-    expect(await shown(page, 'seat-9').getAttribute('data-state')).toBe('selected');
+    // The held order is read from the phone's store beside the map's load.
+    await expect.poll(() => shown(page, 'seat-9').getAttribute('data-state')).toBe('selected');
     expect(await page.getByTestId('snack').count()).toBe(0);
     await page.context().close();
   });

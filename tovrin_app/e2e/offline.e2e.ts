@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
@@ -340,7 +341,12 @@ describe('a new version', () => {
       (window as { sameDocument?: boolean }).sameDocument = true;
     });
 
-    fs.appendFileSync(path.join(build, 'sw.js'), '\n// the next version\n');
+    // A deployment writes the worker and its compressed copies anew.
+    const worker = path.join(build, 'sw.js');
+    fs.appendFileSync(worker, '\n// the next version\n');
+    const next = fs.readFileSync(worker);
+    fs.writeFileSync(`${worker}.br`, zlib.brotliCompressSync(next));
+    fs.writeFileSync(`${worker}.gz`, zlib.gzipSync(next));
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });

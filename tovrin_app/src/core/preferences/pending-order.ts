@@ -43,7 +43,7 @@ function readPendingOrder(raw: string | null): PendingOrder | null {
 
 /**
  * The device's memory of the held order awaiting payment, so the passenger finds it again after
- * leaving the order screen. Null when there is none; forgotten on sign-in and sign-out.
+ * leaving the order screen. Null when there is none; forgotten on sign-out.
  */
 export class PendingOrderMemory extends StateController<PendingOrder | null> {
   private _writes: Promise<unknown> = Promise.resolve();
@@ -57,7 +57,12 @@ export class PendingOrderMemory extends StateController<PendingOrder | null> {
     session: SignedInSource,
   ) {
     super(null);
-    this._unwatch = watchPaymentCaller(session, () => this._set(null));
+    // Only a sign-out forgets: a sign-in starts from a signed-out device, which has forgotten
+    // already, while the session turning signed in as the stored tokens are read at start-up
+    // must not lose the order the passenger left.
+    this._unwatch = watchPaymentCaller(session, (isSignedIn) => {
+      if (!isSignedIn) this._set(null);
+    });
     void this._store
       .getString(this._key)
       .then((raw) => {
