@@ -224,7 +224,7 @@ function OrderVisit(props: OrderScreenProps) {
           {orderTitle(order?.number ?? null, language)}
         </h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth className={styles.content}>{body}</ContentWidth>
       </div>
       {bar}

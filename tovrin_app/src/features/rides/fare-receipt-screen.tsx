@@ -193,9 +193,9 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
     <div className={styles.screen} data-testid="fare-receipt-screen">
       <header className={styles.bar}>
         <TovrinLogo product="passenger" size={26} />
-        <span className={styles.barText}>{receiptTexts.topBar[language]}</span>
+        <h1 className={styles.barText}>{receiptTexts.topBar[language]}</h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth maxWidth={480}>{body}</ContentWidth>
       </div>
     </div>
