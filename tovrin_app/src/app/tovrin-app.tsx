@@ -5,6 +5,8 @@ import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/co
 import { TovrinTheme } from '@tovrin/core/theme';
 import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../core/query-client.ts';
+import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
+import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
 
@@ -45,6 +47,7 @@ export function TovrinApp() {
   // The theme of a language is built the first time that language is shown, then reused.
   TovrinTheme.build(language);
   useDocumentLanguage(language);
+  useDocumentTheme(useController(themeControllerProvider));
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>

@@ -1,2 +1,3 @@
 export * from './pref-keys.ts';
 export * from './last-fare-payment.ts';
+export * from './theme-controller.ts';

@@ -5,4 +5,5 @@ export const PrefKeys = {
   recentLocalities: (namespace: string): string => `${namespace}.recentLocalities`,
   lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
+  theme: (namespace: string): string => `${namespace}.theme`,
 } as const;
