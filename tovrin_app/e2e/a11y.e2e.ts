@@ -1,0 +1,169 @@
+// Every screen and every opened dialog, sheet and menu, checked with axe-core in each language,
+// under the light and the dark colour scheme of the system.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
+import { axeFindings } from './accessibility.ts';
+import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+type Language = 'ru' | 'ky' | 'en';
+type Scheme = 'light' | 'dark';
+
+interface Fixtures {
+  session: SignedIn;
+  trip: string;
+  segment: string;
+  pendingOrder: string;
+  paidOrder: string;
+  ticket: string;
+  paidFare: string;
+  pendingFare: string;
+}
+
+async function farePayment(session: SignedIn, approve: boolean | null): Promise<string> {
+  const created = await callApi(stack.server, 'POST', '/api/public/onboard-payments', {
+    token: session.accessToken,
+    body: { staticQrCode: seedFacts(stack.server).stickers.standard, amount: 30 },
+  });
+  expect(created.status, JSON.stringify(created.body)).toBe(200);
+  const id = created.body.id as string;
+  if (approve !== null) {
+    await fetch(`${stack.server.url}/bank/payments/${encodeURIComponent(id)}/approve`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+  }
+  return id;
+}
+
+let seatsTaken = 0;
+
+async function fixtures(): Promise<Fixtures> {
+  const session = await signInPassenger(stack.server, { fullName: 'Айгуль Асанова' });
+  const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+  const seat = () => ({ seatNumber: String((seatsTaken += 1)), passengerName: 'Айгуль' });
+  const pending = await placeOrder(stack.server, session, { seats: [seat()] });
+  const paid = await placeOrder(stack.server, session, { seats: [seat()] });
+  await payOrder(stack.server, session, paid.id);
+  return {
+    session,
+    trip,
+    segment: 'from=bishkek&to=osh&pax=1',
+    pendingOrder: pending.id,
+    paidOrder: paid.id,
+    ticket: paid.tickets[0]!.id,
+    paidFare: await farePayment(session, true),
+    pendingFare: await farePayment(session, null),
+  };
+}
+
+interface Visit {
+  name: string;
+  path: (f: Fixtures) => string;
+  ready: string;
+  signedOut?: boolean;
+  /** Opens something over the screen and names the element to check alone. */
+  open?: { name: string; act: (page: Page) => Promise<void>; root: string }[];
+}
+
+const enc = encodeURIComponent;
+
+const visits: Visit[] = [
+  {
+    name: 'search',
+    path: () => '/',
+    ready: 'search-card',
+    open: [
+      {
+        name: 'language menu',
+        act: (page) => shown(page, 'search-language').click(),
+        root: '[popover]:popover-open',
+      },
+      {
+        name: 'locality picker',
+        act: async (page) => {
+          await page.keyboard.press('Escape');
+          await shown(page, 'search-from').click();
+          await page.getByTestId('picker-list').waitFor();
+        },
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  {
+    name: 'results',
+    path: () => `/results?from=bishkek&to=osh&date=${seedFacts(stack.server).tomorrow}&pax=1`,
+    ready: 'results-list',
+  },
+  { name: 'trip', path: (f) => `/trip/${enc(f.trip)}?${f.segment}`, ready: 'trip-details' },
+  { name: 'seats', path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`, ready: 'seat-map' },
+  {
+    name: 'checkout',
+    path: (f) => `/trip/${enc(f.trip)}/checkout?${f.segment}&seats=40`,
+    ready: 'checkout-form',
+  },
+  { name: 'pending order', path: (f) => `/order/${enc(f.pendingOrder)}`, ready: 'order-pending' },
+  { name: 'paid order', path: (f) => `/order/${enc(f.paidOrder)}`, ready: 'order-paid' },
+  { name: 'tickets', path: () => '/tickets', ready: 'ticket-qr' },
+  { name: 'ticket', path: (f) => `/ticket/${enc(f.ticket)}`, ready: 'ticket-details' },
+  {
+    name: 'rides',
+    path: () => '/rides',
+    ready: 'rides-list',
+    open: [
+      {
+        name: 'manual code prompt',
+        act: (page) => shown(page, 'rides-manual').click(),
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  { name: 'fare', path: () => '/fare/B7K2QX', ready: 'fare-vehicle' },
+  { name: 'paid fare', path: (f) => `/fare-payment/${enc(f.paidFare)}`, ready: 'receipt-paid' },
+  {
+    name: 'pending fare',
+    path: (f) => `/fare-payment/${enc(f.pendingFare)}`,
+    ready: 'receipt-pending',
+  },
+  { name: 'profile', path: () => '/profile', ready: 'profile-account-card' },
+  { name: 'guest profile', path: () => '/profile', ready: 'profile-guest-card', signedOut: true },
+  { name: 'sign-in', path: () => '/login', ready: 'step-phone', signedOut: true },
+  { name: 'not found', path: () => '/no/such/page', ready: 'not-found', signedOut: true },
+];
+
+async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
+  const f = await fixtures();
+  const problems: string[] = [];
+  const report = (where: string, findings: string[]) =>
+    problems.push(...findings.map((line) => `${where}: ${line}`));
+
+  for (const signedOut of [false, true]) {
+    const page = await preparedPage(stack, {
+      session: signedOut ? undefined : f.session,
+      language,
+      colorScheme: scheme,
+    });
+    for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+      await page.goto(visit.path(f));
+      await shown(page, visit.ready).first().waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
+      await page.evaluate(() => document.fonts.ready);
+      report(visit.name, await axeFindings(page));
+      for (const opened of visit.open ?? []) {
+        await opened.act(page);
+        await page.locator(opened.root).first().waitFor();
+        report(`${visit.name} / ${opened.name}`, await axeFindings(page, opened.root));
+      }
+    }
+    await page.context().close();
+  }
+  return problems;
+}
+
+describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
+  test.each(['ru', 'ky', 'en'] as const)('every screen in %s has no findings', async (language) => {
+    expect(await checkAll(language, scheme)).toEqual([]);
+  });
+});
