@@ -1,9 +1,15 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
-import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
+import { appLanguageProvider, defineService, type AppLanguage, type Texts } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
-import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import {
+  AnnouncerHost,
+  DialogHost,
+  LanguageProvider,
+  SnackHost,
+  useAnnouncement,
+} from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../core/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
@@ -24,6 +30,12 @@ const AppWatchers = lazy<ComponentType>(() =>
     return { default: () => null };
   }),
 );
+
+const languageSwitched: Texts = {
+  ru: 'Язык интерфейса: русский',
+  ky: 'Интерфейстин тили: кыргызча',
+  en: 'Interface language: English',
+};
 
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
@@ -47,6 +59,7 @@ export function TovrinApp() {
   // The theme of a language is built the first time that language is shown, then reused.
   TovrinTheme.build(language);
   useDocumentLanguage(language);
+  useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
   return (
     <QueryClientProvider client={queryClient}>
@@ -58,6 +71,7 @@ export function TovrinApp() {
         {/* The hosts directly, not AppOverlays: that module carries the error texts, a lazy chunk. */}
         <DialogHost />
         <SnackHost />
+        <AnnouncerHost />
       </LanguageProvider>
     </QueryClientProvider>
   );

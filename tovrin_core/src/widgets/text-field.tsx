@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { TextFieldValue } from '../format/phone.ts';
 import { cx } from './class-names.ts';
+import { useAnnouncement } from './announcer.tsx';
 import styles from './text-field.module.css';
 
 export type { TextFieldValue };
@@ -143,6 +144,8 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
   const note = error || helper;
+  // A message that appears (or changes) while the passenger types is said, not just drawn.
+  useAnnouncement(error || null, error ?? '');
 
   const restoreCaret = () => {
     const element = input.current;

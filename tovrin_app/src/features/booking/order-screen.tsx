@@ -34,6 +34,7 @@ import {
   Spinner,
   SuccessBadge,
   showConfirmDialog,
+  useAnnouncement,
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
@@ -125,6 +126,14 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
   return controller;
 }
 
+/** What the passenger is told when an order's state turns to it while the screen is shown. */
+function orderOutcome(order: OrderDto): 'paidTitle' | 'expiredTitle' | 'cancelledTitle' | null {
+  if (order.status === OrderStatus.paid) return 'paidTitle';
+  if (order.status === OrderStatus.expired || holdExpired(order)) return 'expiredTitle';
+  if (order.status === OrderStatus.cancelled) return 'cancelledTitle';
+  return null;
+}
+
 function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
   const controller = useOrderController(props);
@@ -142,6 +151,8 @@ function OrderVisit(props: OrderScreenProps) {
   }, [isSignedIn, controller]);
 
   const { order } = state;
+  const outcome = order ? orderOutcome(order) : undefined;
+  useAnnouncement(outcome, outcome ? orderTexts[outcome][language] : '');
   let body: ReactNode;
   let bar: ReactNode = null;
   if (!isSignedIn) {

@@ -26,6 +26,7 @@ import {
   Spinner,
   SuccessBadge,
   TovrinLogo,
+  useAnnouncement,
   useLanguage,
 } from '@tovrin/core/widgets';
 import {
@@ -148,6 +149,10 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   }, [apply, id, isSignedIn, live, load]);
 
   const done = () => void navigate(AppRoutes.rides, { replace: true });
+  useAnnouncement(
+    payment ? (payment.status === PaymentStatus.succeeded ? 'paid' : null) : undefined,
+    receiptTexts.paidAnnouncement[language],
+  );
 
   let body;
   if (!isSignedIn) {

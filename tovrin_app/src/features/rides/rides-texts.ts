@@ -147,6 +147,7 @@ export const receiptTexts = {
   tryAgain: { ru: 'Попробовать снова', ky: 'Кайра аракет кылуу', en: 'Try again' },
   done: { ru: 'Готово', ky: 'Даяр', en: 'Done' },
   paid: { ru: 'Оплачено', ky: 'Төлөндү', en: 'Paid' },
+  paidAnnouncement: { ru: 'Проезд оплачен', ky: 'Жол кире төлөндү', en: 'Fare paid' },
   rowTime: { ru: 'Время', ky: 'Убакыт', en: 'Time' },
   rowMethod: { ru: 'Способ', ky: 'Ыкма', en: 'Method' },
   rowFare: { ru: 'Тариф', ky: 'Тариф', en: 'Fare' },

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { BishkekTime, LocalityDto, TovrinDates, type Texts } from '@tovrin/core';
 import {
   AppCard,
+  announce,
   ContentWidth,
   Icon,
   PrimaryButton,
@@ -342,7 +343,10 @@ function PassengersStepper({
           aria-label={texts.fewer[language]}
           title={texts.fewer[language]}
           data-testid="pax-minus"
-          onClick={() => onChange(passengers - 1)}
+          onClick={() => {
+            onChange(passengers - 1);
+            announce(l10n.passengersCount(passengers - 1));
+          }}
         >
           <Icon name="minus" size={18} />
         </button>
@@ -359,7 +363,10 @@ function PassengersStepper({
           aria-label={texts.more[language]}
           title={texts.more[language]}
           data-testid="pax-plus"
-          onClick={() => onChange(passengers + 1)}
+          onClick={() => {
+            onChange(passengers + 1);
+            announce(l10n.passengersCount(passengers + 1));
+          }}
         >
           <Icon name="plus" size={18} />
         </button>
