@@ -2,7 +2,7 @@
 // what the polite live region says, and the look the passenger chooses.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInPassenger } from '@tovrin/dev-server';
+import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
 import { openApp, payOrder, placeOrder, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
@@ -63,6 +63,35 @@ describe('announcements', () => {
     await payOrder(stack.server, session, order.id);
     await shown(page, 'order-paid').waitFor();
     await expect.poll(() => said(page)).toBe('Билет оплачен');
+    await page.context().close();
+  });
+});
+
+describe('the seat map by keyboard', () => {
+  test('is one tab stop; arrows move between seats and Space chooses', async () => {
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).day(2), '07:00');
+    const page = await openApp(
+      stack,
+      `/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=2`,
+    );
+    const map = shown(page, 'seat-map');
+    await map.waitFor();
+    expect(await map.locator('[data-seat]').count()).toBeGreaterThan(30);
+    expect(await map.locator('[data-seat][tabindex="0"]').count()).toBe(1);
+
+    const first = map.locator('[data-seat][tabindex="0"]');
+    const start = await first.getAttribute('data-seat');
+    await first.focus();
+    await page.keyboard.press('ArrowRight');
+    const next = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.seat);
+    expect(next).not.toBe(start);
+    await page.keyboard.press('Space');
+    await expect.poll(() => shown(page, 'seats-selected').innerText()).toContain(next!);
+    await page.keyboard.press('Home');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.seat)).toBe(
+      start,
+    );
+    expect(await map.locator('[data-seat][tabindex="0"]').count()).toBe(1);
     await page.context().close();
   });
 });
