@@ -167,3 +167,67 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (sch
     expect(await checkAll(language, scheme)).toEqual([]);
   });
 });
+
+/** Elements wider than the page: sideways scrolling, or content cut off at the edge. */
+const overflowing = (page: Page) =>
+  page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`page ${document.documentElement.scrollWidth}`);
+    const inside = (box: DOMRect) => box.left >= -1 && box.right <= width + 1;
+    // Inside a row made to scroll only sideways (the day strip), or cut off on purpose (an
+    // ellipsis); a page's own scrolling body holds nothing back.
+    const held = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const sideways = style.overflowY === 'hidden' && style.overflowX !== 'hidden';
+        const clipped =
+          (style.overflowX === 'hidden' || style.overflowX === 'clip') &&
+          style.textOverflow === 'ellipsis';
+        if ((sideways || clipped) && inside(up.getBoundingClientRect())) return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll<HTMLElement>('main *')) {
+      if (!element.checkVisibility()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 1 && !inside(box) && !held(element)) {
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.className} ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+      }
+    }
+    return found.slice(0, 8);
+  });
+
+describe('text at 200 %', () => {
+  test.each(['ru', 'ky', 'en'] as const)(
+    'no screen needs sideways scrolling at 360 px in %s',
+    async (language) => {
+      const f = await fixtures();
+      const problems: string[] = [];
+      for (const signedOut of [false, true]) {
+        const page = await preparedPage(stack, {
+          session: signedOut ? undefined : f.session,
+          language,
+        });
+        await page.setViewportSize({ width: 360, height: 740 });
+        // The browser's text size setting: twice the default root size.
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = '200%';
+          });
+        });
+        for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+          await page.goto(visit.path(f));
+          await shown(page, visit.ready).first().waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
+        }
+        await page.context().close();
+      }
+      expect(problems).toEqual([]);
+    },
+  );
+});
