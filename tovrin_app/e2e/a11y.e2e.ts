@@ -223,6 +223,8 @@ describe('text at 200 %', () => {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
           await page.evaluate(() => document.fonts.ready);
+          // Sizes are in rem, so the text really is twice as large.
+          expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
           problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
         }
         await page.context().close();
