@@ -27,6 +27,7 @@ const pairs: Pair[] = [
   ...onGrounds('textMuted'),
   ['accent', 'surface', 4.5],
   ['accent', 'background', 4.5],
+  ['accent', 'accentTint', 4.5],
   ['onAccent', 'accent', 4.5],
   ['textSecondary', 'neutralTint', 4.5],
   ['info', 'infoTint', 4.5],

@@ -100,7 +100,7 @@ const light: TovrinPalette = {
   textMuted: 0xff656e89,
   line: 0xffe2e6ef,
   divider: 0xffe8ecf1,
-  accent: 0xff2864ee,
+  accent: 0xff2360ee,
   onAccent: 0xffffffff,
   accentTint: 0xffe9f0fe,
   info: 0xff0a788e,
