@@ -8,6 +8,9 @@ import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.
 
 const stack = useStack();
 
+// Each test walks every screen; the walks of a file run side by side.
+const walkTimeout = 180_000;
+
 type Language = 'ru' | 'ky' | 'en';
 type Scheme = 'light' | 'dark';
 
@@ -162,10 +165,14 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
   return problems;
 }
 
-describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
-  test.each(['ru', 'ky', 'en'] as const)('every screen in %s has no findings', async (language) => {
-    expect(await checkAll(language, scheme)).toEqual([]);
-  });
+describe.concurrent.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
+  test.each(['ru', 'ky', 'en'] as const)(
+    'every screen in %s has no findings',
+    async (language) => {
+      expect(await checkAll(language, scheme)).toEqual([]);
+    },
+    walkTimeout,
+  );
 });
 
 /** Elements wider than the page: sideways scrolling, or content cut off at the edge. */
@@ -201,7 +208,7 @@ const overflowing = (page: Page) =>
     return found.slice(0, 8);
   });
 
-describe('text at 200 %', () => {
+describe.concurrent('text at 200 %', () => {
   test.each(['ru', 'ky', 'en'] as const)(
     'no screen needs sideways scrolling at 360 px in %s',
     async (language) => {
@@ -231,5 +238,6 @@ describe('text at 200 %', () => {
       }
       expect(problems).toEqual([]);
     },
+    walkTimeout,
   );
 });

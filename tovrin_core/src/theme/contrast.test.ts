@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TovrinPalette, type Argb, type TovrinPaletteColor } from './palette.ts';
+import { TovrinPalette, ticketGradient, type Argb, type TovrinPaletteColor } from './palette.ts';
 
 // WCAG relative luminance of an opaque colour.
 function luminance(argb: Argb): number {
@@ -43,5 +43,34 @@ describe.each(['light', 'dark'] as const)('the %s palette', (variant) => {
   const palette = TovrinPalette[variant];
   it.each(pairs)('%s on %s reaches %s:1', (fg, bg, least) => {
     expect(contrast(palette[fg], palette[bg])).toBeGreaterThanOrEqual(least);
+  });
+});
+
+describe('white text on the gradients', () => {
+  const white = 0xffffffff;
+  const stops: [string, Argb][] = [
+    ...(['light', 'dark'] as const).flatMap((variant): [string, Argb][] => {
+      const { brandGradient } = TovrinPalette[variant];
+      return [
+        [`${variant} brand gradient start`, brandGradient.from],
+        [`${variant} brand gradient end`, brandGradient.to],
+      ];
+    }),
+    ['light button gradient start', TovrinPalette.light.buttonGradient.from],
+    ['light button gradient end', TovrinPalette.light.buttonGradient.to],
+    ...ticketGradient.stops.map((stop): [string, Argb] => [
+      `ticket gradient at ${stop.at}`,
+      stop.color,
+    ]),
+  ];
+  it.each(stops)('reaches 4.5:1 on the %s', (_where, color) => {
+    expect(contrast(white, color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the dark button gradient carries onAccent text', () => {
+    const { buttonGradient, onAccent } = TovrinPalette.dark;
+    for (const stop of [buttonGradient.from, buttonGradient.to]) {
+      expect(contrast(onAccent, stop)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -120,8 +120,8 @@ const light: TovrinPalette = {
   seatTakenText: 0xff656e89,
   seatSelected: 0xff3e74f0,
   seatBoarded: 0xff44c18a,
-  brandGradient: { from: 0xff00b2d6, to: 0xff1a7cf5, direction: 'to bottom right' },
-  buttonGradient: { from: 0xff1fb5cd, to: 0xff3e74f0, direction: 'to right' },
+  brandGradient: { from: 0xff00819b, to: 0xff0b71f1, direction: 'to bottom right' },
+  buttonGradient: { from: 0xff168293, to: 0xff366eef, direction: 'to right' },
   cardShadow: [
     { color: 0x0a0a0f1f, dx: 0, dy: 1, blur: 2 },
     { color: 0x0f0a0f1f, dx: 0, dy: 8, blur: 24 },
@@ -158,7 +158,7 @@ const dark: TovrinPalette = {
   seatTakenText: 0xff7c849e,
   seatSelected: 0xff44c18a,
   seatBoarded: 0xff7be3b4,
-  brandGradient: { from: 0xff3cc7a0, to: 0xff1fae7a, direction: 'to bottom right' },
+  brandGradient: { from: 0xff26856b, to: 0xff18875e, direction: 'to bottom right' },
   buttonGradient: { from: 0xff44c18a, to: 0xff22b6c4, direction: 'to right' },
   cardShadow: [],
   buttonHeight: 56,
@@ -245,12 +245,20 @@ export const SocialFareColors = {
 /** Ground of the ticket header, the Rides scan card, the fare vehicle card and the welcome screen. */
 export const ticketGradient = {
   stops: [
-    { color: 0xff12aedb as Argb, at: 0 },
-    { color: 0xff3e74f0 as Argb, at: 0.65 },
+    { color: 0xff0d80a2 as Argb, at: 0 },
+    { color: 0xff366eef as Argb, at: 0.65 },
     { color: 0xff4f5ff2 as Argb, at: 1 },
   ],
-  css: 'linear-gradient(to bottom right, #12aedb 0%, #3e74f0 65%, #4f5ff2 100%)',
+  css: 'linear-gradient(to bottom right, #0d80a2 0%, #366eef 65%, #4f5ff2 100%)',
 } as const;
+
+// The brand mark keeps the design's brighter gradient: it carries no text, while the palette's
+// gradients were darkened for the white text drawn on them.
+const markGradient: TovrinGradient = {
+  from: 0xff00b2d6,
+  to: 0xff1a7cf5,
+  direction: 'to bottom right',
+};
 
 /** The products that share the brand mark; this application is the passenger one. */
 export type TovrinProduct = 'passenger';
@@ -259,7 +267,7 @@ export const TovrinProduct = {
   passenger: 'passenger',
   values: ['passenger'] as readonly TovrinProduct[],
   gradient(_product: TovrinProduct): TovrinGradient {
-    return light.brandGradient;
+    return markGradient;
   },
   suffix(_product: TovrinProduct): string {
     return '';
