@@ -42,6 +42,15 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody waits for or catches loses its failure.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.tsx', 'tovrin_app/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

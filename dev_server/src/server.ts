@@ -116,7 +116,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    jsonParser(request, String(body), done);
+    void jsonParser(request, String(body), done);
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

@@ -35,8 +35,51 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
+/**
+ * Instants the journeys run at, each picked for what a journey shows. The seed is generated from
+ * the server's clock, so trips and days stay consistent with whichever is chosen.
+ */
+export const JourneyTime = {
+  /** A weekday morning in Bishkek: most of today's departures are still ahead. */
+  morning: '2027-03-10T08:30:00+06:00',
+  /** Late evening in Bishkek: today's last departure has left. */
+  evening: '2027-03-10T23:30:00+06:00',
+  /** Minutes after midnight in Bishkek, while the UTC date is still the day before. */
+  afterMidnight: '2027-03-11T00:10:00+06:00',
+} as const;
+
+/**
+ * The one "now" of a journey, shared by the server and every browser page: it starts at a chosen
+ * instant and runs at the real pace, so holds count down and polls fire as they would.
+ */
+export class JourneyClock {
+  private offsetMs: number;
+
+  constructor(start: string | number) {
+    const startMs = typeof start === 'number' ? start : Date.parse(start);
+    if (Number.isNaN(startMs)) throw new Error(`Not an instant: ${start}`);
+    this.offsetMs = startMs - Date.now();
+  }
+
+  readonly now = (): number => Date.now() + this.offsetMs;
+
+  /** Moves the server's time on; pages opened before keep their own clock. */
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+export interface StackOptions {
+  /** Extra Chromium flags. */
+  args?: string[];
+  /** Where the journey's clock starts; a morning unless told. */
+  at?: string | number;
+}
+
 export interface Stack {
   server: RunningServer;
+  /** The journey's clock: the server reads it, and each new browser profile starts on it. */
+  clock: JourneyClock;
   browser: Browser;
   /** A fresh browser profile at phone size, with its base URL set to the server. */
   newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
@@ -44,19 +87,25 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** Starts a stand-in server (in-memory database, on a free port) serving the built client, and Chromium. */
+/**
+ * Starts a stand-in server (in-memory database, on a free port) serving the built client, and
+ * Chromium, both on the journey's clock.
+ */
 export async function startStack(
   settings: Partial<ServerSettings> = {},
-  launch: { args?: string[] } = {},
+  { args = [], at = JourneyTime.morning }: StackOptions = {},
 ): Promise<Stack> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The client is not built: run `npm run build` first');
   }
-  const server = await startServer(testSettings({ publicDir: distDir, ...settings }));
+  const clock = new JourneyClock(at);
+  const server = await startServer(
+    testSettings({ publicDir: distDir, now: clock.now, ...settings }),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...chromiumArgs, ...(launch.args ?? [])],
+    args: [...chromiumArgs, ...args],
   });
   const contexts: BrowserContext[] = [];
   const newContext = async (options: Parameters<Browser['newContext']>[0] = {}) => {
@@ -70,11 +119,14 @@ export async function startStack(
       baseURL: server.url,
       ...options,
     });
+    // Dates, timers and animation frames of every page of the profile run on the journey's clock.
+    await context.clock.install({ time: (settings.now ?? clock.now)() });
     contexts.push(context);
     return context;
   };
   return {
     server,
+    clock,
     browser,
     newContext,
     async newPage(options) {

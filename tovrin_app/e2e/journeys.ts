@@ -29,6 +29,9 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
     get server() {
       return current().server;
     },
+    get clock() {
+      return current().clock;
+    },
     get browser() {
       return current().browser;
     },

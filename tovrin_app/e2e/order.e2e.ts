@@ -3,9 +3,7 @@ import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
 import { openApp, placeOrder, shown, useStack } from './journeys.ts';
 
-// The server's clock runs this far ahead of the real one: a test moves it to end holds.
-let clockShift = 0;
-const stack = useStack({ now: () => Date.now() + clockShift });
+const stack = useStack();
 
 const statusOf = (page: Page) => shown(page, 'order-screen').getAttribute('data-status');
 
@@ -113,7 +111,7 @@ describe('order', () => {
     const page = await openApp(stack, `/order/${order.id}`, { session, language: 'ky' });
     await shown(page, 'order-countdown').waitFor();
 
-    clockShift = 11 * 60_000;
+    stack.clock.advance(11 * 60_000);
     stack.server.runJobs();
     await shown(page, 'order-closed').filter({ hasText: 'Бронь мөөнөтү бүттү' }).waitFor();
     expect(await statusOf(page)).toBe('EXPIRED');

@@ -38,7 +38,7 @@ const profilePatch = (page: Page) =>
   );
 
 const todayIn = (language: 'ru' | 'ky' | 'en') =>
-  TovrinDates.weekdayDayMonth(BishkekTime.toInstant(BishkekTime.businessDate()), language);
+  TovrinDates.weekdayDayMonth(BishkekTime.toInstant(seedFacts(stack.server).today), language);
 
 describe('profile', () => {
   test('the language tabs switch the whole interface and tell the server; a later sign-in brings the server in line', async () => {

@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seedFacts } from '@tovrin/dev-server';
+import { JourneyTime } from './harness.ts';
 import { pathOf, shown, textOf, useStack } from './journeys.ts';
 
+// A morning: today's popular routes still have departures.
 const stack = useStack();
 
-// Bishkek's calendar day, as the app counts days.
-function businessDate(shift = 0): string {
-  const day = new Date(Date.now() + 6 * 3600_000 + shift * 86_400_000);
-  return day.toISOString().slice(0, 10);
-}
+// Bishkek's calendar day `shift` days from the server's today.
+const businessDate = (shift = 0): string => seedFacts(stack.server).day(shift);
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
@@ -171,6 +171,41 @@ describe('trip search', () => {
       page.getByTestId('trip-payment-notice'),
       'Онлайн-оплата для этого автовокзала скоро будет доступна.',
     );
+    await page.context().close();
+  });
+});
+
+describe('trip search at the ends of the day', () => {
+  const evening = useStack({}, { at: JourneyTime.evening });
+  const afterMidnight = useStack({}, { at: JourneyTime.afterMidnight });
+
+  test("in the evening a popular route for today has no trips left, and tomorrow's are offered", async () => {
+    const page = await evening.newPage();
+    await onboard(page);
+    await page.getByTestId('popular-routes').waitFor();
+    await page.getByText('Бишкек → Нарын').click();
+    await page.getByTestId('results-empty').waitFor();
+    const today = seedFacts(evening.server).today;
+    expect(pathOf(page)).toBe(`/results?from=bishkek&to=naryn&date=${today}&pax=1`);
+
+    await page.getByTestId(`day-${seedFacts(evening.server).tomorrow}`).click();
+    await shown(page, 'results-list').waitFor();
+    await tripLeavingAt(page, '08:00').waitFor();
+    await page.context().close();
+  });
+
+  test("minutes after midnight the search is for Bishkek's new day, whatever the phone's zone", async () => {
+    const page = await afterMidnight.newPage({ timezoneId: 'UTC' });
+    await onboard(page);
+    const today = seedFacts(afterMidnight.server).today;
+    expect(today).toBe('2027-03-11');
+    expect(await page.getByTestId('search-date-input').getAttribute('min')).toBe(today);
+    await page.getByTestId('popular-routes').waitFor();
+    await page.getByText('Бишкек → Ош').click();
+    await shown(page, 'results-list').waitFor();
+    expect(pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${today}&pax=1`);
+    expect(await page.getByTestId(`day-${today}`).getAttribute('aria-pressed')).toBe('true');
+    await tripLeavingAt(page, '07:00').waitFor();
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { appConfig } from './core/config.ts';
+import { installOfferProvider } from './app/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
 import { ServicesProvider } from './app/services-context.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
@@ -36,6 +37,8 @@ function start(): void {
     throw error;
   }
   const container = new ServiceContainer(tovrinCoreOverrides(store));
+  // The browser's install prompt fires once, early: listen before anything else runs.
+  container.read(installOfferProvider);
   createRoot(root).render(
     <StrictMode>
       <ServicesProvider container={container}>

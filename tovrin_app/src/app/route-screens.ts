@@ -60,9 +60,6 @@ export const screens = {
     import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen),
   ),
   // Already in the first chunk (the router shows it for unreadable locations).
-  notFound: lazyScreen<NoProps>('not-found', () =>
-    import('../features/common/not-found-screen.tsx').then((m) => m.NotFoundScreen),
-  ),
   paymentReturn: lazyScreen<PaymentReturnScreenProps>('payment-return', () =>
     import('../features/payment_return/payment-return-screen.tsx').then(
       (m) => m.PaymentReturnScreen,

@@ -41,9 +41,6 @@ vi.mock('./route-screens.ts', async () => {
       welcome: lazyScreen('welcome', () =>
         import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
       ),
-      notFound: lazyScreen('not-found', () =>
-        import('../features/common/not-found-screen.tsx').then((m) => m.NotFoundScreen),
-      ),
       paymentReturn: lazyScreen('payment-return', () =>
         import('../features/payment_return/payment-return-screen.tsx').then(
           (m) => m.PaymentReturnScreen,

@@ -57,6 +57,10 @@ interface Preloadable {
   load(): Promise<unknown>;
 }
 
+// The root layout draws each page from its route's handle, so a page route puts nothing into an
+// outlet; saying so keeps the router from taking the route for one that forgot its screen.
+const drawnByRoot = null;
+
 const param = (params: Params, name: string): string => params[name] ?? '';
 
 /** A location that is a payment return link: its path is empty or "/" and it names a target. */
@@ -102,6 +106,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
       await screen.load();
       return null;
     },
+    element: drawnByRoot,
     handle: { tab: index, render: () => null } satisfies PageRoute,
   });
 
@@ -113,6 +118,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
   ): RouteObject => ({
     path,
     loader: preload(screen),
+    element: drawnByRoot,
     handle: { render, ...more } satisfies PageRoute,
     children,
   });
@@ -203,12 +209,17 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
             await screens.paymentReturn.load();
             return choice;
           },
+          element: drawnByRoot,
           handle: {
             render: ({ data }) =>
               show(screens.paymentReturn, { choice: data as PaymentReturnChoice }),
           } satisfies PageRoute,
         },
-        { path: '*', handle: { render: () => <NotFoundScreen /> } satisfies PageRoute },
+        {
+          path: '*',
+          element: drawnByRoot,
+          handle: { render: () => <NotFoundScreen /> } satisfies PageRoute,
+        },
       ],
     },
   ];

@@ -1,1 +1,2 @@
 export * from './site-links.ts';
+export * from './ics-calendar.ts';

@@ -136,12 +136,19 @@ describe('QrScannerView', () => {
     ['insecureContext', 'Камера работает только на защищённой странице (https).', false],
     ['other', 'Не удалось запустить камеру', true],
   ] as const)('a %s failure says so', async (kind, text, retry) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderView(failingCamera(kind));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Повторить' }) !== null).toBe(retry);
+    // Only an unexplained failure is worth a line in the log.
+    expect(logged.mock.calls.map((call) => call[0])).toEqual(
+      kind === 'other' ? ['QR scanner: the camera did not start'] : [],
+    );
+    logged.mockRestore();
   });
 
   it('starts the camera again on retry', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     let calls = 0;
     const camera: QrCamera = {
       start: async () => {
@@ -161,5 +168,7 @@ describe('QrScannerView', () => {
       expect(screen.getByTestId('qr-scanner')).toHaveAttribute('data-state', 'running'),
     );
     expect(calls).toBe(2);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 });

@@ -258,7 +258,9 @@ describe('snack messages', () => {
     act(() => showSnack('Место 3 только что заняли'));
     expect(screen.getAllByTestId('snack')).toHaveLength(1);
     expect(region).toHaveTextContent('Место 3 только что заняли');
-    act(() => vi.advanceTimersByTime(snackDuration));
+    act(() => {
+      vi.advanceTimersByTime(snackDuration);
+    });
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });

@@ -102,8 +102,9 @@ describe('OnlinePaymentsController', () => {
     const { api, controller } = setUp();
     api.answer(0, false);
     await settle();
-    controller.refresh();
+    const refreshed = controller.refresh();
     api.fail(1, apiError(0, 'NETWORK_ERROR'));
+    await refreshed;
     await settle();
     expect(controller.state.config).toBe(false);
 

@@ -16,6 +16,7 @@ describe('PrefKeys', () => {
     [PrefKeys.onboarded, 'tovrin_app.onboarded'],
     [PrefKeys.lastSearch, 'tovrin_app.lastSearch'],
     [PrefKeys.recentLocalities, 'tovrin_app.recentLocalities'],
+    [PrefKeys.recentTrips, 'tovrin_app.recentTrips'],
     [PrefKeys.lastFarePayment, idKey],
     [PrefKeys.farePaymentOrgs, orgsKey],
   ])('builds %#: %s', (key, expected) => {

@@ -130,11 +130,15 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('step-code')).toBeInTheDocument();
     const shown: string[] = [screen.getByTestId('login-countdown').textContent ?? ''];
     for (let i = 0; i < 2; i++) {
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       shown.push(screen.getByTestId('login-countdown').textContent ?? '');
     }
     expect(shown).toEqual(['Resend in 3 s', 'Resend in 2 s', 'Resend in 1 s']);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByTestId('login-countdown')).toBeNull();
     expect(screen.getByTestId('login-resend')).toHaveTextContent('Resend the code');
   });

@@ -4,6 +4,7 @@ import { AppLanguage, appLanguageProvider } from '@tovrin/core';
 import { Icon, TovrinLogo, useLanguage } from '@tovrin/core/widgets';
 import { useController, useService } from '../../app/services-context.tsx';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { browserLanguage } from './browser-language.ts';
 import { onboardingProvider } from './onboarding-controller.ts';
 import { languageNames, welcomeTexts } from './welcome-texts.ts';
 import styles from './welcome-screen.module.css';
@@ -14,10 +15,22 @@ const chooseLanguageLine = AppLanguage.values
   // The dot keeps to the phrase before it: a wrapped line never starts with it.
   .join('\u00a0· ');
 
-/** The first-run page: the passenger picks the interface language. */
+/** The browser's languages; none where the platform has no list. */
+function browserLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}
+
+/**
+ * The first-run page: the passenger picks the interface language. The phone's language, when
+ * the app speaks it, is offered first and the page speaks it; nothing is stored before a tap.
+ */
 export function WelcomeScreen() {
-  const language = useLanguage();
+  const appLanguage = useLanguage();
   const current = useController(appLanguageProvider);
+  const [preselected] = useState(() => browserLanguage(browserLanguages()));
+  const language = preselected ?? appLanguage;
+  const selected = preselected ?? current;
   const onboarding = useService(onboardingProvider);
   const navigate = useNavigate();
   const [busy, setBusy] = useState(false);
@@ -42,7 +55,7 @@ export function WelcomeScreen() {
   };
 
   return (
-    <main className={styles.page} data-testid="welcome">
+    <main className={styles.page} data-testid="welcome" lang={language}>
       <div className={styles.content}>
         <div className={styles.spacer} />
         <TovrinLogo product="passenger" size={44} color="#ffffff" />
@@ -55,7 +68,7 @@ export function WelcomeScreen() {
             <LanguageButton
               key={option}
               language={option}
-              selected={option === current}
+              selected={option === selected}
               disabled={busy}
               onPress={() => void choose(option)}
             />

@@ -1,6 +1,7 @@
 import { FareReceiptArgs, OrderScreenArgs } from '../../app/app-routes.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
+import { NotFoundScreen } from '../common/not-found-screen.tsx';
 import type { PaymentReturnScreenProps } from './payment-return-choice.ts';
 
 /** The bank's return into the app: the order or the fare receipt it points to. */
@@ -21,6 +22,6 @@ export function PaymentReturnScreen({ choice }: PaymentReturnScreenProps) {
         />
       );
     default:
-      return <ScreenView screen={screens.notFound} props={{}} />;
+      return <NotFoundScreen />;
   }
 }

@@ -24,6 +24,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
+import { InstallCard } from './install-card.tsx';
 import {
   editNameTexts,
   languageTabs,
@@ -246,6 +247,8 @@ export function ProfileScreen() {
             />
           </AppCard>
         </Section>
+
+        <InstallCard />
 
         <div className={styles.comingSoon} data-testid="profile-coming-soon">
           <svg className={styles.dashes} aria-hidden="true" focusable="false">

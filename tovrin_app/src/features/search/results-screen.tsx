@@ -77,14 +77,15 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
 
   // Another day replaces this page: back always leads to where the search started.
   const changeDate = (date: string) => {
-    navigate(AppRoutes.resultsFor(SearchQuery.copyWith(query, date)), {
+    void navigate(AppRoutes.resultsFor(SearchQuery.copyWith(query, date)), {
       replace: true,
       preventScrollReset: false,
     });
   };
   const retry = () => void invalidateAppQuery(queryClient, searchResultsProvider, query);
-  const openTrip = (trip: SearchTripDto) =>
-    navigate(AppRoutes.trip(trip.tripId, SearchQuery.segment(query)));
+  const openTrip = (trip: SearchTripDto) => {
+    void navigate(AppRoutes.trip(trip.tripId, SearchQuery.segment(query)));
+  };
 
   let body;
   if (results.isError && !results.isFetching) {

@@ -14,13 +14,19 @@ import {
 import { AppRoutes } from '../../app/app-routes.ts';
 import { useController, useService } from '../../app/services-context.tsx';
 import { useAppQuery } from '../../core/queries.ts';
-import { SearchForm, localitiesProvider, searchFormProvider } from '../../core/search/index.ts';
+import {
+  SearchForm,
+  localitiesProvider,
+  recentTripsProvider,
+  searchFormProvider,
+} from '../../core/search/index.ts';
 import { maxPassengers, minPassengers } from '../../core/search/search-models.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppLanguageMenuButton } from '../../widgets/app-language-menu-button.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { todayText, tomorrowText } from './day-strip.tsx';
 import { useLocalityPicker } from './locality-picker-sheet.tsx';
+import { RecentTrips } from './recent-trips.tsx';
 import { homeLocality, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -66,6 +72,7 @@ export function SearchScreen() {
   const navigate = useNavigate();
   const form = useController(searchFormProvider);
   const controller = useService(searchFormProvider);
+  const recentTrips = useService(recentTripsProvider);
   const localities = useAppQuery(localitiesProvider, undefined);
   const { sheet, showLocalityPicker } = useLocalityPicker();
   const mounted = useMounted();
@@ -88,6 +95,7 @@ export function SearchScreen() {
       showAppSnack(texts.sameEnds[language]);
       return;
     }
+    void recentTrips.add({ from: current.from, to: current.to, passengers: current.passengers });
     void navigate(AppRoutes.resultsFor(query));
   };
 
@@ -136,6 +144,16 @@ export function SearchScreen() {
             }}
           />
         )}
+        <RecentTrips
+          onPick={(trip) => {
+            controller.setRoute(trip.from, trip.to);
+            controller.setPassengers(trip.passengers);
+            // A form left on a past day searches today instead.
+            const today = BishkekTime.businessDate();
+            if (controller.state.date < today) controller.setDate(today);
+            search();
+          }}
+        />
         <CityPromoCard onTap={() => void navigate(AppRoutes.rides)} />
       </ContentWidth>
       {sheet}

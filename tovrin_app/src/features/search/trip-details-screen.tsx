@@ -239,8 +239,9 @@ function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegmen
   const canChoose =
     trip.freeSeats >= passengers &&
     (trip.status === TripStatus.scheduled || trip.status === TripStatus.boarding);
-  const choose = () =>
-    navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
+  const choose = () => {
+    void navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
+  };
   return (
     <BottomActionBar>
       <ContentWidth className={styles.barRow}>

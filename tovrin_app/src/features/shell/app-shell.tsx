@@ -45,13 +45,13 @@ export function AppShell({ activeTab }: { activeTab: number }) {
     event.preventDefault();
     const path = tabPaths[index] ?? '/';
     if (index !== activeTab) {
-      navigate(path);
+      void navigate(path);
       return;
     }
     // The selected tab again: back to its first location, built afresh, at the top.
     setGenerations(generations.map((g, i) => (i === index ? g + 1 : g)));
     if (location.pathname !== path || location.search !== '' || location.hash !== '') {
-      navigate(path, { replace: true, preventScrollReset: true });
+      void navigate(path, { replace: true, preventScrollReset: true });
     }
     window.scrollTo({ top: 0 });
   };

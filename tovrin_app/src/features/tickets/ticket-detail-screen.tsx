@@ -25,6 +25,7 @@ import { ticketByIdProvider, useTicketById } from '../../core/tickets/ticket-que
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
@@ -48,7 +49,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} />
+        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
       </Page>
     );
   }
@@ -109,13 +110,15 @@ function LookedUpPage({ id }: { id: string }) {
       </div>
     );
   } else {
-    body = <TicketDetails ticket={lookup.ticket} />;
+    body = (
+      <TicketDetails ticket={lookup.ticket} actions={<TicketActions ticket={lookup.ticket} />} />
+    );
   }
   return <Page title={title}>{body}</Page>;
 }
 
-/** The card with its code, then the facts of the ticket. */
-export function TicketDetails({ ticket }: { ticket: TicketDto }) {
+/** The card with its code, what can be done with it, then the facts of the ticket. */
+export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
   const language = useLanguage();
   const rows: { label: string; value: string; key: string }[] = [];
   if (ticket.passengerName?.trim()) {
@@ -160,6 +163,7 @@ export function TicketDetails({ ticket }: { ticket: TicketDto }) {
   return (
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
+      {actions}
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow

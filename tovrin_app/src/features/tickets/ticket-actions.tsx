@@ -1,0 +1,106 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { TicketScope, localizedApiProvider, type Texts, type TicketDto } from '@tovrin/core';
+import { Button, useLanguage } from '@tovrin/core/widgets';
+import { useContainer } from '../../app/services-context.tsx';
+import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { beforeDeparture, isTravelling } from '../../core/tickets/ticket-validity.ts';
+import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { ticketShare } from './ticket-share.ts';
+import styles from './ticket-detail-screen.module.css';
+
+const texts = {
+  calendar: { ru: 'Добавить в календарь', ky: 'Календарга кошуу', en: 'Add to calendar' },
+  calendarFailed: {
+    ru: 'Не удалось создать событие. Проверьте соединение и попробуйте снова',
+    ky: 'Окуяны түзүү мүмкүн болгон жок. Байланышты текшерип, кайра аракет кылыңыз',
+    en: 'Could not create the event. Check the connection and try again',
+  },
+  share: { ru: 'Поделиться', ky: 'Бөлүшүү', en: 'Share' },
+  copied: {
+    ru: 'Текст билета скопирован',
+    ky: 'Билеттин тексти көчүрүлдү',
+    en: 'Ticket text copied',
+  },
+  copyFailed: {
+    ru: 'Не удалось поделиться билетом',
+    ky: 'Билетти бөлүшүү мүмкүн болгон жок',
+    en: 'Could not share the ticket',
+  },
+} as const satisfies Record<string, Texts>;
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/** Calendar and share for a ticket its holder still travels on, before the bus leaves. */
+export function TicketActions({ ticket }: { ticket: TicketDto }) {
+  const language = useLanguage();
+  const queryClient = useQueryClient();
+  const container = useContainer();
+  if (!isTravelling(ticket) || !beforeDeparture(ticket)) return null;
+
+  // The passenger's active tickets, so that an order of several seats gives one event: the
+  // loaded list when there is one, else asked for; without it the event has this ticket alone.
+  const activeTickets = async (): Promise<readonly TicketDto[]> => {
+    const loaded = queryClient
+      .getQueriesData<readonly TicketDto[]>({
+        queryKey: myTicketsProvider.keyOf(TicketScope.active),
+      })
+      .flatMap(([, list]) => list ?? []);
+    if (loaded.length > 0) return loaded;
+    try {
+      return await container.read(localizedApiProvider).myTickets(TicketScope.active);
+    } catch {
+      return [];
+    }
+  };
+
+  const addToCalendar = async () => {
+    try {
+      const calendar = await import('./ticket-calendar.ts');
+      const others = await activeTickets();
+      calendar.downloadTicketEvent(calendar.fellowTickets(ticket, others), language, new Date());
+    } catch (error) {
+      console.error(error);
+      showAppSnack(texts.calendarFailed[language]);
+    }
+  };
+
+  const share = async () => {
+    const shared = ticketShare(ticket, language, window.location.origin);
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share(shared);
+        return;
+      } catch (error) {
+        // The passenger closed the share sheet: nothing to say.
+        if (isAbort(error)) return;
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(`${shared.text}\n${shared.url}`);
+      showAppSnack(texts.copied[language]);
+    } catch {
+      showAppSnack(texts.copyFailed[language]);
+    }
+  };
+
+  return (
+    <div className={styles.actions}>
+      <Button
+        variant="outlined"
+        icon="calendar"
+        data-testid="ticket-calendar"
+        onClick={() => void addToCalendar()}
+      >
+        {texts.calendar[language]}
+      </Button>
+      <Button
+        variant="outlined"
+        icon="share"
+        data-testid="ticket-share"
+        onClick={() => void share()}
+      >
+        {texts.share[language]}
+      </Button>
+    </div>
+  );
+}

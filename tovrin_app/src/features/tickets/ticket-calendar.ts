@@ -1,0 +1,96 @@
+// Loaded only when the passenger asks for the calendar event.
+import {
+  IcsCalendar,
+  RouteShortDto,
+  type AppLanguage,
+  type Texts,
+  type TicketDto,
+} from '@tovrin/core';
+import { isTravelling } from '../../core/tickets/ticket-validity.ts';
+import { placeholder, ticketNumber, ticketTexts } from './ticket-texts.ts';
+
+const texts = {
+  seats: { ru: 'Места', ky: 'Орундар', en: 'Seats' },
+  tickets: { ru: 'Билеты', ky: 'Билеттер', en: 'Tickets' },
+} as const satisfies Record<string, Texts>;
+
+/** Reminders before departure: two hours, then half an hour. */
+export const reminderMinutes = [120, 30] as const;
+
+/** The passenger's tickets that travel with this one: same trip, same stops, still valid. */
+export function fellowTickets(
+  ticket: TicketDto,
+  others: readonly TicketDto[],
+): [TicketDto, ...TicketDto[]] {
+  const byId = new Map<string, TicketDto>();
+  for (const other of others) {
+    if (
+      other.trip.id === ticket.trip.id &&
+      other.from.id === ticket.from.id &&
+      other.to.id === ticket.to.id &&
+      isTravelling(other)
+    ) {
+      byId.set(other.id, other);
+    }
+  }
+  byId.delete(ticket.id);
+  return [ticket, ...byId.values()];
+}
+
+const naturalOrder = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true });
+
+/** One event for the trip of the ticket (and of the tickets travelling with it). */
+export function ticketCalendarText(
+  tickets: readonly [TicketDto, ...TicketDto[]],
+  language: AppLanguage,
+  stamp: Date,
+): string {
+  const [first] = tickets;
+  const { trip } = first;
+  const seats = tickets.map((t) => t.seatNumber).sort(naturalOrder);
+  const numbers = tickets.map((t) => ticketNumber(t.number, language));
+  const several = tickets.length > 1;
+  const description = [
+    `${(several ? texts.seats : ticketTexts.seat)[language]}: ${seats.join(', ')}`,
+    `${(several ? texts.tickets : ticketTexts.pageTitle)[language]}: ${numbers.join(', ')}`,
+    `${ticketTexts.bus[language]}: ${trip.busPlate?.trim() || placeholder}`,
+  ].join('\n');
+  const platform = trip.platform?.trim();
+  return IcsCalendar.write({
+    uid: `${trip.id}.${first.from.id}.${first.to.id}@tovrin`,
+    stamp,
+    start: trip.departureAt,
+    end: trip.arrivalAt,
+    summary: RouteShortDto.localizedName(trip.route, language),
+    location: platform
+      ? `${first.org.name}, ${ticketTexts.platform[language]} ${platform}`
+      : first.org.name,
+    description,
+    alarmMinutesBefore: reminderMinutes,
+  });
+}
+
+/** "tovrin-100245-1.ics": the ticket number, with anything unsafe in a file name replaced. */
+export function ticketCalendarFileName(ticket: TicketDto): string {
+  return `tovrin-${ticket.number.replace(/[^\p{L}\p{N}_-]+/gu, '_')}.ics`;
+}
+
+/** Hands the event to the phone: a download of text/calendar, which opens the calendar. */
+export function downloadTicketEvent(
+  tickets: readonly [TicketDto, ...TicketDto[]],
+  language: AppLanguage,
+  stamp: Date,
+): void {
+  const text = ticketCalendarText(tickets, language, stamp);
+  const blob = new Blob([text], { type: `${IcsCalendar.mediaType};charset=utf-8` });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = ticketCalendarFileName(tickets[0]);
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file by the next turn; keep the URL a moment for slow hand-offs.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
