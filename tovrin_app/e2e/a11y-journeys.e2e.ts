@@ -43,12 +43,12 @@ describe('announcements', () => {
   test('the passenger count and the language are said', async () => {
     const page = await openApp(stack, '/');
     await shown(page, 'pax-plus').click();
-    await expect.poll(() => said(page)).toBe('2 пассажира');
+    await expect.poll(() => said(page)).toBe('Пассажиров: 2');
     await shown(page, 'search-language').click();
     await page.getByRole('menuitemradio', { name: 'English' }).click();
-    await expect.poll(() => said(page)).toBe('Interface language: English');
+    await expect.poll(() => said(page)).toBe('Interface switched');
     await shown(page, 'pax-minus').click();
-    await expect.poll(() => said(page)).toBe('1 passenger');
+    await expect.poll(() => said(page)).toBe('Passengers: 1');
     await page.context().close();
   });
 
@@ -62,7 +62,7 @@ describe('announcements', () => {
     expect(await said(page)).toBe('');
     await payOrder(stack.server, session, order.id);
     await shown(page, 'order-paid').waitFor();
-    await expect.poll(() => said(page)).toBe('Билет оплачен');
+    await expect.poll(() => said(page)).toBe('Оплата прошла, билет готов');
     await page.context().close();
   });
 });

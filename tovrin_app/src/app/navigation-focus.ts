@@ -31,8 +31,8 @@ const dialogOpen = () => document.querySelector('dialog[open]:modal') !== null;
 /**
  * Moves the focus when the shown page changes: to the new page's heading, or, when the
  * passenger comes back to a page, to the element that was last focused on it while it
- * still exists there. Nothing moves on the first start. A lazy screen's heading is waited
- * for over a few frames.
+ * still exists there. Nothing moves on the first start, nor when the screen focused one of
+ * its own fields. A lazy screen's heading is waited for over a few frames.
  */
 export function useNavigationFocus(
   locationKey: string,
@@ -74,6 +74,8 @@ export function useNavigationFocus(
         return;
       }
       const page = document.querySelector(pageSelector(pageId));
+      // The screen has put the focus somewhere itself (a field that takes it on opening).
+      if (page?.contains(document.activeElement) && document.activeElement !== page) return;
       if (page && shownElement(page) && focusHeading(page)) return;
       tries += 1;
       if (tries < 120) frame = requestAnimationFrame(attempt);

@@ -31,10 +31,11 @@ const AppWatchers = lazy<ComponentType>(() =>
   }),
 );
 
+// Said in the new language; it names no language, so it repeats no text on the screen.
 const languageSwitched: Texts = {
-  ru: 'Язык интерфейса: русский',
-  ky: 'Интерфейстин тили: кыргызча',
-  en: 'Interface language: English',
+  ru: 'Интерфейс переключён',
+  ky: 'Интерфейс которулду',
+  en: 'Interface switched',
 };
 
 /** The document follows the app: its language, the heading rule of that language, the title. */

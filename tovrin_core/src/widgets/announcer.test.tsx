@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { AnnouncerHost, announce, useAnnouncement } from './announcer.tsx';
+import { describe, expect, it, vi } from 'vitest';
+import { AnnouncerHost, announce, announcementLifetime, useAnnouncement } from './announcer.tsx';
 import { TextField } from './text-field.tsx';
 
 function Outcome({ state, text }: { state: string | null | undefined; text: string }) {
@@ -20,6 +20,18 @@ describe('announcements', () => {
     expect(said()).toBe('2 пассажира');
     act(() => announce('2 пассажира'));
     expect(region.firstElementChild).not.toBe(first);
+  });
+
+  it('clears the words soon after saying them', () => {
+    vi.useFakeTimers();
+    try {
+      render(<AnnouncerHost />);
+      act(() => announce('Пассажиров: 2'));
+      act(() => vi.advanceTimersByTime(announcementLifetime));
+      expect(said()).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says a state it turns to, never the first known one, and not again on re-render', () => {
@@ -46,15 +58,15 @@ describe('announcements', () => {
     expect(said()).toBe('x');
   });
 
-  it('a field says its error when it appears', () => {
+  it("a field's message appears inside a polite live region that was there before it", () => {
     const field = (error: string | null) => (
-      <>
-        <AnnouncerHost />
-        <TextField label="Телефон" value="" onChange={() => {}} error={error} />
-      </>
+      <TextField label="Телефон" value="" onChange={() => {}} error={error} />
     );
-    const { rerender } = render(field(null));
+    const { rerender, container } = render(field(null));
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region?.textContent).toBe('');
     rerender(field('Неверный номер'));
-    expect(said()).toBe('Неверный номер');
+    expect(container.querySelector('[aria-live="polite"]')).toBe(region);
+    expect(region?.textContent).toBe('Неверный номер');
   });
 });

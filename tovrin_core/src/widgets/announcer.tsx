@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import a11y from './a11y.module.css';
 
 type Say = (text: string) => void;
+
+/** How long an announcement's words stay in the live region. */
+export const announcementLifetime = 1500;
 let activeHost: Say | null = null;
 
 /** Has screen readers say the text politely; does nothing when no host is mounted. */
@@ -13,6 +16,12 @@ export function announce(text: string): void {
 export function AnnouncerHost() {
   const [said, setSaid] = useState<{ id: number; text: string } | null>(null);
   const counter = useRef(0);
+  useEffect(() => {
+    if (!said) return;
+    // Read out on arrival; cleared soon after, so the words do not stay in the page.
+    const timer = setTimeout(() => setSaid(null), announcementLifetime);
+    return () => clearTimeout(timer);
+  }, [said]);
   useEffect(() => {
     const say: Say = (text) => setSaid({ id: ++counter.current, text });
     activeHost = say;

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import type { TextFieldValue } from '../format/phone.ts';
 import { cx } from './class-names.ts';
-import { useAnnouncement } from './announcer.tsx';
 import styles from './text-field.module.css';
 
 export type { TextFieldValue };
@@ -144,8 +143,6 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
   const note = error || helper;
-  // A message that appears (or changes) while the passenger types is said, not just drawn.
-  useAnnouncement(error || null, error ?? '');
 
   const restoreCaret = () => {
     const element = input.current;
@@ -245,11 +242,14 @@ export function TextField({
         />
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
       </div>
-      {note && (
-        <div id={noteId} className={error ? styles.error : styles.helper}>
-          {note}
-        </div>
-      )}
+      {/* Always present, so a message that appears while the passenger types is said. */}
+      <div aria-live="polite">
+        {note && (
+          <div id={noteId} className={error ? styles.error : styles.helper}>
+            {note}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -127,10 +127,12 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
 }
 
 /** What the passenger is told when an order's state turns to it while the screen is shown. */
-function orderOutcome(order: OrderDto): 'paidTitle' | 'expiredTitle' | 'cancelledTitle' | null {
-  if (order.status === OrderStatus.paid) return 'paidTitle';
-  if (order.status === OrderStatus.expired || holdExpired(order)) return 'expiredTitle';
-  if (order.status === OrderStatus.cancelled) return 'cancelledTitle';
+function orderOutcome(
+  order: OrderDto,
+): 'paidAnnouncement' | 'expiredAnnouncement' | 'cancelledAnnouncement' | null {
+  if (order.status === OrderStatus.paid) return 'paidAnnouncement';
+  if (order.status === OrderStatus.expired || holdExpired(order)) return 'expiredAnnouncement';
+  if (order.status === OrderStatus.cancelled) return 'cancelledAnnouncement';
   return null;
 }
 

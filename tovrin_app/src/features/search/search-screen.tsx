@@ -31,6 +31,13 @@ import { homeLocality, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 
+/** Said when the stepper changes the count; worded apart from the trip screens' counts. */
+const passengersNow: Texts<(count: number) => string> = {
+  ru: (count) => `Пассажиров: ${count}`,
+  ky: (count) => `Жүргүнчүлөр: ${count}`,
+  en: (count) => `Passengers: ${count}`,
+};
+
 const texts = {
   language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
   title: { ru: 'Куда едем?', ky: 'Кайда барабыз?', en: 'Where are we going?' },
@@ -363,7 +370,7 @@ function PassengersStepper({
           data-testid="pax-minus"
           onClick={() => {
             onChange(passengers - 1);
-            announce(l10n.passengersCount(passengers - 1));
+            announce(passengersNow[language](passengers - 1));
           }}
         >
           <Icon name="minus" size={18} />
@@ -383,7 +390,7 @@ function PassengersStepper({
           data-testid="pax-plus"
           onClick={() => {
             onChange(passengers + 1);
-            announce(l10n.passengersCount(passengers + 1));
+            announce(passengersNow[language](passengers + 1));
           }}
         >
           <Icon name="plus" size={18} />
