@@ -27,7 +27,9 @@ describe('announcements', () => {
     try {
       render(<AnnouncerHost />);
       act(() => announce('Пассажиров: 2'));
-      act(() => vi.advanceTimersByTime(announcementLifetime));
+      act(() => {
+        vi.advanceTimersByTime(announcementLifetime);
+      });
       expect(said()).toBe('');
     } finally {
       vi.useRealTimers();
