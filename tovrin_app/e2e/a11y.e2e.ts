@@ -8,7 +8,7 @@ import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.
 
 const stack = useStack();
 
-// Each test walks every screen; the walks of a file run side by side.
+// Each test walks every screen.
 const walkTimeout = 180_000;
 
 type Language = 'ru' | 'ky' | 'en';
@@ -130,8 +130,21 @@ const visits: Visit[] = [
     path: (f) => `/fare-payment/${enc(f.pendingFare)}`,
     ready: 'receipt-pending',
   },
-  { name: 'profile', path: () => '/profile', ready: 'profile-account-card' },
+  {
+    name: 'profile',
+    path: () => '/profile',
+    ready: 'profile-account-card',
+    open: [
+      {
+        name: 'sign-out dialog',
+        act: (page) => shown(page, 'profile-logout').click(),
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  { name: 'scan', path: () => '/scan', ready: 'scan-screen' },
   { name: 'guest profile', path: () => '/profile', ready: 'profile-guest-card', signedOut: true },
+  { name: 'welcome', path: () => '/welcome', ready: 'welcome', signedOut: true },
   { name: 'sign-in', path: () => '/login', ready: 'step-phone', signedOut: true },
   { name: 'not found', path: () => '/no/such/page', ready: 'not-found', signedOut: true },
 ];
@@ -165,7 +178,7 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
   return problems;
 }
 
-describe.concurrent.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
+describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
   test.each(['ru', 'ky', 'en'] as const)(
     'every screen in %s has no findings',
     async (language) => {
@@ -208,7 +221,7 @@ const overflowing = (page: Page) =>
     return found.slice(0, 8);
   });
 
-describe.concurrent('text at 200 %', () => {
+describe('text at 200 %', () => {
   test.each(['ru', 'ky', 'en'] as const)(
     'no screen needs sideways scrolling at 360 px in %s',
     async (language) => {
