@@ -11,9 +11,14 @@ import crypto from 'node:crypto';
 const refreshLifetimeMs = 30 * 86_400_000;
 const issuer = 'tovrin-dev-server';
 
-export async function signAccessToken(ctx: AppContext, passengerId: string): Promise<string> {
+/** An access token; `sid` names the session (the chain of refresh tokens) it belongs to. */
+export async function signAccessToken(
+  ctx: AppContext,
+  passengerId: string,
+  sessionId: string,
+): Promise<string> {
   const nowSeconds = Math.floor(ctx.now() / 1000);
-  return new SignJWT({ typ: 'access' })
+  return new SignJWT({ typ: 'access', sid: sessionId })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(passengerId)
     .setIssuer(issuer)
@@ -41,9 +46,10 @@ function issueRefreshToken(ctx: AppContext, passengerId: string, familyId: strin
 }
 
 export async function issueSession(ctx: AppContext, passengerId: string): Promise<TokenPairJson> {
+  const sessionId = crypto.randomUUID();
   return {
-    accessToken: await signAccessToken(ctx, passengerId),
-    refreshToken: issueRefreshToken(ctx, passengerId, crypto.randomUUID()),
+    accessToken: await signAccessToken(ctx, passengerId, sessionId),
+    refreshToken: issueRefreshToken(ctx, passengerId, sessionId),
   };
 }
 
@@ -61,7 +67,9 @@ const invalidRefresh = () =>
 
 /**
  * Swaps a refresh token for a new pair. A token that was already swapped is a replay: the whole chain
- * it belongs to is revoked, so whoever holds the newer token is signed out too.
+ * it belongs to is revoked, so whoever holds the newer token is signed out too. Only within a few
+ * seconds of its swap is it swapped again: two tabs of one browser may both spend it before the
+ * first one's new tokens reach the other.
  */
 export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPairJson> {
   const { db } = ctx;
@@ -77,6 +85,12 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
   if (!passenger || passenger.deleted_at !== null) throw accountDeleted();
   if (row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
   if (row.rotated_at !== null) {
+    if (now - row.rotated_at < ctx.settings.refreshReuseSeconds * 1000) {
+      return {
+        accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id),
+        refreshToken: issueRefreshToken(ctx, row.passenger_id, row.family_id),
+      };
+    }
     revokeFamily(ctx, row.family_id);
     throw invalidRefresh();
   }
@@ -91,15 +105,30 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
     return issueRefreshToken(ctx, row.passenger_id, row.family_id);
   })();
   if (next === null) throw invalidRefresh();
-  return { accessToken: await signAccessToken(ctx, row.passenger_id), refreshToken: next };
+  return {
+    accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id),
+    refreshToken: next,
+  };
 }
 
+/** Ends a session: its refresh tokens, its access tokens and its live-channel connections. */
 export function revokeFamily(ctx: AppContext, familyId: string): void {
   run(
     ctx.db,
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
     ctx.now(),
     familyId,
+  );
+  ctx.live.sessionEnded(familyId);
+}
+
+function sessionLive(ctx: AppContext, sessionId: string): boolean {
+  return (
+    one(
+      ctx.db,
+      'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL LIMIT 1',
+      sessionId,
+    ) !== undefined
   );
 }
 
@@ -125,9 +154,18 @@ export function revokeAllOf(ctx: AppContext, passengerId: string): void {
 export const accountDeleted = () =>
   new HttpError(401, 'ACCOUNT_DELETED', 'This account has been deleted');
 
-/** The passenger an access token stands for; a deleted account is refused as such. */
-export async function passengerOfToken(ctx: AppContext, token: string): Promise<PassengerRow> {
+export interface AccessClaims {
+  passenger: PassengerRow;
+  sessionId: string;
+  /** When the token expires, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/** What a valid access token of a live session says; a deleted account is refused as such. */
+export async function claimsOfToken(ctx: AppContext, token: string): Promise<AccessClaims> {
   let subject: string | undefined;
+  let sessionId: unknown;
+  let expiresAt = 0;
   try {
     const { payload } = await jwtVerify(token, ctx.jwtKey, {
       algorithms: ['HS256'],
@@ -135,15 +173,39 @@ export async function passengerOfToken(ctx: AppContext, token: string): Promise<
       currentDate: new Date(ctx.now()),
     });
     if (payload.typ === 'access') subject = payload.sub;
+    sessionId = payload.sid;
+    expiresAt = (payload.exp ?? 0) * 1000;
   } catch (error) {
     if (error instanceof joseErrors.JWTExpired) throw unauthorized('The access token has expired');
     throw unauthorized('The access token is not valid');
   }
-  if (!subject) throw unauthorized('The access token is not valid');
+  if (!subject || typeof sessionId !== 'string') {
+    throw unauthorized('The access token is not valid');
+  }
   const passenger = passengerRow(ctx.db, subject);
   if (!passenger) throw unauthorized('The access token is not valid');
   if (passenger.deleted_at !== null) throw accountDeleted();
-  return passenger;
+  if (!sessionLive(ctx, sessionId)) throw unauthorized('This session has ended; sign in again');
+  return { passenger, sessionId, expiresAt };
+}
+
+/** The passenger an access token stands for. */
+export async function passengerOfToken(ctx: AppContext, token: string): Promise<PassengerRow> {
+  return (await claimsOfToken(ctx, token)).passenger;
+}
+
+/** The session of a request's bearer token, when it carries a valid one. */
+export async function sessionOfRequest(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<string | null> {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  if (!match) return null;
+  try {
+    return (await claimsOfToken(ctx, match[1]!)).sessionId;
+  } catch {
+    return null;
+  }
 }
 
 declare module 'fastify' {
@@ -161,6 +223,9 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   if (!match) throw unauthorized('The Authorization header must be "Bearer <token>"');
   request.passenger = await passengerOfToken(ctx, match[1]!);
 }
+
+/** The route option of routes for a signed-in passenger (checked as the request arrives). */
+export const signedIn = { signIn: true } as const;
 
 export function requirePassenger(request: FastifyRequest): PassengerRow {
   if (!request.passenger) throw unauthorized();

@@ -105,10 +105,22 @@ describe('refresh tokens', () => {
     expect(rotated.body.refreshToken).not.toBe(session.refreshToken);
     expect(decodeJwt(rotated.body.accessToken).sub).toBe(session.passenger.id);
 
+    // Spent again within seconds (a second tab of the same browser) it still gives a pair.
+    clock += 9_000;
+    const twin = await refresh(session.refreshToken);
+    expect(twin.status).toBe(200);
+    expect(decodeJwt(twin.body.accessToken).sid).toBe(decodeJwt(rotated.body.accessToken).sid);
+
+    clock += 2_000;
     const replay = await refresh(session.refreshToken);
     expect(replay).toMatchObject({ status: 401, body: { code: 'INVALID_CREDENTIALS' } });
-    // Whoever held the newer token is signed out too.
+    // Whoever held the newer tokens is signed out too, access tokens included.
     expect((await refresh(rotated.body.refreshToken)).status).toBe(401);
+    expect((await refresh(twin.body.refreshToken)).status).toBe(401);
+    const profile = await callApi(server, 'GET', '/api/public/my/profile', {
+      token: rotated.body.accessToken,
+    });
+    expect(profile).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
   });
 
   it('ends with logout', async () => {

@@ -24,4 +24,6 @@ export interface LiveEvents {
   orderUpdated(orderId: string): void;
   paymentUpdated(paymentId: string): void;
   passengerGone(passengerId: string): void;
+  /** A session ended (logout, replay, deletion): its connections close. */
+  sessionEnded(sessionId: string): void;
 }

@@ -43,6 +43,16 @@ describe('stickers', () => {
   it.each([
     ['an unknown code', () => 'NOPE00', 'STATIC_QR_NOT_FOUND'],
     ['a link of another site', () => 'https://elsewhere.example/q/B7K2QX', 'STATIC_QR_NOT_FOUND'],
+    [
+      'a link of the site with credentials',
+      () => server.url.replace('://', '://user:pw@') + '/q/B7K2QX',
+      'STATIC_QR_NOT_FOUND',
+    ],
+    [
+      'the site’s host posing before another',
+      () => `http://${new URL(server.url).host}@evil.example/q/B7K2QX`,
+      'STATIC_QR_NOT_FOUND',
+    ],
     ['an unregistered bank code', () => '000201010211', 'STATIC_QR_NOT_FOUND'],
     ['a sticker out of service', () => seedStickers.inactive, 'STATIC_QR_INACTIVE'],
   ])('refuses %s', async (_name, payload, code) => {

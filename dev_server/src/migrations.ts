@@ -158,4 +158,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX payments_pending ON payments(status, expires_at);
   CREATE INDEX payments_by_passenger ON payments(passenger_id, purpose);
   `,
+  `
+  -- Sign-in codes sent and wrong codes tried, for the limits over rolling windows.
+  CREATE TABLE otp_events (
+    kind TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_events_by_phone ON otp_events(phone, kind, at);
+  CREATE INDEX otp_events_by_address ON otp_events(address, kind, at);
+  `,
 ];

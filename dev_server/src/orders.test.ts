@@ -192,6 +192,32 @@ describe('orders', () => {
     expect(await seatStatus(osh, '8')).toBe('free');
     expect((await cancel()).body.code).toBe('ORDER_NOT_PENDING');
   });
+
+  it('lists a held order’s tickets as reserved while the hold lasts, with their order', async () => {
+    const session = await signInPassenger(server);
+    const active = async () =>
+      (
+        await callApi(server, 'GET', '/api/public/my/tickets?scope=active', {
+          token: session.accessToken,
+        })
+      ).body.items.map((t: { seatNumber: string; status: string; orderId: string }) => [
+        t.seatNumber,
+        t.status,
+        t.orderId,
+      ]);
+    const kept = await order(session, ['11']);
+    const cancelled = await order(session, ['12']);
+    expect(await active()).toEqual([
+      ['11', 'RESERVED', kept.body.id],
+      ['12', 'RESERVED', cancelled.body.id],
+    ]);
+    await callApi(server, 'POST', `/api/public/orders/${cancelled.body.id}/cancel`, {
+      token: session.accessToken,
+    });
+    expect(await active()).toEqual([['11', 'RESERVED', kept.body.id]]);
+    clock += 601_000;
+    expect(await active()).toEqual([]);
+  });
 });
 
 describe('paying', () => {
@@ -282,6 +308,29 @@ describe('paying', () => {
   });
 
   it.each([
+    ['the address the page was loaded from', 'localhost', 'localhost', 200],
+    ['another site posing as the page', 'evil.example', 'localhost', 400],
+  ])('takes a return link to %s', async (_, pageHost, requestHost, status) => {
+    const session = await signInPassenger(server);
+    const placed = await order(session, ['14']);
+    const port = new URL(server.url).port;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `/api/public/orders/${placed.body.id}/pay`,
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        host: `${requestHost}:${port}`,
+        origin: `http://${pageHost}:${port}`,
+      },
+      payload: { returnUrl: `http://${pageHost}:${port}/payment-return?orderId=${placed.body.id}` },
+    });
+    expect(answer.statusCode, answer.body).toBe(status);
+    await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/cancel`, {
+      token: session.accessToken,
+    });
+  });
+
+  it.each([
     'https://elsewhere.example/payment-return',
     '/payment-return',
     'tovrin://other?orderId=1',
@@ -299,5 +348,54 @@ describe('paying', () => {
     await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/cancel`, {
       token: session.accessToken,
     });
+  });
+});
+
+describe('holds of one passenger', () => {
+  it('are capped per trip and in all, and free again once paid or cancelled', async () => {
+    const holder = await signInPassenger(server);
+    const trip = tripId('bishkek-osh', facts.day(5), '07:00');
+    const placed: string[] = [];
+    const perTrip = server.ctx.settings.heldSeatsPerTrip;
+    for (let seat = 1; seat <= perTrip; seat += 5) {
+      const seats = Array.from({ length: Math.min(5, perTrip - seat + 1) }, (_, i) =>
+        String(seat + i),
+      );
+      const answer = await order(holder, seats, trip);
+      expect(answer.status).toBe(200);
+      placed.push(answer.body.id);
+    }
+    const refused = await order(holder, [String(perTrip + 1)], trip);
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { code: 'HOLD_LIMIT', details: { held: perTrip, max: perTrip, scope: 'TRIP' } },
+    });
+    expect(refused.body.message).toContain('Pay or cancel');
+    expect(await seatStatus(trip, String(perTrip + 1))).toBe('free');
+
+    // Other trips count towards the passenger's total.
+    const total = server.ctx.settings.heldSeatsTotal;
+    let held = perTrip;
+    let day = 6;
+    while (held + 5 <= total) {
+      const answer = await order(
+        holder,
+        ['1', '2', '3', '4', '5'],
+        tripId('bishkek-osh', facts.day(day++), '07:00'),
+      );
+      expect(answer.status).toBe(200);
+      held += 5;
+    }
+    const overall = await order(holder, ['9'], tripId('bishkek-osh', facts.day(day), '07:00'));
+    expect(overall.body).toMatchObject({
+      code: 'HOLD_LIMIT',
+      details: { scope: 'ALL', max: total },
+    });
+
+    const cancelled = await callApi(server, 'POST', `/api/public/orders/${placed[0]}/cancel`, {
+      token: holder.accessToken,
+    });
+    expect(cancelled.status).toBe(200);
+    expect((await order(holder, [String(perTrip + 1)], trip)).status).toBe(200);
   });
 });

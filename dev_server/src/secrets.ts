@@ -6,17 +6,22 @@ import type { ServerSettings } from './settings.ts';
 const minSecretLength = 32;
 
 /**
- * The key that signs access tokens: TOVRIN_JWT_SECRET, or a random key generated once and kept in the
- * data folder, readable by its owner only.
+ * A key given by a setting, or a random key generated once and kept in the data folder, readable
+ * by its owner only.
  */
-export function resolveJwtSecret(settings: ServerSettings): Uint8Array {
-  if (settings.jwtSecret !== undefined) {
-    if (settings.jwtSecret.length < minSecretLength) {
-      throw new Error(`TOVRIN_JWT_SECRET must be at least ${minSecretLength} characters long`);
+function resolveSecret(
+  settings: ServerSettings,
+  given: string | undefined,
+  setting: string,
+  fileName: string,
+): Uint8Array {
+  if (given !== undefined) {
+    if (given.length < minSecretLength) {
+      throw new Error(`${setting} must be at least ${minSecretLength} characters long`);
     }
-    return new TextEncoder().encode(settings.jwtSecret);
+    return new TextEncoder().encode(given);
   }
-  const file = path.join(settings.dataDir, 'jwt-secret');
+  const file = path.join(settings.dataDir, fileName);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   try {
     const fd = fs.openSync(file, 'wx', 0o600);
@@ -31,6 +36,19 @@ export function resolveJwtSecret(settings: ServerSettings): Uint8Array {
     throw new Error(`The key in ${file} is too short: delete the file to have a new one generated`);
   }
   return new TextEncoder().encode(secret);
+}
+
+/** The key that signs access tokens: TOVRIN_JWT_SECRET, or one generated for the data folder. */
+export function resolveJwtSecret(settings: ServerSettings): Uint8Array {
+  return resolveSecret(settings, settings.jwtSecret, 'TOVRIN_JWT_SECRET', 'jwt-secret');
+}
+
+/**
+ * The key that signs boarding codes, apart from the token key: a new token key must not void the
+ * tickets passengers already hold.
+ */
+export function resolveQrSecret(settings: ServerSettings): Buffer {
+  return Buffer.from(resolveSecret(settings, settings.qrSecret, 'TOVRIN_QR_SECRET', 'qr-secret'));
 }
 
 /** A key for another purpose, derived from the signing key so one secret serves all. */

@@ -1,17 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, unauthorized, validationError } from './errors.ts';
 import type { ServerSettings } from './settings.ts';
 import type { AppContext, LiveEvents } from './context.ts';
-import { deriveKey, resolveJwtSecret } from './secrets.ts';
+import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
+import { pruneOtpEvents, registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { expireDue, registerOrderRoutes } from './routes/orders.ts';
 import { registerPaymentRoutes } from './routes/payments.ts';
@@ -49,22 +52,30 @@ const hints: Record<string, string> = {
   date: 'must be a date as yyyy-mm-dd',
 };
 
+const maxMessageLength = 200;
+
+/** Error texts stay short whatever the input: a message never echoes a long value back. */
+function short(text: string): string {
+  return text.length > maxMessageLength ? `${text.slice(0, maxMessageLength - 1)}…` : text;
+}
+
+// Validation stops at the first error, so the answer names one field.
 function validationBody(error: FastifyError & { validation: AjvError[] }) {
-  const fields: string[] = [];
-  const messages = error.validation.map((e) => {
-    const field =
-      e.keyword === 'required'
-        ? [e.instancePath.slice(1), e.params.missingProperty].filter(Boolean).join('/')
-        : e.instancePath.slice(1);
-    const name = field.split('/').pop() ?? '';
-    fields.push(field || (error.validationContext ?? 'body'));
-    if (e.keyword === 'required') return `${field} is required`;
-    if (e.keyword === 'pattern' && hints[name]) return `${field} ${hints[name]}`;
-    if (e.keyword === 'enum')
-      return `${field || 'value'} must be one of ${((e.params.allowedValues ?? []) as unknown[]).join(', ')}`;
-    return `${field || error.validationContext || 'body'} ${e.message ?? 'is not valid'}`;
-  });
-  return { statusCode: 400, code: 'VALIDATION_ERROR', message: messages, details: { fields } };
+  const e = error.validation[0];
+  const context = error.validationContext ?? 'body';
+  if (!e) return validationError([context], [`${context} is not valid`]).body;
+  const field =
+    e.keyword === 'required'
+      ? [e.instancePath.slice(1), e.params.missingProperty].filter(Boolean).join('/')
+      : e.instancePath.slice(1);
+  const name = field.split('/').pop() ?? '';
+  let message: string;
+  if (e.keyword === 'required') message = `${field} is required`;
+  else if (e.keyword === 'pattern' && hints[name]) message = `${field} ${hints[name]}`;
+  else if (e.keyword === 'enum')
+    message = `${field || 'value'} must be one of ${((e.params.allowedValues ?? []) as unknown[]).join(', ')}`;
+  else message = `${field || context} ${e.message ?? 'is not valid'}`;
+  return validationError([field || context], [short(message)]).body;
 }
 
 const statusCodes: Record<number, string> = {
@@ -73,10 +84,67 @@ const statusCodes: Record<number, string> = {
   403: 'FORBIDDEN',
   404: 'NOT_FOUND',
   405: 'METHOD_NOT_ALLOWED',
+  408: 'REQUEST_TIMEOUT',
   413: 'PAYLOAD_TOO_LARGE',
+  414: 'URI_TOO_LONG',
   415: 'UNSUPPORTED_MEDIA_TYPE',
   429: 'RATE_LIMITED',
+  431: 'HEADERS_TOO_LARGE',
 };
+
+const statusTexts: Record<number, string> = {
+  408: 'The request took too long',
+  413: 'The request is too large',
+  414: 'The address is too long',
+  431: 'The request headers are too large',
+};
+
+/** The one shape of every error answer. */
+function errorBody(status: number, message: string) {
+  const code = status >= 500 ? 'INTERNAL_ERROR' : (statusCodes[status] ?? 'BAD_REQUEST');
+  return {
+    statusCode: status,
+    code,
+    message: status >= 500 ? 'Internal error' : short(message),
+  };
+}
+
+/**
+ * Requests the HTTP parser refuses before the framework sees them (a 20 KB address, broken
+ * framing) still get an answer of the usual shape.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'HPE_URI_TOO_LONG'
+        ? 414
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : 400;
+  const body = JSON.stringify(errorBody(status, statusTexts[status] ?? 'The request is malformed'));
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route is for a signed-in passenger: refused before its body is read or checked. */
+    signIn?: boolean;
+  }
+}
+
+// Bodies are JSON and keep their types: true is not 1 and "50" is not 50. Query strings and path
+// parts are text, converted to the declared types.
+const buildValidators = AjvCompiler();
+const bodyValidators = buildValidators({}, { customOptions: { coerceTypes: false } });
+const textValidators = buildValidators({}, { customOptions: {} });
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openDatabase(settings.db);
@@ -85,10 +153,22 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     logger: false,
     trustProxy: false,
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { allErrors: true } },
+    clientErrorHandler: answerClientError,
+    // A malformed address (bad percent-encoding) is refused before routing, in the usual shape.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(errorBody(400, error.message));
+    },
   });
+  app.setValidatorCompiler((route) =>
+    (route.httpPart === 'body' ? bodyValidators : textValidators)(route),
+  );
   let listeningOrigin = '';
-  let live: LiveEvents = { orderUpdated() {}, paymentUpdated() {}, passengerGone() {} };
+  let live: LiveEvents = {
+    orderUpdated() {},
+    paymentUpdated() {},
+    passengerGone() {},
+    sessionEnded() {},
+  };
   const ctx: AppContext = {
     db,
     settings,
@@ -96,19 +176,29 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     publicOrigin: () => (settings.publicOrigin ?? listeningOrigin).replace(/\/+$/, ''),
     ownOrigin: () => listeningOrigin,
     jwtKey,
-    qrKey: deriveKey(jwtKey, 'ticket-qr'),
+    qrKey: resolveQrSecret(settings),
     otpKey: deriveKey(jwtKey, 'otp'),
     log: settings.log ?? ((line) => console.log(line)),
     live: {
       orderUpdated: (id) => live.orderUpdated(id),
       paymentUpdated: (id) => live.paymentUpdated(id),
       passengerGone: (id) => live.passengerGone(id),
+      sessionEnded: (id) => live.sessionEnded(id),
     },
     devCodes: new Map(),
   };
   seedDatabase(ctx);
 
   await app.register(fastifyCompress, { global: true });
+  // An app served from another origin may call the API: only the listed ones.
+  if (settings.appOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: [...settings.appOrigins],
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['accept', 'accept-language', 'authorization', 'content-type'],
+      maxAge: 600,
+    });
+  }
   registerSecurityHeaders(app);
 
   // Bodies may be empty (a cancel, an account deletion without "force"); anything else must be JSON.
@@ -128,21 +218,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) ctx.log(`Internal error: ${error.stack ?? error.message}`);
-    const code = status >= 500 ? 'INTERNAL_ERROR' : (statusCodes[status] ?? 'BAD_REQUEST');
-    return reply.status(status).send({
-      statusCode: status,
-      code,
-      message:
-        status >= 500
-          ? 'Internal error'
-          : code === 'VALIDATION_ERROR'
-            ? [error.message]
-            : error.message,
-    });
+    const body = errorBody(status, error.message);
+    return reply
+      .status(status)
+      .send(body.code === 'VALIDATION_ERROR' ? { ...body, message: [body.message] } : body);
   });
 
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/api/public/')) await authenticate(ctx, request);
+  // The token is checked as the request arrives, before its body is read or validated.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/public/')) return;
+    await authenticate(ctx, request);
+    if (request.routeOptions.config.signIn === true && !request.passenger) throw unauthorized();
   });
   app.decorateRequest('passenger', null);
 
@@ -180,11 +266,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       !hasClient ||
       request.method !== 'GET'
     ) {
-      return reply.status(404).send({
-        statusCode: 404,
-        code: 'NOT_FOUND',
-        message: `Route ${request.method} ${url.split('?')[0]} not found`,
-      });
+      return reply
+        .status(404)
+        .send(errorBody(404, `Route ${request.method} ${url.split('?')[0]} not found`));
     }
     // History fallback: every app location is served the client's entry page.
     return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
@@ -199,7 +283,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   listeningOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-  const runJobs = () => expireDue(ctx);
+  const runJobs = () => {
+    expireDue(ctx);
+    realtime.closeExpired();
+    pruneOtpEvents(ctx);
+  };
   const timer = setInterval(() => {
     try {
       runJobs();

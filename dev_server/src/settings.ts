@@ -12,10 +12,29 @@ export interface ServerSettings {
   /** Test mode: code requests answer with devCode. */
   testMode: boolean;
   jwtSecret: string | undefined;
+  /** The key that signs boarding codes; generated once per data folder when unset. */
+  qrSecret: string | undefined;
   accessTtlSeconds: number;
+  /** A refresh token spent again this soon after its renewal gets a pair too (tabs racing). */
+  refreshReuseSeconds: number;
+  /** Sign-in codes one phone may be sent in a rolling hour, and in a rolling day. */
+  codesPerPhoneHour: number;
+  codesPerPhoneDay: number;
+  /** Sign-in codes one client address may ask for in a rolling hour, whatever the phones. */
+  codesPerAddressHour: number;
+  /** Wrong codes one phone may send in a rolling hour, across all its codes. */
+  wrongCodesPerPhoneHour: number;
+  /** Seats one passenger may hold in unpaid orders on one trip, and on all trips together. */
+  heldSeatsPerTrip: number;
+  heldSeatsTotal: number;
   holdSeconds: number;
   /** The origin passengers open; return links must start with it. Default: the listening address. */
   publicOrigin: string | undefined;
+  /**
+   * Origins of the app served elsewhere (another host or port) that may call the API and open
+   * the live channel from their pages. Empty: only pages this server serves.
+   */
+  appOrigins: readonly string[];
   /** The built client to serve; null serves only the API. */
   publicDir: string | null;
   /** The clock, in milliseconds since the epoch; tests replace it to move time on. */
@@ -25,6 +44,17 @@ export interface ServerSettings {
   /** Where the server's own lines go (the start line, the test-mode code line). */
   log?: (line: string) => void;
 }
+
+/** The limits of the server, the same for `npm start` and the tests unless a test says otherwise. */
+export const defaults = {
+  refreshReuseSeconds: 10,
+  codesPerPhoneHour: 5,
+  codesPerPhoneDay: 10,
+  codesPerAddressHour: 20,
+  wrongCodesPerPhoneHour: 10,
+  heldSeatsPerTrip: 10,
+  heldSeatsTotal: 20,
+} as const;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -45,6 +75,31 @@ function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+/** A comma-separated list of http(s) origins; a bad entry fails with the setting's name. */
+export function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const text = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(text);
+    } catch {
+      url = null;
+    }
+    if (
+      !url ||
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.username !== '' ||
+      url.password !== '' ||
+      text.replace(/\/+$/, '') !== url.origin
+    ) {
+      throw new Error(`${name} must list origins such as https://tovrin.kg, got "${text}"`);
+    }
+    return url.origin;
+  });
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = path.resolve(repoRoot, env.TOVRIN_DATA_DIR ?? '.data');
   return {
@@ -54,9 +109,37 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir,
     testMode: boolSetting(env, 'TOVRIN_TEST_MODE', true),
     jwtSecret: env.TOVRIN_JWT_SECRET || undefined,
+    qrSecret: env.TOVRIN_QR_SECRET || undefined,
     accessTtlSeconds: intSetting(env, 'TOVRIN_ACCESS_TTL_SECONDS', 900, 1),
+    refreshReuseSeconds: intSetting(
+      env,
+      'TOVRIN_REFRESH_REUSE_SECONDS',
+      defaults.refreshReuseSeconds,
+    ),
+    codesPerPhoneHour: intSetting(
+      env,
+      'TOVRIN_CODES_PER_PHONE_HOUR',
+      defaults.codesPerPhoneHour,
+      1,
+    ),
+    codesPerPhoneDay: intSetting(env, 'TOVRIN_CODES_PER_PHONE_DAY', defaults.codesPerPhoneDay, 1),
+    codesPerAddressHour: intSetting(
+      env,
+      'TOVRIN_CODES_PER_ADDRESS_HOUR',
+      defaults.codesPerAddressHour,
+      1,
+    ),
+    wrongCodesPerPhoneHour: intSetting(
+      env,
+      'TOVRIN_WRONG_CODES_PER_PHONE_HOUR',
+      defaults.wrongCodesPerPhoneHour,
+      1,
+    ),
+    heldSeatsPerTrip: intSetting(env, 'TOVRIN_HELD_SEATS_PER_TRIP', defaults.heldSeatsPerTrip, 1),
+    heldSeatsTotal: intSetting(env, 'TOVRIN_HELD_SEATS_TOTAL', defaults.heldSeatsTotal, 1),
     holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
+    appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
   };
 }
@@ -70,9 +153,14 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     testMode: true,
     // A fresh key for every test server: no key is built into the code.
     jwtSecret: crypto.randomBytes(32).toString('base64url'),
+    qrSecret: crypto.randomBytes(32).toString('base64url'),
     accessTtlSeconds: 900,
+    ...defaults,
+    // One test process signs many passengers in from the loopback address.
+    codesPerAddressHour: 100_000,
     holdSeconds: 600,
     publicOrigin: undefined,
+    appOrigins: [],
     publicDir: null,
     log: () => {},
     ...overrides,

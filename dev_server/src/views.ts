@@ -375,6 +375,7 @@ export function ticketJson(ctx: AppContext, t: TicketRow, lang: Lang): TicketJso
     org: org(db, route.org_id, lang),
     boardedAt: iso(t.boarded_at),
     createdAt: iso(t.created_at),
+    orderId: t.order_id,
   };
 }
 

@@ -146,6 +146,7 @@ export async function payOrder(
 /** Lets the browser ask for a new code at once, as if the last one was sent long ago. */
 export function forgetCodes(server: RunningServer, phone: string): void {
   server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  server.db.prepare('DELETE FROM otp_events WHERE phone = ?').run(phone);
 }
 
 /** On the open sign-in page: types the number's digits after +996 and asks for a code. */

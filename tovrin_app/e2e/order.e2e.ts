@@ -48,14 +48,13 @@ describe('order', () => {
     await shown(page, 'order-countdown').waitFor();
     await declined.close();
 
-    // Paid in the bank: the screen turns paid and the bank's tab comes back to the order.
+    // Paid in the bank: the screen turns paid, and the bank's tab comes back into the app,
+    // hands the result over to this tab and closes itself: no second copy of the app is left.
     const bank = await payInBank(page, true);
     await shown(page, 'order-paid').waitFor();
-    expect(await shown(page, 'order-paid').innerText()).toContain('Билет оплачен');
-    await bank.waitForURL((url) => url.pathname === '/payment-return');
-    expect(new URL(bank.url()).searchParams.get('orderId')).toBe(order.id);
-    await bank.getByTestId('order-paid').waitFor();
-    await bank.close();
+    // Two seats, two tickets.
+    expect(await shown(page, 'order-paid').innerText()).toContain('Билеты оплачены');
+    await expect.poll(() => bank.isClosed()).toBe(true);
 
     await page.bringToFront();
     await shown(page, 'order-open-tickets').click();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startStack, type Stack } from './harness.ts';
+import { freePort, startStack, type Stack } from './harness.ts';
 import { openApp, preparedPage, shown } from './journeys.ts';
 
 const width = 640;
@@ -103,6 +103,39 @@ describe('scanning the sticker', () => {
     await page.getByTestId('fare-code-submit').click();
     await shown(page, 'fare-price').waitFor();
     expect(new URL(page.url()).pathname).toBe('/fare/FIX48M');
+    await page.context().close();
+  });
+});
+
+describe('scanning the service’s own sticker link', () => {
+  let linkStack: Stack | undefined;
+  let linkFolder: string;
+  beforeAll(async () => {
+    // The link names the very address the app is opened at, so the port is chosen first.
+    const port = await freePort();
+    linkFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-scan-link-'));
+    const video = path.join(linkFolder, 'link.y4m');
+    fs.writeFileSync(video, qrVideo(`http://127.0.0.1:${port}/q/B7K2QX`));
+    linkStack = await startStack(
+      { port },
+      {
+        args: [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      },
+    );
+  });
+  afterAll(async () => {
+    await linkStack?.close();
+    fs.rmSync(linkFolder, { recursive: true, force: true });
+  });
+
+  test('opens the fare of the sticker, not as a bank code', async () => {
+    const page = await openApp(linkStack!, '/scan');
+    await shown(page, 'fare-vehicle').waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/fare/B7K2QX');
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 import '@tovrin/core/theme/global-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import { ApiConfig, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { appConfig } from './core/config.ts';
 import { installOfferProvider } from './app/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
@@ -20,7 +20,8 @@ function start(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   try {
-    appConfig();
+    // The API and the live channel are at the configured site, which need not be this page's.
+    ApiConfig.setSiteOrigin(appConfig().siteOrigin);
   } catch (error) {
     // A bad deployment setting stops the start with the message that names it.
     root.textContent = error instanceof Error ? error.message : String(error);

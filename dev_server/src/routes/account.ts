@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requirePassenger, revokeAllOf } from '../auth-tokens.ts';
+import { requirePassenger, revokeAllOf, signedIn } from '../auth-tokens.ts';
 import { all, one, run } from '../sql.ts';
+import { checkedName } from '../names.ts';
 import { passengerRow, type PassengerRow } from '../views.ts';
 import type { Lang, PassengerJson } from '../wire.ts';
 import { cancelOrder } from './orders.ts';
@@ -32,11 +33,14 @@ export function upcomingPaidTickets(ctx: AppContext, passengerId: string): numbe
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/api/public/my/profile', async (request) => passengerJson(requirePassenger(request)));
+  app.get('/api/public/my/profile', { config: signedIn }, async (request) =>
+    passengerJson(requirePassenger(request)),
+  );
 
   app.patch<{ Body: { fullName?: string | null; locale?: Lang | null } }>(
     '/api/public/my/profile',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -51,7 +55,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const passenger = requirePassenger(request);
       const { fullName, locale } = request.body ?? {};
       if (fullName !== undefined) {
-        const name = fullName?.trim() || null;
+        const name = checkedName('fullName', fullName);
         run(db, 'UPDATE passengers SET full_name = ? WHERE id = ?', name, passenger.id);
       }
       if (locale) run(db, 'UPDATE passengers SET locale = ? WHERE id = ?', locale, passenger.id);
@@ -62,6 +66,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete<{ Body: { force?: boolean } | undefined }>(
     '/api/public/my/account',
     {
+      config: signedIn,
       schema: {
         body: { type: ['object', 'null'], properties: { force: { type: 'boolean' } } },
       },

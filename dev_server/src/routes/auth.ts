@@ -1,8 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { issueSession, revokeRefreshToken, rotateRefreshToken } from '../auth-tokens.ts';
+import {
+  issueSession,
+  revokeFamily,
+  revokeRefreshToken,
+  rotateRefreshToken,
+  sessionOfRequest,
+} from '../auth-tokens.ts';
 import { safeEqual } from '../secrets.ts';
 import { one, run } from '../sql.ts';
 import { passengerRow, type PassengerRow } from '../views.ts';
@@ -31,6 +37,60 @@ function hashCode(ctx: AppContext, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.otpKey).update(`${phone}:${code}`).digest('base64url');
 }
 
+const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
+
+type OtpEvent = 'SENT' | 'WRONG';
+
+/**
+ * How long until fewer than `limit` events of the kind stay in the rolling window ending now, in
+ * milliseconds; zero when the limit is not reached.
+ */
+function windowWait(
+  ctx: AppContext,
+  kind: OtpEvent,
+  by: { phone: string } | { address: string },
+  windowMs: number,
+  limit: number,
+): number {
+  const now = ctx.now();
+  const [column, value] = 'phone' in by ? ['phone', by.phone] : ['address', by.address];
+  const nth = one<{ at: number }>(
+    ctx.db,
+    `SELECT at FROM otp_events WHERE kind = ? AND ${column} = ? AND at > ?
+     ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    kind,
+    value,
+    now - windowMs,
+    limit - 1,
+  );
+  return nth ? nth.at + windowMs - now : 0;
+}
+
+function recordOtpEvent(ctx: AppContext, kind: OtpEvent, phone: string, address: string): void {
+  run(
+    ctx.db,
+    'INSERT INTO otp_events (kind, phone, address, at) VALUES (?, ?, ?, ?)',
+    kind,
+    phone,
+    address,
+    ctx.now(),
+  );
+}
+
+/** Forgets code events older than every window. */
+export function pruneOtpEvents(ctx: AppContext): void {
+  run(ctx.db, 'DELETE FROM otp_events WHERE at <= ?', ctx.now() - dayMs);
+}
+
+function rateLimited(reply: FastifyReply, waitMs: number, what: string): HttpError {
+  const retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('retry-after', String(retryAfterSeconds));
+  return new HttpError(429, 'RATE_LIMITED', `${what} in ${retryAfterSeconds} s`, {
+    retryAfterSeconds,
+  });
+}
+
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 4)}*****${phone.slice(-4)}`;
 }
@@ -53,19 +113,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { phone } = request.body;
       const now = ctx.now();
       const previous = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
-      if (previous) {
-        const waitMs = previous.sent_at + otpResendSeconds * 1000 - now;
-        if (waitMs > 0) {
-          const retryAfterSeconds = Math.ceil(waitMs / 1000);
-          reply.header('retry-after', String(retryAfterSeconds));
-          throw new HttpError(
-            429,
-            'RATE_LIMITED',
-            `A new code can be requested in ${retryAfterSeconds} s`,
-            { retryAfterSeconds },
-          );
-        }
-      }
+      const { settings } = ctx;
+      const address = request.ip;
+      const waitMs = Math.max(
+        previous ? previous.sent_at + otpResendSeconds * 1000 - now : 0,
+        windowWait(ctx, 'SENT', { phone }, hourMs, settings.codesPerPhoneHour),
+        windowWait(ctx, 'SENT', { phone }, dayMs, settings.codesPerPhoneDay),
+        windowWait(ctx, 'SENT', { address }, hourMs, settings.codesPerAddressHour),
+      );
+      if (waitMs > 0) throw rateLimited(reply, waitMs, 'A new code can be requested');
       const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
       run(
         db,
@@ -78,6 +134,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         now,
         now + otpLifetimeSeconds * 1000,
       );
+      recordOtpEvent(ctx, 'SENT', phone, address);
       // No SMS gateway here: in test mode the code goes back in the answer and to the log.
       if (ctx.settings.testMode) {
         ctx.devCodes.set(phone, code);
@@ -103,13 +160,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request): Promise<PassengerAuthJson> => {
+    async (request, reply): Promise<PassengerAuthJson> => {
       const { phone, code } = request.body;
       const now = ctx.now();
       const otp = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
       if (!otp || otp.used === 1) {
         throw new HttpError(400, 'OTP_INVALID', 'The code is not valid; request a new one');
       }
+      // Wrong codes count per phone across its codes, so new codes do not buy new guesses; tries
+      // refused here are not counted, so a lock-out ends with the window.
+      const wrongWait = windowWait(
+        ctx,
+        'WRONG',
+        { phone },
+        hourMs,
+        ctx.settings.wrongCodesPerPhoneHour,
+      );
+      if (wrongWait > 0) throw rateLimited(reply, wrongWait, 'Too many wrong codes; try again');
       if (otp.expires_at <= now) {
         throw new HttpError(400, 'OTP_EXPIRED', 'The code has expired; request a new one');
       }
@@ -118,6 +185,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       if (!safeEqual(otp.code_hash, hashCode(ctx, phone, code.trim()))) {
         run(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
+        recordOtpEvent(ctx, 'WRONG', phone, request.ip);
         if (otp.attempts + 1 >= otpMaxAttempts) {
           throw new HttpError(
             429,
@@ -177,6 +245,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const token = request.body?.refreshToken;
       if (token) revokeRefreshToken(ctx, token);
+      // The access token sent along stops working at once too, not when it expires.
+      const session = await sessionOfRequest(ctx, request);
+      if (session !== null) revokeFamily(ctx, session);
       return { ok: true };
     },
   );

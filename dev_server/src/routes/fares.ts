@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, one } from '../sql.ts';
 import { minuteMs } from '../time.ts';
 import { orgRow, paymentJson, stickerJson, type PaymentRow, type StickerRow } from '../views.ts';
 import type { ListJson, PaymentJson, StaticQrJson } from '../wire.ts';
 import { onlinePaymentUnavailable, expireDue } from './orders.ts';
-import { checkReturnUrl, createPayment, farePaymentMinutes, returnUrlSchema } from './payments.ts';
+import {
+  checkReturnUrl,
+  createPayment,
+  farePaymentMinutes,
+  returnOrigins,
+  returnUrlSchema,
+} from './payments.ts';
 
 export const minFare = 1;
 export const maxFare = 10_000;
@@ -39,6 +45,8 @@ export function findSticker(ctx: AppContext, scanned: string): StickerRow | unde
     url = null;
   }
   if (url) {
+    // Credentials before the host hide where a link goes: it names no sticker.
+    if (url.username !== '' || url.password !== '') return undefined;
     if (url.hash.length > 1) {
       let fragment = '';
       try {
@@ -93,6 +101,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: OnboardBody }>(
     '/api/public/onboard-payments',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -126,7 +135,7 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
       } else {
         amount = body.amount;
       }
-      const returnUrl = checkReturnUrl(ctx, body.returnUrl);
+      const returnUrl = checkReturnUrl(ctx, body.returnUrl, returnOrigins(ctx, request));
       const payment = createPayment(ctx, {
         purpose: 'ONBOARD_FARE',
         method: 'ELQR_STATIC',
@@ -143,16 +152,20 @@ export function registerFareRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get('/api/public/my/rides', async (request): Promise<ListJson<PaymentJson>> => {
-    const passenger = requirePassenger(request);
-    expireDue(ctx);
-    const lang = requestLang(request);
-    const items = all<PaymentRow>(
-      ctx.db,
-      `SELECT * FROM payments WHERE passenger_id = ? AND purpose = 'ONBOARD_FARE'
+  app.get(
+    '/api/public/my/rides',
+    { config: signedIn },
+    async (request): Promise<ListJson<PaymentJson>> => {
+      const passenger = requirePassenger(request);
+      expireDue(ctx);
+      const lang = requestLang(request);
+      const items = all<PaymentRow>(
+        ctx.db,
+        `SELECT * FROM payments WHERE passenger_id = ? AND purpose = 'ONBOARD_FARE'
        ORDER BY COALESCE(paid_at, created_at) DESC`,
-      passenger.id,
-    ).map((p) => paymentJson(ctx, p, lang));
-    return { items, total: items.length };
-  });
+        passenger.id,
+      ).map((p) => paymentJson(ctx, p, lang));
+      return { items, total: items.length };
+    },
+  );
 }

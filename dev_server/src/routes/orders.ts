@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError, forbidden, notFound, validationError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, one, run } from '../sql.ts';
 import { minuteMs } from '../time.ts';
@@ -23,8 +23,15 @@ import {
   type TicketRow,
 } from '../views.ts';
 import type { ListJson, OrderJson, OrderPaymentJson, TicketJson } from '../wire.ts';
+import { checkedName } from '../names.ts';
 import { phoneSchema } from './auth.ts';
-import { createPayment, returnUrlSchema, checkReturnUrl, expirePayments } from './payments.ts';
+import {
+  createPayment,
+  returnOrigins,
+  returnUrlSchema,
+  checkReturnUrl,
+  expirePayments,
+} from './payments.ts';
 
 export const maxSeatsPerOrder = 5;
 /** Sales of a trip close this long before the passenger's departure. */
@@ -144,6 +151,38 @@ interface CreateOrderBody {
   contactName?: string;
 }
 
+/**
+ * One passenger may not hold a coach: the seats held in unpaid orders are capped per trip and in
+ * all. Checked in the transaction that places the order, so parallel orders cannot pass it.
+ */
+function assertHoldAllowed(ctx: AppContext, passengerId: string, tripId: string, adding: number) {
+  const held = one<{ total: number; onTrip: number }>(
+    ctx.db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(o.trip_id = ?), 0) AS onTrip
+     FROM tickets t JOIN orders o ON o.id = t.order_id
+     WHERE o.passenger_id = ? AND o.status = 'PENDING' AND t.status = 'RESERVED'`,
+    tripId,
+    passengerId,
+  )!;
+  const { heldSeatsPerTrip, heldSeatsTotal } = ctx.settings;
+  if (held.onTrip + adding > heldSeatsPerTrip) {
+    throw new HttpError(
+      409,
+      'HOLD_LIMIT',
+      `You already hold ${held.onTrip} seats on this trip; at most ${heldSeatsPerTrip} can be held at once. Pay or cancel those orders first`,
+      { held: held.onTrip, max: heldSeatsPerTrip, scope: 'TRIP' },
+    );
+  }
+  if (held.total + adding > heldSeatsTotal) {
+    throw new HttpError(
+      409,
+      'HOLD_LIMIT',
+      `You already hold ${held.total} seats; at most ${heldSeatsTotal} can be held at once. Pay or cancel those orders first`,
+      { held: held.total, max: heldSeatsTotal, scope: 'ALL' },
+    );
+  }
+}
+
 function isSeatConflict(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -155,6 +194,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Body: CreateOrderBody }>(
     '/api/public/orders',
     {
+      config: signedIn,
       schema: {
         body: {
           type: 'object',
@@ -193,6 +233,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         });
       }
       const labels = body.seats.map((s) => s.seatNumber.trim());
+      const names = body.seats.map((s, i) =>
+        checkedName(`seats/${i}/passengerName`, s.passengerName),
+      );
+      const contactName = checkedName('contactName', body.contactName);
       if (new Set(labels).size !== labels.length) {
         throw validationError(['seats'], ['seats must not name a seat twice']);
       }
@@ -244,6 +288,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
             ),
           );
           if (taken.length > 0) throw seatTaken(taken);
+          assertHoldAllowed(ctx, passenger.id, trip.id, labels.length);
           const number = nextNumber(ctx);
           run(
             db,
@@ -258,7 +303,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
             segment.to.locality_id,
             price * labels.length,
             body.contactPhone ?? passenger.phone,
-            body.contactName?.trim() || null,
+            contactName,
             now + ctx.settings.holdSeconds * 1000,
             now,
           );
@@ -274,7 +319,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
               trip.id,
               labels[index],
               price,
-              seat.passengerName?.trim() || null,
+              names[index],
               body.contactPhone ?? passenger.phone,
               segment.from.locality_id,
               segment.to.locality_id,
@@ -292,6 +337,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: { orderId: string } }>(
     '/api/public/orders/:orderId',
+    { config: signedIn },
     async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
@@ -302,6 +348,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post<{ Params: { orderId: string } }>(
     '/api/public/orders/:orderId/cancel',
+    { config: signedIn },
     async (request): Promise<OrderJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);
@@ -315,6 +362,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post<{ Params: { orderId: string }; Body: { returnUrl?: string } | undefined }>(
     '/api/public/orders/:orderId/pay',
     {
+      config: signedIn,
       schema: {
         body: { type: ['object', 'null'], properties: { returnUrl: returnUrlSchema } },
       },
@@ -325,7 +373,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       expireDue(ctx);
       const order = ownOrder(ctx, passenger, request.params.orderId);
       assertPending(order);
-      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl);
+      const returnUrl = checkReturnUrl(ctx, request.body?.returnUrl, returnOrigins(ctx, request));
       const trip = tripRow(db, order.trip_id)!;
       if (orgRow(db, routeRow(db, trip.route_id).org_id).online_payment !== 1) {
         throw onlinePaymentUnavailable();
@@ -367,6 +415,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get<{ Querystring: { scope: 'active' | 'history' } }>(
     '/api/public/my/tickets',
     {
+      config: signedIn,
       schema: {
         querystring: {
           type: 'object',
@@ -379,15 +428,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const passenger = requirePassenger(request);
       const lang = requestLang(request);
       const now = ctx.now();
+      expireDue(ctx);
+      // A held order's tickets count as active (reserved) until it is paid or its hold ends.
       const rows = all<TicketRow>(
         db,
         `SELECT t.* FROM tickets t JOIN orders o ON o.id = t.order_id
-         WHERE o.passenger_id = ? AND o.paid_at IS NOT NULL`,
+         WHERE o.passenger_id = ? AND (o.paid_at IS NOT NULL OR (o.status = 'PENDING' AND t.status = 'RESERVED'))`,
         passenger.id,
       );
       const tickets = rows.map((t) => ticketJson(ctx, t, lang));
       const isActive = (t: (typeof tickets)[number]) =>
-        (t.status === 'PAID' || t.status === 'BOARDED') &&
+        (t.status === 'PAID' || t.status === 'BOARDED' || t.status === 'RESERVED') &&
         t.trip.status !== 'CANCELLED' &&
         Date.parse(t.trip.arrivalAt) > now;
       const at = (t: (typeof tickets)[number]) => Date.parse(t.trip.departureAt);

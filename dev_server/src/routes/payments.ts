@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { forbidden, notFound, validationError } from '../errors.ts';
-import { requirePassenger } from '../auth-tokens.ts';
+import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
 import { all, run } from '../sql.ts';
 import { paymentJson, paymentRow, type PaymentRow, type TicketRow } from '../views.ts';
@@ -14,11 +14,33 @@ export const returnUrlSchema = { type: 'string', maxLength: 2000 } as const;
 export const farePaymentMinutes = 15;
 
 /**
- * A return link is taken only when it leads back into this app: the app's own origin with the path
+ * The origins a return link may lead back to: the configured public origin; without one, this
+ * server's own address and the address the app's page was loaded from (127.0.0.1, a phone on
+ * the local network), as the browser names it in the request's Origin.
+ */
+export function returnOrigins(ctx: AppContext, request: FastifyRequest): string[] {
+  if (ctx.settings.publicOrigin !== undefined) return [ctx.publicOrigin()];
+  const origins = [ctx.ownOrigin()];
+  const origin = request.headers.origin;
+  const host = request.headers.host;
+  if (typeof origin === 'string' && typeof host === 'string') {
+    // Only a page this server served: its origin names the host the request came to.
+    if (origin === `http://${host}` || origin === `https://${host}`) origins.push(origin);
+    else if (ctx.settings.appOrigins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
+/**
+ * A return link is taken only when it leads back into this app: one of its origins with the path
  * "/payment-return", or the app scheme's "tovrin://payment-return". Anything else could send the
  * passenger from the bank page to a site of someone else's choosing.
  */
-export function checkReturnUrl(ctx: AppContext, raw: string | undefined): string | null {
+export function checkReturnUrl(
+  ctx: AppContext,
+  raw: string | undefined,
+  origins: readonly string[] = [ctx.publicOrigin()],
+): string | null {
   if (raw === undefined || raw === '') return null;
   let url: URL | null = null;
   try {
@@ -30,14 +52,14 @@ export function checkReturnUrl(ctx: AppContext, raw: string | undefined): string
     url !== null &&
     url.username === '' &&
     url.password === '' &&
-    ((url.origin === ctx.publicOrigin() && url.pathname === '/payment-return') ||
+    ((origins.includes(url.origin) && url.pathname === '/payment-return') ||
       (url.protocol === 'tovrin:' &&
         url.host === 'payment-return' &&
         (url.pathname === '' || url.pathname === '/')));
   if (!ok) {
     throw validationError(
       ['returnUrl'],
-      [`returnUrl must start with ${ctx.publicOrigin()}/payment-return or tovrin://payment-return`],
+      [`returnUrl must start with ${origins[0]}/payment-return or tovrin://payment-return`],
     );
   }
   return url!.href;
@@ -154,6 +176,7 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { paymentId: string } }>(
     '/api/public/payments/:paymentId',
+    { config: signedIn },
     async (request): Promise<PaymentJson> => {
       const passenger = requirePassenger(request);
       expireDue(ctx);

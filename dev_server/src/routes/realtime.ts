@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { AppContext, LiveEvents } from '../context.ts';
-import { passengerOfToken } from '../auth-tokens.ts';
+import { claimsOfToken } from '../auth-tokens.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
 import { orderJson, orderRow, paymentJson, paymentRow } from '../views.ts';
@@ -9,22 +9,33 @@ import type { Lang } from '../wire.ts';
 
 interface SocketData {
   passengerId: string;
+  sessionId: string;
+  /** When the token the connection was opened with expires, in epoch milliseconds. */
+  expiresAt: number;
   lang: Lang;
 }
 
 const passengerRoom = (id: string) => `passenger:${id}`;
+const sessionRoom = (id: string) => `session:${id}`;
 
 /** The live channel: every connection is a signed-in passenger; payment rooms are theirs only. */
 export function attachRealtime(
   ctx: AppContext,
   server: HttpServer,
-): { io: Server; live: LiveEvents } {
+): { io: Server; live: LiveEvents; closeExpired(): void } {
   const io = new Server<
     Record<string, never>,
     Record<string, (payload: unknown) => void>,
     Record<string, never>,
     SocketData
-  >(server, { path: '/api/socket.io', serveClient: false, transports: ['websocket', 'polling'] });
+  >(server, {
+    path: '/api/socket.io',
+    serveClient: false,
+    transports: ['websocket', 'polling'],
+    ...(ctx.settings.appOrigins.length > 0
+      ? { cors: { origin: [...ctx.settings.appOrigins] } }
+      : {}),
+  });
 
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -32,9 +43,11 @@ export function attachRealtime(
       next(Object.assign(new Error('UNAUTHORIZED'), { data: { code: 'UNAUTHORIZED' } }));
       return;
     }
-    passengerOfToken(ctx, token).then(
-      (passenger) => {
+    claimsOfToken(ctx, token).then(
+      ({ passenger, sessionId, expiresAt }) => {
         socket.data.passengerId = passenger.id;
+        socket.data.sessionId = sessionId;
+        socket.data.expiresAt = expiresAt;
         socket.data.lang = languageOf(socket.handshake.headers['accept-language']);
         next();
       },
@@ -46,7 +59,7 @@ export function attachRealtime(
   });
 
   io.on('connection', (socket) => {
-    void socket.join(passengerRoom(socket.data.passengerId));
+    void socket.join([passengerRoom(socket.data.passengerId), sessionRoom(socket.data.sessionId)]);
 
     socket.on('subscribe', (payload: unknown, ack?: unknown) => {
       const reply = typeof ack === 'function' ? (ack as (answer: unknown) => void) : () => {};
@@ -98,6 +111,16 @@ export function attachRealtime(
     passengerGone(passengerId) {
       io.in(passengerRoom(passengerId)).disconnectSockets(true);
     },
+    sessionEnded(sessionId) {
+      io.in(sessionRoom(sessionId)).disconnectSockets(true);
+    },
   };
-  return { io: io as unknown as Server, live };
+  // A connection lives no longer than its token: the client opens a new one with a renewed token.
+  const closeExpired = () => {
+    const now = ctx.now();
+    for (const socket of io.of('/').sockets.values()) {
+      if ((socket.data as SocketData).expiresAt <= now) socket.disconnect(true);
+    }
+  };
+  return { io: io as unknown as Server, live, closeExpired };
 }

@@ -4,13 +4,13 @@ import { ConfigError, loadConfig } from './config.ts';
 const page = 'http://localhost:8080';
 
 describe('loadConfig', () => {
-  it('defaults to the page it is served from and the documented contacts', () => {
+  it('defaults to the page it is served from, the documented contacts and no bank hosts', () => {
     expect(loadConfig({}, page)).toEqual({
       siteOrigin: 'http://localhost:8080',
       supportPhone: '+996 312 000 000',
       supportEmail: 'support@tovrin.kg',
       developerName: 'Tovrin',
-      bankHosts: ['localhost'],
+      bankHosts: [],
       returnBase: 'http://localhost:8080',
     });
   });

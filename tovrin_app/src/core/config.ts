@@ -120,9 +120,8 @@ export function loadConfig(env: ConfigEnv, pageOrigin: string): AppConfig {
   const developerName = text(env, 'VITE_TOVRIN_DEVELOPER_NAME') ?? ConfigDefaults.developerName;
 
   const hostsText = text(env, 'VITE_TOVRIN_BANK_HOSTS');
-  const bankHosts = hostsText
-    ? hostsText.split(',').map((host) => host.trim().toLowerCase())
-    : [new URL(ownOrigin('VITE_TOVRIN_BANK_HOSTS')).hostname];
+  // None unless listed: the site's own sticker links are never bank codes.
+  const bankHosts = hostsText ? hostsText.split(',').map((host) => host.trim().toLowerCase()) : [];
   for (const host of bankHosts) {
     if (!hostPattern.test(host)) {
       fail('VITE_TOVRIN_BANK_HOSTS', hostsText ?? host, `"${host}" is not a host name`);

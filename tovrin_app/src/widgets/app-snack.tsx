@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { DialogHost, SnackHost, showSnack, useLanguage } from '@tovrin/core/widgets';
+import { DialogHost, SnackHost, hideSnack, showSnack, useLanguage } from '@tovrin/core/widgets';
 import { appErrorText } from '../core/errors/app-error-text.ts';
 
 /**
@@ -8,6 +8,11 @@ import { appErrorText } from '../core/errors/app-error-text.ts';
  */
 export function showAppSnack(text: string): void {
   showSnack(text);
+}
+
+/** Takes the shown snack message down at once. */
+export function hideAppSnack(): void {
+  hideSnack();
 }
 
 /** Words failures as every screen does (`appErrorText` in the interface language). */

@@ -52,6 +52,8 @@ export type _RefreshOutcome = 'refreshed' | 'rejected' | 'failed';
 const renewalMarginMs = 30_000;
 const clockToleranceMs = 30_000;
 const debugIntervalMs = 10_000;
+/** How long a renewal that waited for another tab's waits for that tab's tokens to arrive. */
+const othersWaitMs = 500;
 
 /** The path inside the API's "/api" space. */
 export function apiPath(path: string): string {
@@ -156,6 +158,11 @@ export class ApiClient {
     return this._serverClockOffsetMs;
   }
 
+  /** The present time by the server's clock as last learned, in epoch milliseconds. */
+  serverNow(): number {
+    return this._now() + this._serverClockOffsetMs;
+  }
+
   async send<T>(
     method: string,
     path: string,
@@ -244,8 +251,9 @@ export class ApiClient {
     this.sessionEndedEvents.close();
   }
 
-  /** Stores the tokens of a sign-in. */
+  /** Stores the tokens of a sign-in, learning the server clock from them. */
   saveSession(tokens: TokenPair): Promise<void> {
+    this._learnServerClock(tokens.accessToken);
     return this._tokens.save(tokens);
   }
 
@@ -307,8 +315,22 @@ export class ApiClient {
   private async _performRefresh(): Promise<_RefreshOutcome> {
     this._lastRefreshErrorCode = null;
     this._lastRefusedRefreshToken = null;
-    const refreshToken = this._tokens.refreshToken;
-    if (refreshToken === null) return 'rejected';
+    const known = this._tokens.refreshToken;
+    if (known === null) return 'rejected';
+    // Other tabs share the tokens: one renewal at a time across them, and a tab that waited takes
+    // the tokens the renewal before it stored instead of spending the old refresh token again.
+    return this._tokens.exclusive(async (waited) => {
+      await this._tokens.reload();
+      // The tab that held the lock first has most likely just renewed, and its tokens may still
+      // be on their way to this tab's copy of the storage.
+      if (waited) await this._tokens.refreshTokenReplaced(known, othersWaitMs);
+      const stored = this._tokens.refreshToken;
+      if (stored === null) return 'rejected';
+      return stored === known ? this._renew(stored) : 'refreshed';
+    });
+  }
+
+  private async _renew(refreshToken: string): Promise<_RefreshOutcome> {
     let response: HttpResponse;
     try {
       response = await this._refreshHttp.send({

@@ -407,9 +407,9 @@ describe('AuthApi', () => {
     ]);
   });
 
-  it('stores the tokens of a verified code before returning, without learning the clock', async () => {
+  it('stores the tokens of a verified code before returning, learning the server clock', async () => {
     const { auth, store, prefs, client } = setUp();
-    // Issued by a server clock 10 minutes ahead: sign-in leaves the offset alone.
+    // Issued by a server clock 10 minutes ahead: holds count down by it from sign-in on.
     const accessToken = tokenFor('p-1', 900, 600_000);
     answer = () => HttpResponse.json(authResponse(accessToken));
     const response = await auth.verifyOtp('+996555123456', '123456');
@@ -420,7 +420,7 @@ describe('AuthApi', () => {
       accessToken,
       'refresh-new',
     ]);
-    expect(client.serverClockOffsetMs).toBe(0);
+    expect(Math.abs(client.serverClockOffsetMs - 600_000)).toBeLessThan(2_000);
     expect(seen[0]).toMatchObject({
       path: '/api/auth/passenger/otp/verify',
       body: { phone: '+996555123456', code: '123456' },

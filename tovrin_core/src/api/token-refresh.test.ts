@@ -432,3 +432,122 @@ describe('unauthenticated requests', () => {
     expect(fake.refreshCalls).toBe(0);
   });
 });
+
+describe('server clock at sign-in', () => {
+  it.each([
+    ['2 hours ahead', 7_200_000, 7_200_000],
+    ['2 hours behind', -7_200_000, -7_200_000],
+    ['10 s ahead', 10_000, 0],
+  ])('learns a server clock %s from the sign-in tokens', async (_name, skewMs, offsetMs) => {
+    const { client } = setUp();
+    await client.saveSession({
+      accessToken: tokenFor('p1', 900, skewMs),
+      refreshToken: 'refresh-new',
+    });
+    expect(Math.abs(client.serverClockOffsetMs - offsetMs)).toBeLessThan(2_000);
+    expect(Math.abs(client.serverNow() - (Date.now() + offsetMs))).toBeLessThan(2_000);
+  });
+});
+
+/**
+ * Browser tabs over one storage, as a browser runs them: each tab reads its own copy, which another
+ * tab's writes reach a moment later (with a storage event); the lock is handed over at once.
+ */
+class SharedTabs {
+  readonly tabs = new Set<TabStore>();
+  lock: Promise<unknown> = Promise.resolve();
+  locked = false;
+
+  tab(): TabStore {
+    const tab = new TabStore(this);
+    this.tabs.add(tab);
+    return tab;
+  }
+}
+
+class TabStore extends MemoryPreferenceStore {
+  private readonly _listeners = new Set<(key: string | null) => void>();
+
+  constructor(private readonly _tabs: SharedTabs) {
+    super();
+  }
+
+  override async setString(key: string, value: string): Promise<void> {
+    await super.setString(key, value);
+    this._spread(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this._spread(key, null);
+  }
+
+  watchOthers(listener: (key: string | null) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  withLock<T>(_name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+    const waited = this._tabs.locked;
+    this._tabs.locked = true;
+    const run = this._tabs.lock.then(() => task(waited));
+    const released = run.catch(() => {}).then(() => (this._tabs.locked = false));
+    this._tabs.lock = released;
+    return run;
+  }
+
+  private _spread(key: string, value: string | null): void {
+    setTimeout(() => {
+      for (const tab of this._tabs.tabs) {
+        if (tab === this) continue;
+        if (value === null) tab.values.delete(key);
+        else tab.values.set(key, value);
+        for (const listener of tab._listeners) listener(key);
+      }
+    }, 5);
+  }
+}
+
+describe('tabs sharing the tokens', () => {
+  function twoTabs() {
+    const shared = new SharedTabs();
+    const first = setUp({}, { prefs: shared.tab() });
+    const stale = fake.issue(10);
+    fake.accept(stale.accessToken);
+    const secondStore = new TokenStore(shared.tab(), 'tovrin_app');
+    const second = {
+      store: secondStore,
+      client: new ApiClient(secondStore, () => 'en', { origin }),
+      losses: [] as SessionLoss[],
+    };
+    second.client.sessionLostEvents.listen((loss) => second.losses.push(loss));
+    return { shared, first, second, stale };
+  }
+
+  it('renew one at a time: the tab that waited takes the new tokens instead of replaying', async () => {
+    const { first, second, stale } = twoTabs();
+    await first.client.saveSession(stale);
+    await vi.waitFor(() => expect(second.store.refreshToken).toBe(stale.refreshToken));
+    const ping = (client: ApiClient) =>
+      client.get('/public/ping', objectDecoder(OkResponse.fromJson));
+    await expect(Promise.all([ping(first.client), ping(second.client)])).resolves.toEqual([
+      { ok: true },
+      { ok: true },
+    ]);
+    expect(fake.refreshCalls).toBe(1);
+    expect(second.store.refreshToken).toBe(first.store.refreshToken);
+    expect(second.store.refreshToken).not.toBe(stale.refreshToken);
+    expect([first.losses, second.losses]).toEqual([[], []]);
+  });
+
+  it('pick up a sign-in and a sign-out made in another tab', async () => {
+    const { first, second, stale } = twoTabs();
+    const seen: boolean[] = [];
+    second.store.externalChanges.listen((signedIn) => seen.push(signedIn));
+    await first.client.saveSession(stale);
+    await vi.waitFor(() => expect(second.store.accessToken).toBe(stale.accessToken));
+    await first.client.clearSession();
+    await vi.waitFor(() => expect(second.store.hasSession).toBe(false));
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -121,6 +121,8 @@ export interface TicketDto {
   readonly org: OrgRef;
   readonly boardedAt: Date | null;
   readonly createdAt: Date;
+  /** The order the ticket belongs to, when the server names it. */
+  readonly orderId: string | null;
 }
 
 export const TicketDto = {
@@ -141,6 +143,7 @@ export const TicketDto = {
       org: JsonRead.obj(json, 'org', OrgRef.fromJson),
       boardedAt: JsonRead.dateOrNull(json, 'boardedAt'),
       createdAt: JsonRead.date(json, 'createdAt'),
+      orderId: JsonRead.strOrNull(json, 'orderId'),
     };
   },
 } as const;

@@ -130,20 +130,39 @@ describe('RealtimeClient', () => {
     await vi.waitFor(() => expect(io.sockets.sockets.size).toBe(1));
   });
 
-  it('stays down after the server refuses the handshake, and retries on the next connect', async () => {
+  it('keeps trying after the server refuses the handshake, each time with the token in force', async () => {
     io.use((socket, next) =>
-      socket.handshake.auth['token'] ? next() : next(new Error('UNAUTHORIZED')),
+      socket.handshake.auth['token'] === 'access-2' ? next() : next(new Error('UNAUTHORIZED')),
     );
-    let token: string | null = null;
+    let token: string | null = 'expired';
     const { client } = makeClient({ token: () => token });
     await client.subscribe('payment:p1');
+    const started = Date.now();
     client.connect();
-    await vi.waitFor(() => expect(client.status).toBe('disconnected'));
+    await vi.waitFor(() => expect(client.status).toBe('connecting'));
+    // Refused at once and again a second later; the renewed token then gets in.
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
     token = 'access-2';
-    client.connect();
     await connected(client);
     await vi.waitFor(() => expect(subscribed).toEqual(['payment:p1']));
     expect(handshakes).toEqual([{ token: 'access-2' }]);
+    // Waits of 1 s and then 2 s, not a tight loop.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+  });
+
+  it('comes back after the server closes the connection, with the token in force', async () => {
+    let token = 'access-1';
+    const { client } = makeClient({ token: () => token });
+    await client.subscribe('payment:p2');
+    client.connect();
+    await connected(client);
+    subscribed = [];
+    token = 'access-2';
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
+    await vi.waitFor(() => expect(client.status).toBe('disconnected'));
+    await connected(client);
+    await vi.waitFor(() => expect(subscribed).toEqual(['payment:p2']));
+    expect(handshakes).toEqual([{ token: 'access-1' }, { token: 'access-2' }]);
   });
 
   it.each([

@@ -37,6 +37,9 @@ export interface RealtimeClientOptions {
 
 export const realtimePath = '/api/socket.io';
 
+/** The first wait before trying again, doubled at each failure up to the longest. */
+export const realtimeRetry = { firstDelayMs: 1000, maxDelayMs: 15000 } as const;
+
 interface SocketIo {
   readonly io: typeof createSocket;
 }
@@ -73,6 +76,9 @@ export class RealtimeClient {
   /** Bumped by every disconnect, so a connection still being prepared is abandoned. */
   private _generation = 0;
   private _disposed = false;
+  /** Our own retry after the server refused or dropped us (the client's own stops then). */
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _failures = 0;
 
   private readonly _rooms = new Set<string>();
   private readonly _controllers = new Map<string, EventStream<unknown>>();
@@ -132,6 +138,7 @@ export class RealtimeClient {
   disconnect(): void {
     this._generation++;
     this._opening = false;
+    this._stopRetry();
     const socket = this._socket;
     if (socket) {
       this._socket = null;
@@ -217,8 +224,8 @@ export class RealtimeClient {
       autoConnect: false,
       forceNew: true,
       reconnection: true,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 15000,
+      reconnectionDelay: realtimeRetry.firstDelayMs,
+      reconnectionDelayMax: realtimeRetry.maxDelayMs,
       auth: (callback) => {
         const token = this._tokenSource();
         callback(token ? { token } : {});
@@ -227,18 +234,43 @@ export class RealtimeClient {
     const socket = io(this.origin, options);
     this._socket = socket;
     socket.on('connect', () => {
+      this._failures = 0;
       this._setStatus(RealtimeStatus.connected);
       for (const room of this._rooms) void this._emitSubscribe(room);
     });
-    socket.on('disconnect', () => this._setStatus(RealtimeStatus.disconnected));
-    // The client retries by itself, except when the server refused the handshake (an expired
-    // or missing token): then the next connect tries again with the token in force.
-    socket.on('connect_error', () =>
-      this._setStatus(socket.active ? RealtimeStatus.connecting : RealtimeStatus.disconnected),
-    );
+    // Socket.IO retries a lost network by itself, but not a handshake the server refused (an
+    // expired token after the phone slept) nor a connection the server closed: those are
+    // retried here, each attempt with the token in force then.
+    socket.on('disconnect', () => {
+      this._setStatus(RealtimeStatus.disconnected);
+      if (!socket.active) this._retryLater(socket);
+    });
+    socket.on('connect_error', () => {
+      this._setStatus(RealtimeStatus.connecting);
+      if (!socket.active) this._retryLater(socket);
+    });
     socket.onAny((event: string, payload: unknown) => this._dispatch(event, payload));
     this._setStatus(RealtimeStatus.connecting);
     socket.connect();
+  }
+
+  private _retryLater(socket: Socket): void {
+    if (this._retryTimer !== null || this._socket !== socket) return;
+    const { firstDelayMs, maxDelayMs } = realtimeRetry;
+    const delay = Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(this._failures, 4));
+    this._failures++;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (this._socket !== socket || socket.connected || socket.active) return;
+      this._setStatus(RealtimeStatus.connecting);
+      socket.connect();
+    }, delay);
+  }
+
+  private _stopRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._failures = 0;
   }
 
   private _emitSubscribe(room: string): Promise<boolean> {

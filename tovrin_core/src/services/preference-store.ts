@@ -13,6 +13,16 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   /** The keys currently stored (for tests and diagnostics). */
   keys(): Promise<string[]>;
+  /**
+   * Where other copies of the app share the store (browser tabs): calls the listener with each key
+   * another copy changed, or null when it cleared everything. Returns the unsubscribe.
+   */
+  watchOthers?(listener: (key: string | null) => void): () => void;
+  /**
+   * Runs the task while holding the lock of that name, one holder at a time across the copies;
+   * `waited` tells the task that another copy held the lock first.
+   */
+  withLock?<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T>;
 }
 
 export class MemoryPreferenceStore implements PreferenceStore {

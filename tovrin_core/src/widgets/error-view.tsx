@@ -1,7 +1,7 @@
 import { ApiException } from '../api/api-exception.ts';
 import { errorText } from '../i18n/labels.ts';
 import { Button } from './buttons.tsx';
-import { Icon } from './icons.tsx';
+import { Icon, type IconName } from './icons.tsx';
 import { useLanguage, useTexts } from './language-context.tsx';
 import styles from './state-views.module.css';
 
@@ -13,6 +13,9 @@ export interface ErrorViewProps {
   message?: string;
   /** One line with the icon and a retry text button, for places inside a list or card. */
   compact?: boolean;
+  /** The button's text and icon when it does something else than retry the same. */
+  actionLabel?: string;
+  actionIcon?: IconName;
   'data-testid'?: string;
 }
 
@@ -30,10 +33,13 @@ export function ErrorView({
   title,
   message,
   compact = false,
+  actionLabel,
+  actionIcon = 'refresh',
   'data-testid': testId,
 }: ErrorViewProps) {
   const language = useLanguage();
-  const retry = useTexts(retryTexts);
+  const retryText = useTexts(retryTexts);
+  const retry = actionLabel ?? retryText;
   const text = message ?? errorText(error, language);
   const icon = isNetworkError(error) ? 'noConnection' : 'error';
   if (compact) {
@@ -55,7 +61,7 @@ export function ErrorView({
       <h2 className={styles.title}>{title}</h2>
       {text !== '' && text !== title && <p className={styles.message}>{text}</p>}
       <div className={styles.action}>
-        <Button variant="outlined" icon="refresh" onClick={onRetry}>
+        <Button variant="outlined" icon={actionIcon} onClick={onRetry}>
           {retry}
         </Button>
       </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './rows.module.css';
+import { snackClearance } from './snack.tsx';
 
 export interface LabeledValueProps {
   label: ReactNode;
@@ -56,7 +57,11 @@ export interface BottomActionBarProps {
 
 /** A raised bar at the bottom of a screen holding its main action, clear of the home indicator. */
 export function BottomActionBar({ children }: BottomActionBarProps) {
-  return <div className={styles.bar}>{children}</div>;
+  return (
+    <div className={styles.bar} {...snackClearance}>
+      {children}
+    </div>
+  );
 }
 
 export interface ContentWidthProps {

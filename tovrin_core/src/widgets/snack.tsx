@@ -5,15 +5,40 @@ import styles from './snack.module.css';
 /** How long a snack message stays up. */
 export const snackDuration = 4000;
 
-type Show = (text: string) => void;
-let activeHost: Show | null = null;
+interface Host {
+  show(text: string): void;
+  hide(): void;
+}
+let activeHost: Host | null = null;
 
 /**
  * Shows a floating message for a few seconds in the page's snack host, replacing the one shown;
  * does nothing when no host is mounted.
  */
 export function showSnack(text: string): void {
-  activeHost?.(text);
+  activeHost?.show(text);
+}
+
+/** Takes the message shown down at once (an action moved on); nothing when none is shown. */
+export function hideSnack(): void {
+  activeHost?.hide();
+}
+
+/** Marks a bar at the bottom of the screen that messages must stay clear of. */
+export const snackClearance = { 'data-snack-clear': '' } as const;
+
+/** Gap between a message and the bar below it, in logical pixels. */
+const clearGap = 8;
+
+/** How far above the window's bottom the shown bottom bars reach; none when there is none. */
+function barsHeight(): number | null {
+  let top = Number.POSITIVE_INFINITY;
+  for (const bar of document.querySelectorAll('[data-snack-clear]')) {
+    const rect = bar.getBoundingClientRect();
+    // Bars of the pages kept below the shown one are not laid out.
+    if (rect.height > 0) top = Math.min(top, rect.top);
+  }
+  return Number.isFinite(top) ? Math.max(0, window.innerHeight - top) : null;
 }
 
 interface Message {
@@ -28,10 +53,13 @@ export function SnackHost() {
   const counter = useRef(0);
 
   useEffect(() => {
-    const show: Show = (text) => setMessage({ id: ++counter.current, text });
-    activeHost = show;
+    const host: Host = {
+      show: (text) => setMessage({ id: ++counter.current, text }),
+      hide: () => setMessage(null),
+    };
+    activeHost = host;
     return () => {
-      if (activeHost === show) activeHost = null;
+      if (activeHost === host) activeHost = null;
     };
   }, []);
 
@@ -44,7 +72,13 @@ export function SnackHost() {
   // In the top layer, so a message stays visible above an open dialog or sheet.
   useLayoutEffect(() => {
     const element = popover.current;
-    if (!element || typeof element.showPopover !== 'function') return;
+    if (!element) return;
+    // Above the screen's bottom bar, so its buttons stay in sight and in reach.
+    if (message) {
+      const bars = barsHeight();
+      element.style.bottom = bars === null ? '' : `${bars + clearGap}px`;
+    }
+    if (typeof element.showPopover !== 'function') return;
     const shown = element.matches(':popover-open');
     if (message && !shown) element.showPopover();
     if (!message && shown) element.hidePopover();

@@ -17,7 +17,8 @@ import { LanguageMenuButton } from './language-menu-button.tsx';
 import { LanguageProvider } from './language-context.tsx';
 import { NoticeBanner } from './notice-banner.tsx';
 import { SegmentedTabs } from './segmented-tabs.tsx';
-import { SnackHost, showSnack, snackDuration } from './snack.tsx';
+import { SnackHost, hideSnack, showSnack, snackDuration } from './snack.tsx';
+import { BottomActionBar } from './rows.tsx';
 import { TicketStatusChip } from './status-chip.tsx';
 import { InputFilters, TextField, type TextInputFormatter } from './text-field.tsx';
 import { showTextPrompt } from './text-prompt.tsx';
@@ -262,5 +263,32 @@ describe('snack messages', () => {
       vi.advanceTimersByTime(snackDuration);
     });
     expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('goes at once when hidden', () => {
+    render(<SnackHost />);
+    act(() => showSnack('Выбрано мест: 2'));
+    expect(screen.getByTestId('snack')).toBeInTheDocument();
+    act(() => hideSnack());
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('stands above the shown bottom bar', () => {
+    render(
+      <>
+        <BottomActionBar>
+          <button type="button">Continue</button>
+        </BottomActionBar>
+        <SnackHost />
+      </>,
+    );
+    const bar = screen.getByRole('button', { name: 'Continue' }).parentElement!;
+    // The bar's top is 120 px above the window's bottom.
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: window.innerHeight - 120, width: 360, height: 120 }),
+    );
+    act(() => showSnack('Выбрано мест: 2'));
+    expect(screen.getByTestId('snack').parentElement!.style.bottom).toBe('128px');
+    act(() => hideSnack());
   });
 });

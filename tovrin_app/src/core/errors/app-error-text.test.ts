@@ -41,6 +41,11 @@ describe('appErrorText', () => {
       'ru',
       'Платёжный сервис временно недоступен. Попробуйте позже',
     ],
+    [
+      api(409, 'HOLD_LIMIT', 'You already hold 10 seats on this trip'),
+      'ru',
+      'У вас уже забронировано слишком много мест. Оплатите или отмените прежние заказы',
+    ],
     // then the core rules
     [api(409, 'SEAT_TAKEN', 'taken'), 'ru', 'Место уже занято. Выберите другое'],
     [api(400, 'VALIDATION_ERROR', 'Phone is required'), 'en', 'Phone is required'],
@@ -52,7 +57,7 @@ describe('appErrorText', () => {
   });
 
   it('words every application code in every language', () => {
-    expect(appErrorCodes).toHaveLength(8);
+    expect(appErrorCodes).toHaveLength(9);
     for (const code of appErrorCodes) {
       const texts = (['ru', 'ky', 'en'] as const).map((l) => appErrorText(l, api(400, code)));
       expect(new Set(texts).size).toBe(3);

@@ -34,6 +34,11 @@ const appErrorCodeTexts: Readonly<Record<string, Texts>> = {
     ky: 'Буйрутма төлөнгөн же жокко чыгарылган',
     en: 'The order has already been paid or cancelled',
   },
+  HOLD_LIMIT: {
+    ru: 'У вас уже забронировано слишком много мест. Оплатите или отмените прежние заказы',
+    ky: 'Сизде өтө көп орун брондолгон. Мурунку буйрутмаларды төлөңүз же жокко чыгарыңыз',
+    en: 'You already hold too many seats. Pay or cancel your earlier orders first',
+  },
   STATIC_QR_NOT_FOUND: {
     ru: 'QR-код не найден или отключён',
     ky: 'QR-код табылган жок же өчүрүлгөн',

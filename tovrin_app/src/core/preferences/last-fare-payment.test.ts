@@ -31,7 +31,7 @@ describe('LastFarePayment', () => {
     expect(await last.id()).toBe('pay-1');
     expect(await last.orgNameOf('pay-1')).toBe('Bishkek Bus');
     expect(await last.orgNameOf('pay-2')).toBeNull();
-    expect(JSON.parse((await store.getString(orgsKey))!)).toEqual({ 'pay-1': 'Bishkek Bus' });
+    expect(JSON.parse((await store.getString(orgsKey))!)).toEqual([['pay-1', 'Bishkek Bus']]);
   });
 
   it('keeps the 30 most recent names, moving a repeated id to the end', async () => {
@@ -39,7 +39,7 @@ describe('LastFarePayment', () => {
     for (let i = 1; i <= 30; i++) await last.remember(`p${i}`, `Org ${i}`);
     await last.remember('p1', 'Org 1 again');
     await last.remember('p31', 'Org 31');
-    const orgs = Object.keys(JSON.parse((await store.getString(orgsKey))!));
+    const orgs = (JSON.parse((await store.getString(orgsKey))!) as string[][]).map(([id]) => id);
     expect(orgs).toHaveLength(30);
     expect(orgs[0]).toBe('p3');
     expect(orgs.slice(-2)).toEqual(['p1', 'p31']);
@@ -69,7 +69,23 @@ describe('LastFarePayment', () => {
     const { store, last } = setup({ [orgsKey]: raw });
     expect(await last.orgNameOf('p1')).toBeNull();
     await last.remember('p2', 'B');
-    expect(JSON.parse((await store.getString(orgsKey))!)).toEqual({ p2: 'B' });
+    expect(JSON.parse((await store.getString(orgsKey))!)).toEqual([['p2', 'B']]);
+  });
+
+  it('keeps the order of payments whatever their ids look like', async () => {
+    const { store, last } = setup();
+    for (let i = 0; i < 30; i++) await last.remember(String(900 - i * 10), `Org ${i}`);
+    await last.remember('5', 'Org 30');
+    const orgs = (JSON.parse((await store.getString(orgsKey))!) as string[][]).map(([id]) => id);
+    // The oldest, 900, went first; the newest, 5, stays last.
+    expect(orgs[0]).toBe('890');
+    expect(orgs.at(-1)).toBe('5');
+    expect(await last.orgNameOf('900')).toBeNull();
+  });
+
+  it('reads the map an earlier version stored as an object', async () => {
+    const { last } = setup({ [orgsKey]: '{"p1":"A"}' });
+    expect(await last.orgNameOf('p1')).toBe('A');
   });
 
   it('reads only the text entries of the map', async () => {

@@ -38,8 +38,9 @@ export class LastFarePayment {
       const orgs = await this._readOrgs();
       orgs.delete(paymentId);
       orgs.set(paymentId, orgName);
+      // Stored as pairs: an object would put numeric-looking ids first, out of their order.
       const kept = [...orgs].slice(-farePaymentOrgsLimit);
-      await this._store.setString(this._orgsKey, JSON.stringify(Object.fromEntries(kept)));
+      await this._store.setString(this._orgsKey, JSON.stringify(kept));
     });
     this._mapWrites = write.catch(() => {});
     await write;
@@ -68,9 +69,13 @@ export class LastFarePayment {
     } catch {
       return orgs;
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return orgs;
-    for (const [key, value] of Object.entries(parsed)) {
-      if (typeof value === 'string') orgs.set(key, value);
+    if (typeof parsed !== 'object' || parsed === null) return orgs;
+    // Pairs in the order of payment; an object is what earlier versions stored.
+    const entries: unknown[] = Array.isArray(parsed) ? parsed : Object.entries(parsed);
+    for (const entry of entries) {
+      if (!Array.isArray(entry) || entry.length !== 2) continue;
+      const [key, value] = entry as unknown[];
+      if (typeof key === 'string' && typeof value === 'string') orgs.set(key, value);
     }
     return orgs;
   }

@@ -7,4 +7,5 @@ export const PrefKeys = {
   lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
   theme: (namespace: string): string => `${namespace}.theme`,
+  pendingOrder: (namespace: string): string => `${namespace}.pendingOrder`,
 } as const;

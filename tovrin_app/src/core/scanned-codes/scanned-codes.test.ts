@@ -25,9 +25,16 @@ describe('isBankPaymentQr', () => {
     ['a bank host followed by a further label', 'https://elqr.kg.evil.example/x', false],
     ['a bank host without a scheme', 'elqr.kg/x', false],
     ['a foreign link', 'https://example.com/pay', false],
+    ['an EMV link with credentials', 'https://user:pw@x.example/p#000201010211', false],
+    ['a bank host with credentials', 'https://user:pw@pay.bank.kg/x', false],
+    ['a bank host posing before another', 'https://elqr.kg@evil.example/x', false],
     ['plain text', 'hello world', false],
   ])('%s', (_what, text, expected) => {
     expect(isBankPaymentQr(text, hosts)).toBe(expected);
+  });
+
+  it('counts no link as a bank link when no bank host is configured', () => {
+    expect(isBankPaymentQr('https://tovrin.kg/q/B7K2QX', [])).toBe(false);
   });
 
   it('treats a dot in a configured host as a dot, not as any character', () => {

@@ -11,7 +11,9 @@ function _isEmvLink(text: string): boolean {
   if (!parts) return false;
   const [, scheme, authority, fragment] = parts;
   if (scheme!.toLowerCase() !== 'https' || fragment === undefined) return false;
-  const host = (authority ?? '').replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+  // A link with credentials before its host hides where it goes: never a payment link.
+  if ((authority ?? '').includes('@')) return false;
+  const host = (authority ?? '').replace(/:\d*$/, '');
   if (host === '') return false;
   try {
     return decodeURIComponent(fragment).startsWith(emvHeader);

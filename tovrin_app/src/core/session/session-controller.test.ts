@@ -120,6 +120,42 @@ const profileRequests = () =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SessionController', () => {
+  it('follows a sign-in, a renewal and a sign-out made in another tab', async () => {
+    let otherTab: (key: string | null) => void = () => {};
+    const shared = Object.assign(new MemoryPreferenceStore(), {
+      watchOthers(listener: (key: string | null) => void) {
+        otherTab = listener;
+        return () => {};
+      },
+    });
+    live = new FakeLive();
+    container = new ServiceContainer([
+      ...tovrinCoreOverrides(shared),
+      overrideService(liveConnectionProvider, live),
+    ]);
+    const tab = container.read(sessionProvider);
+    const token = (sub: string, n: number) =>
+      `e30.${btoa(JSON.stringify({ sub, n })).replace(/=+$/, '')}.sig`;
+    const storeElsewhere = (access: string | null) => {
+      if (access === null) shared.values.clear();
+      else shared.values.set(accessKey, access).set(refreshKey, `refresh-${access}`);
+      otherTab(accessKey);
+    };
+
+    storeElsewhere(token('pas-1', 1));
+    await vi.waitFor(() => expect(tab.state.passenger?.id).toBe('pas-1'));
+    expect(live.calls).toEqual(['reconnect']);
+
+    storeElsewhere(token('pas-1', 2));
+    await settle();
+    expect(profileRequests()).toBe(1);
+
+    storeElsewhere(null);
+    await vi.waitFor(() => expect(tab.state).toBe(SessionState.signedOut));
+    expect(live.calls).toEqual(['reconnect', 'disconnect']);
+    expect(requests.some((r) => r.path === '/api/auth/logout')).toBe(false);
+  });
+
   it('starts signed in without profile on a stored refresh token, then loads the profile once', async () => {
     const { session } = await start({ refresh: 'refresh-1' });
     expect(session.state).toMatchObject({ isSignedIn: true, passenger: null, signOutReason: null });

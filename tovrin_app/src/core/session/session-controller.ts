@@ -3,6 +3,7 @@ import {
   apiClientProvider,
   authApiProvider,
   defineService,
+  jwtSubject,
   liveConnectionProvider,
   publicApiProvider,
   SignOutReason,
@@ -27,6 +28,7 @@ function report(error: unknown): void {
  */
 export class SessionController extends StateController<SessionState> {
   private _lostSubscription: (() => void) | null = null;
+  private _elsewhereSubscription: (() => void) | null = null;
   private _profileLoading = false;
   private _disposed = false;
   // Bumped by every sign-in, sign-out and profile update: a profile load that began before one
@@ -48,6 +50,9 @@ export class SessionController extends StateController<SessionState> {
       this._onSessionLost(loss.code === 'ACCOUNT_DELETED'),
     );
     const tokens = this._tokens;
+    this._elsewhereSubscription = tokens.externalChanges.listen((hasSession) =>
+      this._onChangedElsewhere(hasSession),
+    );
     if (tokens.hasSession) {
       this._scheduleRefresh();
       return SessionState.signedIn();
@@ -150,10 +155,39 @@ export class SessionController extends StateController<SessionState> {
     }
   }
 
+  /**
+   * Another tab of the app stored tokens or removed them: this tab follows, so that all tabs are
+   * one session. A renewal there changes nothing here; a sign-in or a sign-out does.
+   */
+  private _onChangedElsewhere(hasSession: boolean): void {
+    if (this._disposed) return;
+    if (hasSession && this.state.isSignedIn) {
+      // Still the same passenger (a renewal), unless the other tab signed someone else in.
+      const known = this.state.passenger?.id;
+      const token = this._tokens.accessToken;
+      const subject = token === null ? null : jwtSubject(token);
+      if (known === undefined || subject === null || subject === known) return;
+    } else if (hasSession === this.state.isSignedIn) {
+      return;
+    }
+    this._epoch++;
+    const live = this._container.read(liveConnectionProvider);
+    if (hasSession) {
+      this.setState(SessionState.signedIn());
+      this._scheduleRefresh();
+      live.reconnect();
+    } else {
+      this.setState(SessionState.signedOut);
+      live.disconnect();
+    }
+  }
+
   dispose(): void {
     this._disposed = true;
     this._lostSubscription?.();
     this._lostSubscription = null;
+    this._elsewhereSubscription?.();
+    this._elsewhereSubscription = null;
   }
 
   private _scheduleRefresh(): void {

@@ -245,6 +245,24 @@ describe('LoginScreen', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('refuses a name without a letter under the field without asking the server', async () => {
+    const { session, router } = renderLogin();
+    await enterPhone();
+    fireEvent.click(screen.getByTestId('login-test-code'));
+    await flush();
+    fireEvent.change(screen.getByTestId('login-name'), { target: { value: '\u200B\u2060' } });
+    fireEvent.click(screen.getByTestId('login-save-name'));
+    await flush();
+    expect(session.updateProfile).not.toHaveBeenCalledWith(
+      expect.objectContaining({ fullName: expect.anything() }),
+    );
+    expect(screen.getByTestId('login-name')).toHaveAttribute('aria-invalid', 'true');
+    expect(
+      screen.getAllByText('The name must contain at least one letter or digit')[0],
+    ).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
   it('saves no empty name and closes', async () => {
     const { session, router } = renderLogin();
     await enterPhone();

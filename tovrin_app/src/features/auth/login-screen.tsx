@@ -19,6 +19,7 @@ import { AppBackButton } from '../../app/app-back-button.tsx';
 import { usePage } from '../../app/page-context.ts';
 import { useService } from '../../app/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { personNameError } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { settleLogin } from '../../widgets/login-result.ts';
@@ -30,7 +31,11 @@ import { useNowUntil } from '../../widgets/use-now-until.ts';
 type Step = 'phone' | 'code' | 'name';
 
 /** What the current step shows as its error: the invalid-number text or a failure. */
-type LoginError = { readonly invalidNumber: true } | { readonly failure: unknown } | null;
+type LoginError =
+  | { readonly invalidNumber: true }
+  | { readonly badName: string }
+  | { readonly failure: unknown }
+  | null;
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -159,6 +164,11 @@ export function LoginScreen() {
       return;
     }
     if (busyRef.current) return;
+    const badName = personNameError(trimmed, language);
+    if (badName !== null) {
+      setError({ badName });
+      return;
+    }
     setBusy(true);
     setError(null);
     try {
@@ -178,6 +188,7 @@ export function LoginScreen() {
 
   let errorText: string | null = null;
   if (error && 'invalidNumber' in error) errorText = phoneFieldTexts.invalid[language];
+  else if (error && 'badName' in error) errorText = error.badName;
   else if (error) errorText = appErrorText(language, error.failure);
 
   const renderStep = (shown: Step): ReactNode => {

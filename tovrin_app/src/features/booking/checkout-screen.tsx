@@ -36,6 +36,7 @@ import { AppBackButton } from '../../app/app-back-button.tsx';
 import { AppRoutes, type CheckoutScreenProps, type OrderScreenArgs } from '../../app/app-routes.ts';
 import { useController, useService } from '../../app/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { personNameError } from '../../core/names/person-name.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import {
   OnlinePayments,
@@ -218,15 +219,21 @@ function CheckoutForm({
     setPhone((current) => (current === '' ? phoneFieldText(passenger.phone) : current));
   }, [passenger, profileName]);
 
-  const nameError = (name: string) =>
-    checked && name.trim() === '' ? checkoutTexts.nameMissing[language] : null;
+  const nameError = (name: string) => {
+    if (!checked) return null;
+    return name.trim() === ''
+      ? checkoutTexts.nameMissing[language]
+      : personNameError(name, language);
+  };
 
   const submit = async () => {
     if (submittingRef.current) return;
     setChecked(true);
     // Shows the phone field's own message when its number is not valid.
     const phoneValid = form.current?.checkValidity() ?? KgPhone.isValid(phone);
-    const blank = names.findIndex((name) => name.trim() === '');
+    const blank = names.findIndex(
+      (name) => name.trim() === '' || personNameError(name, language) !== null,
+    );
     if (blank >= 0 || !phoneValid) {
       (blank >= 0 ? nameInputs.current[blank] : phoneInput.current)?.focus();
       return;

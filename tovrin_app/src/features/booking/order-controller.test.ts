@@ -8,7 +8,7 @@ import {
 } from '@tovrin/core';
 import { OnlinePayments } from '../../core/payments/online-payments.ts';
 import { makeOrder, makePayment } from '../../core/tickets/ticket-test-fixtures.ts';
-import { formatCountdown } from './order-countdown.tsx';
+import { formatCountdown } from '../../widgets/countdown-text.tsx';
 import { OrderScreenController, holdExpired, orderPollMs } from './order-controller.ts';
 
 const future = () => new Date(Date.now() + 600_000).toISOString();
@@ -176,6 +176,51 @@ describe('OrderScreenController', () => {
     await controller.pay();
     expect(deps.say).toHaveBeenCalledExactlyOnceWith('not opened');
     if (!payment.paymentUrl) expect(slot.cancel).toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it.each([
+    ['opened', true, true],
+    ['did not open', false, false],
+  ])('checks the payment only when the bank page %s', async (_, opened, checking) => {
+    const { controller } = setUp({ opened });
+    controller.start();
+    await vi.waitFor(() => expect(controller.state.order).not.toBeNull());
+    expect(controller.state.checking).toBe(false);
+    await controller.pay();
+    expect(controller.state.checking).toBe(checking);
+    controller.dispose();
+  });
+
+  it.each([
+    ['still pending', makeOrder({ expiresAt: future() }), false, true],
+    ['paid meanwhile', makeOrder({ status: 'PAID' }), true, false],
+  ])(
+    'back from the bank with the order %s: checking %s, paying again offered %s',
+    async (_, later, checking, unfinished) => {
+      const { controller, deps } = setUp();
+      controller.start();
+      await vi.waitFor(() => expect(controller.state.order).not.toBeNull());
+      await controller.pay();
+      expect(controller.state.checking).toBe(true);
+      deps.api.order.mockResolvedValue(later);
+      await controller.returned();
+      expect(controller.state.checking).toBe(checking);
+      expect(controller.state.unfinished).toBe(unfinished);
+      controller.dispose();
+    },
+  );
+
+  it('decides the hold by the server clock, not the device', async () => {
+    // The device runs two hours fast: by its clock the hold ended long ago.
+    const { controller, deps } = setUp({ startPayment: true });
+    Object.assign(deps, { clock: () => Date.now() - 7_200_000 });
+    deps.api.order.mockResolvedValue(
+      makeOrder({ expiresAt: new Date(Date.now() - 7_200_000 + 600_000).toISOString() }),
+    );
+    controller.start();
+    await vi.waitFor(() => expect(deps.payments.payOrder).toHaveBeenCalledOnce());
+    expect(holdExpired(controller.state.order!, controller.now())).toBe(false);
     controller.dispose();
   });
 

@@ -23,6 +23,8 @@ export interface OrderScreenState {
   readonly cancelling: boolean;
   /** The passenger went to the bank's page in this visit (or came back from it). */
   readonly checking: boolean;
+  /** The passenger came back from the bank's page without a result: offer paying again. */
+  readonly unfinished: boolean;
   /** Online payment was refused while the order named no carrier to close. */
   readonly paymentRefused: boolean;
 }
@@ -51,6 +53,12 @@ export interface OrderScreenDeps {
   readonly pageNotOpenedText: () => string;
   /** Asks whether to cancel; true only for a clear yes. */
   readonly confirmCancel: () => Promise<boolean>;
+  /** The present time by the server's clock; the device's unless given. */
+  readonly clock?: () => number;
+  /** Sees every order received, e.g. to remember one left unpaid. */
+  readonly track?: (order: OrderDto) => void;
+  /** The bank's page opened in a tab of its own: its return comes back to this page. */
+  readonly awaitReturn?: () => void;
 }
 
 /** The carrier of an order: that of its first ticket. */
@@ -99,6 +107,7 @@ export class OrderScreenController extends StateController<OrderScreenState> {
       paying: false,
       cancelling: false,
       checking: fromPaymentReturn,
+      unfinished: false,
       paymentRefused: false,
     });
   }
@@ -130,6 +139,22 @@ export class OrderScreenController extends StateController<OrderScreenState> {
     return this._alive;
   }
 
+  /** The present time that holds are measured by: the server's. */
+  readonly now = (): number => (this._deps.clock ?? Date.now)();
+
+  /**
+   * The passenger is back on this page: when they went to the bank's page and the order is
+   * still waiting for its payment, stop saying it is being checked and offer paying again.
+   */
+  async returned(): Promise<void> {
+    if (!this.state.checking || this.state.paying) return;
+    await this.load(true);
+    const order = this.state.order;
+    if (!this._alive || !this.state.checking || order?.status !== OrderStatus.pending) return;
+    if (order.payment?.status === PaymentStatus.succeeded) return;
+    this._update({ checking: false, unfinished: !paymentFailed(order) });
+  }
+
   canPay(payments: OnlinePayments = this._deps.onlinePayments.state): boolean {
     if (this.state.paymentRefused) return false;
     return OnlinePayments.canPay(payments, this._args.onlinePayment, orderOrgId(this.state.order));
@@ -145,7 +170,7 @@ export class OrderScreenController extends StateController<OrderScreenState> {
         this._args.startPayment &&
         !this._autoPaymentTried &&
         order.status === OrderStatus.pending &&
-        !holdExpired(order) &&
+        !holdExpired(order, this.now()) &&
         this.canPay()
       ) {
         this._autoPaymentTried = true;
@@ -172,6 +197,7 @@ export class OrderScreenController extends StateController<OrderScreenState> {
       return;
     const becamePaid = order.status === OrderStatus.paid && previous?.status !== OrderStatus.paid;
     this._update({ order, loadFailure: null });
+    this._deps.track?.(order);
     if (becamePaid) this._deps.refreshActiveTickets();
     if (order.status !== OrderStatus.pending) this._stopPoll();
   }
@@ -190,10 +216,12 @@ export class OrderScreenController extends StateController<OrderScreenState> {
         slot.cancel();
         return;
       }
-      this._update({ checking: true });
       let opened = false;
       if (payment.paymentUrl) opened = await slot.open(payment.paymentUrl);
       else slot.cancel();
+      // Only a bank page that opened can bring a result to check.
+      if (opened) this._deps.awaitReturn?.();
+      if (opened && this._alive) this._update({ checking: true, unfinished: false });
       if (!opened && this._alive) this._deps.say(this._deps.pageNotOpenedText());
       await this.load(true);
     } catch (error) {

@@ -5,6 +5,7 @@ import {
   ApiException,
   EventStream,
   StateController,
+  apiClientProvider,
   liveConnectionProvider,
   overrideService,
   type AppLanguage,
@@ -41,6 +42,7 @@ function showOrder(
     signedIn = true,
     fromPaymentReturn = false,
     payOrder = vi.fn(async () => makePayment()),
+    serverOffsetMs = 0,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
@@ -58,6 +60,9 @@ function showOrder(
       session,
       publicApi: api,
       overrides: [
+        overrideService(apiClientProvider, {
+          serverNow: () => Date.now() + serverOffsetMs,
+        } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
         overrideService(paymentLauncherProvider, vi.fn(async () => true) as never),
         overrideService(
@@ -106,6 +111,27 @@ describe('the order screen', () => {
     for (const id of ['order-payment-failed', 'order-checking']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === banner);
     }
+  });
+
+  it.each([
+    ['2 hours fast', -7_200_000],
+    ['2 hours slow', 7_200_000],
+  ])('counts the hold down by the server clock on a phone %s', async (_, serverOffsetMs) => {
+    const expiresAt = new Date(Date.now() + serverOffsetMs + 600_000).toISOString();
+    showOrder(makeOrder({ expiresAt }), { serverOffsetMs });
+    expect(await screen.findByTestId('order-countdown')).toHaveTextContent(/^(09:5\d|10:00)$/);
+    expect(screen.getByTestId('order-screen')).toHaveAttribute('data-status', 'PENDING');
+  });
+
+  it.each([
+    ['one ticket', 1, 'Билет оплачен', 'Билет уже в разделе'],
+    ['two tickets', 2, 'Билеты оплачены', 'Билеты уже в разделе'],
+  ])('says a paid order of %s is paid in the right number', async (_, count, title, line) => {
+    const order = makeOrder({ status: 'PAID' });
+    showOrder({ ...order, tickets: order.tickets.slice(0, count) });
+    const paid = await screen.findByTestId('order-paid');
+    expect(within(paid).getByRole('heading')).toHaveTextContent(title);
+    expect(paid).toHaveTextContent(line);
   });
 
   it('holds an order without an end time with no countdown', async () => {

@@ -47,19 +47,22 @@ import {
   onlinePaymentNoticeTexts,
 } from '../../core/payments/online-payment-notice.tsx';
 import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import {
   paymentLauncherProvider,
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { invalidateAppQuery } from '../../core/queries.ts';
+import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { goHomeText } from '../common/common-texts.ts';
-import { CountdownText } from './order-countdown.tsx';
+import { CountdownText } from '../../widgets/countdown-text.tsx';
 import {
   OrderScreenController,
   holdExpired,
@@ -91,6 +94,8 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
   const onlinePayments = useService(onlinePaymentsProvider);
   const live = useService(liveConnectionProvider);
   const session = useService(sessionProvider);
+  const pendingOrder = useService(pendingOrderProvider);
+  const clock = useServerClock();
   const [controller] = useState(
     () =>
       new OrderScreenController(orderId, args, fromPaymentReturn, {
@@ -100,6 +105,9 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
         onlinePayments,
         live,
         isSignedIn: () => session.state.isSignedIn,
+        clock,
+        track: (order) => pendingOrder.track(order, clock()),
+        awaitReturn: () => PaymentHandover.expect(PaymentHandover.orderKey(orderId)),
         refreshActiveTickets: () =>
           void invalidateAppQuery(queryClient, myTicketsProvider, TicketScope.active),
         say: showAppSnack,
@@ -123,6 +131,18 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // Coming back from the bank's tab (or app) without a result offers paying again.
+  useEffect(() => {
+    const onShown = () => {
+      if (document.visibilityState === 'visible') void controller.returned();
+    };
+    document.addEventListener('visibilitychange', onShown);
+    window.addEventListener('focus', onShown);
+    return () => {
+      document.removeEventListener('visibilitychange', onShown);
+      window.removeEventListener('focus', onShown);
+    };
+  }, [controller]);
   return controller;
 }
 
@@ -140,6 +160,7 @@ function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
   const controller = useOrderController(props);
   const state = useControllerState(controller);
+  const pendingOrder = useService(pendingOrderProvider);
   const paymentsState = useController(onlinePaymentsProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   // The countdown's end redraws the screen, which then finds the hold over.
@@ -186,7 +207,7 @@ function OrderVisit(props: OrderScreenProps) {
     );
   } else if (order.status === OrderStatus.paid) {
     body = <PaidView order={order} />;
-  } else if (order.status === OrderStatus.expired || holdExpired(order)) {
+  } else if (order.status === OrderStatus.expired || holdExpired(order, controller.now())) {
     body = (
       <ClosedView
         order={order}
@@ -205,7 +226,18 @@ function OrderVisit(props: OrderScreenProps) {
       />
     );
   } else if (order.status === OrderStatus.pending) {
-    body = <PendingView order={order} checking={state.checking} onTimeUp={redraw} />;
+    body = (
+      <PendingView
+        order={order}
+        checking={state.checking}
+        unfinished={state.unfinished}
+        now={controller.now}
+        onTimeUp={() => {
+          pendingOrder.track(order, controller.now());
+          redraw();
+        }}
+      />
+    );
     bar = (
       <PayBar
         order={order}
@@ -229,7 +261,9 @@ function OrderVisit(props: OrderScreenProps) {
     <div
       className={styles.screen}
       data-testid="order-screen"
-      data-status={order ? (holdExpired(order) ? 'HOLD_EXPIRED' : order.status) : undefined}
+      data-status={
+        order ? (holdExpired(order, controller.now()) ? 'HOLD_EXPIRED' : order.status) : undefined
+      }
     >
       <header className={styles.bar}>
         <AppBackButton />
@@ -298,10 +332,14 @@ function PayBar({
 function PendingView({
   order,
   checking,
+  unfinished,
+  now,
   onTimeUp,
 }: {
   order: OrderDto;
   checking: boolean;
+  unfinished: boolean;
+  now: () => number;
   onTimeUp: () => void;
 }) {
   const language = useLanguage();
@@ -322,6 +360,14 @@ function PendingView({
           <Spinner size={18} strokeWidth={2.2} color="var(--tv-info)" />
           <span>{orderTexts.checking[language]}</span>
         </div>
+      ) : unfinished ? (
+        <NoticeBanner
+          tone="info"
+          icon="info"
+          live
+          text={orderTexts.paymentUnfinished[language]}
+          data-testid="order-payment-unfinished"
+        />
       ) : null}
       <AppCard gradient="var(--tv-brand-gradient)" padding={20} data-testid="order-hold">
         <p className={styles.held}>{orderTexts.held[language]}</p>
@@ -329,6 +375,7 @@ function PendingView({
           <CountdownText
             key={order.expiresAt.getTime()}
             until={order.expiresAt}
+            now={now}
             onTimeUp={onTimeUp}
           >
             {(_, text) => (
@@ -394,12 +441,17 @@ export function OrderSummary({ order }: { order: OrderDto }) {
 function PaidView({ order }: { order: OrderDto }) {
   const language = useLanguage();
   const navigate = useNavigate();
+  const several = order.tickets.length > 1;
   return (
     <div className={styles.column} data-testid="order-paid">
       <div className={styles.paidHead}>
         <SuccessBadge size={112} />
-        <h2 className={styles.paidTitle}>{orderTexts.paidTitle[language]}</h2>
-        <p className={styles.paidLine}>{orderTexts.paidLine[language]}</p>
+        <h2 className={styles.paidTitle}>
+          {(several ? orderTexts.paidTitleMany : orderTexts.paidTitle)[language]}
+        </h2>
+        <p className={styles.paidLine}>
+          {(several ? orderTexts.paidLineMany : orderTexts.paidLine)[language]}
+        </p>
       </div>
       <OrderSummary order={order} />
       <PrimaryButton

@@ -49,6 +49,11 @@ export const orderTexts = {
     ky: 'Төлөм өткөн жок. Бронь али күчүндө — кайра аракет кылыңыз.',
     en: 'The payment did not go through. Your booking is still on hold — please try again.',
   },
+  paymentUnfinished: {
+    ru: 'Оплата не завершена. Бронь ещё действует — можно оплатить ещё раз.',
+    ky: 'Төлөм аягына чыккан жок. Бронь али күчүндө — кайра төлөсөңүз болот.',
+    en: 'The payment was not completed. Your booking is still on hold — you can pay again.',
+  },
   checking: {
     ru: 'Проверяем оплату. Если вы уже оплатили, статус обновится автоматически.',
     ky: 'Төлөм текшерилүүдө. Эгер төлөп койсоңуз, абалы автоматтык түрдө жаңыланат.',
@@ -83,6 +88,12 @@ export const orderTexts = {
     ru: 'Билет уже в разделе «Мои билеты». Покажите QR при посадке.',
     ky: 'Билет «Менин билеттерим» бөлүмүндө. Отурууда QR-кодду көрсөтүңүз.',
     en: 'Your ticket is in “My tickets”. Show the QR code when boarding.',
+  },
+  paidTitleMany: { ru: 'Билеты оплачены', ky: 'Билеттер төлөндү', en: 'Tickets paid' },
+  paidLineMany: {
+    ru: 'Билеты уже в разделе «Мои билеты». Покажите QR при посадке.',
+    ky: 'Билеттер «Менин билеттерим» бөлүмүндө. Отурууда QR-коддорду көрсөтүңүз.',
+    en: 'Your tickets are in “My tickets”. Show the QR codes when boarding.',
   },
   myTickets: { ru: 'Мои билеты', ky: 'Менин билеттерим', en: 'My tickets' },
   chooseAgain: {

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppLanguage, SeatMapDto } from '@tovrin/core';
+import {
+  MemoryPreferenceStore,
+  overrideService,
+  type AppLanguage,
+  type SeatMapDto,
+  type ServiceOverride,
+} from '@tovrin/core';
+import { PendingOrderMemory, pendingOrderProvider } from '../../core/preferences/pending-order.ts';
+import { makeOrder, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
+import { FakeSession } from '../../test-support/render-screen.tsx';
 import type { TripSegment } from '../../core/search/search-models.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { SeatSelectionScreen, seatMapRefreshMs } from './seat-selection-screen.tsx';
@@ -22,6 +31,7 @@ function renderSeats({
   tripChanges = {},
   language = 'en' as AppLanguage,
   session = undefined as SessionState | undefined,
+  overrides = [] as ServiceOverride[],
 } = {}) {
   let read = 0;
   const tripSeats = vi.fn(
@@ -32,6 +42,7 @@ function renderSeats({
     ...(session ? { session } : {}),
     api: { tripSeats },
     localizedApi: { trip: async () => trip(tripChanges) },
+    overrides,
   });
   return { ...view, tripSeats };
 }
@@ -92,6 +103,36 @@ describe('SeatSelectionScreen', () => {
     expect(screen.getByTestId('seat-3')).toHaveAttribute('data-state', 'taken');
     expect(screen.getByTestId('seats-selected')).toHaveTextContent('Seat1');
     expect(continueButton()).toBeDisabled();
+  });
+
+  it('the seats of the passenger’s own pending order stay theirs when the map shows them held', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const memory = new PendingOrderMemory(
+      new MemoryPreferenceStore(),
+      'tovrin_app',
+      new FakeSession(SessionState.signedOut),
+    );
+    const held = (seatNumber: string) =>
+      ticketJson({ seatNumber, trip: { ...(ticketJson().trip as object), id: 't1' } });
+    memory.track(
+      makeOrder({
+        expiresAt: new Date(Date.now() + 600_000).toISOString(),
+        tickets: [held('3'), held('4')],
+      }),
+      Date.now(),
+    );
+    const { tripSeats } = renderSeats({
+      maps: [sixSeats({ '3': 'reserved', '4': 'reserved' })],
+      overrides: [overrideService(pendingOrderProvider, memory)],
+    });
+    await screen.findByTestId('seat-map');
+    for (const label of ['3', '4']) {
+      expect(screen.getByTestId(`seat-${label}`)).toHaveAttribute('data-state', 'selected');
+    }
+    await act(() => vi.advanceTimersByTimeAsync(seatMapRefreshMs));
+    await waitFor(() => expect(tripSeats).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('seats-selected')).toHaveTextContent('Seats3, 4');
+    expect(screen.queryByTestId('snack')).toBeNull();
   });
 
   it('with no free seat: the banner instead of the hint, continue stays disabled', async () => {

@@ -1,10 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   LocalityDto,
   SeatMapCell,
   SeatMapDto,
+  SeatStatus,
   TovrinDates,
   type TripPublicDto,
 } from '@tovrin/core';
@@ -24,7 +33,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
-import { useController } from '../../app/services-context.tsx';
+import { useController, useService } from '../../app/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
@@ -34,12 +43,14 @@ import {
   tripDetailsProvider,
   tripSeatsProvider,
 } from '../../core/search/search-queries.ts';
+import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { hideAppSnack, showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { SeatMapWidget, sortSeats } from './seat-map.tsx';
 import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
 import styles from './seat-selection-screen.module.css';
@@ -57,6 +68,15 @@ export function seatsLostTo(map: SeatMapDto, selected: ReadonlySet<string>): str
   });
 }
 
+/** The map as this passenger sees it: the seats their own pending order holds count as free. */
+export function withOwnSeats(map: SeatMapDto, own: readonly string[]): SeatMapDto {
+  if (own.length === 0) return map;
+  const cells = map.cells.map((cell) =>
+    cell.n !== null && own.includes(cell.n) ? { ...cell, status: SeatStatus.free } : cell,
+  );
+  return { ...map, cells };
+}
+
 /** The seat map of one trip: the passenger picks one seat per passenger, then checks out. */
 export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   const language = useLanguage();
@@ -68,7 +88,19 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   const payments = useController(onlinePaymentsProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const trip = useKeptValue(details.data);
-  const seatMap = useKeptValue(seats.data);
+  const pendingOrder = useService(pendingOrderProvider);
+  const pending = useController(pendingOrderProvider);
+  const clock = useServerClock();
+  // Seats this passenger already holds here are theirs, not "just taken" by someone.
+  const ownHeld = useMemo(
+    () => (pending ? pendingOrder.heldSeats(tripId, clock()) : []),
+    [pending, pendingOrder, tripId, clock],
+  );
+  const loadedMap = useKeptValue(seats.data);
+  const seatMap = useMemo(
+    () => (loadedMap ? withOwnSeats(loadedMap, ownHeld) : loadedMap),
+    [loadedMap, ownHeld],
+  );
   const passengers = segment.passengers;
 
   const [selected, setSelected] = useState<ReadonlySet<string>>(noSeats);
@@ -76,6 +108,17 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   useLayoutEffect(() => {
     selectedRef.current = selected;
   });
+
+  // A visit starts with the seats the passenger already holds on this trip, once known.
+  const ownPicked = useRef(false);
+  useEffect(() => {
+    if (ownPicked.current || ownHeld.length === 0) return;
+    ownPicked.current = true;
+    if (selectedRef.current.size > 0 || ownHeld.length > passengers) return;
+    const next = new Set(ownHeld);
+    selectedRef.current = next;
+    setSelected(next);
+  }, [ownHeld, passengers]);
 
   // The map is read again every so often while the screen is shown (a hidden page runs no
   // effects, so its timer stops and starts over when it shows again).
@@ -106,6 +149,16 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   const openCheckout = useCallback(
     (shownTrip: TripPublicDto) => {
       const chosen = sortSeats(selectedRef.current);
+      const held = pendingOrder.state;
+      // The very seats of the pending order: pay that order rather than hold them twice.
+      if (
+        held !== null &&
+        ownHeld.length === chosen.length &&
+        chosen.every((label) => ownHeld.includes(label))
+      ) {
+        void navigate(AppRoutes.order(held.id));
+        return;
+      }
       void navigate(
         AppRoutes.checkout(
           shownTrip.tripId,
@@ -114,7 +167,7 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
         ),
       );
     },
-    [navigate, passengers],
+    [navigate, passengers, pendingOrder, ownHeld],
   );
 
   useEffect(() => {
@@ -124,6 +177,8 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   }, [resumeAfterSignIn, trip, passengers, openCheckout]);
 
   const continueToCheckout = async (shownTrip: TripPublicDto) => {
+    // A word about the choice is moot once the passenger moves on.
+    hideAppSnack();
     if (!isSignedIn) {
       const signedIn = await openLogin(navigate);
       // Unmounted pages ignore this; a shown page opens the checkout in the effect above.

@@ -1,11 +1,56 @@
-import { FareReceiptArgs, OrderScreenArgs } from '../../app/app-routes.ts';
+import { useEffect, useState } from 'react';
+import { LoadingView } from '@tovrin/core/widgets';
+import { AppRoutes, FareReceiptArgs, OrderScreenArgs } from '../../app/app-routes.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
+import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import { NotFoundScreen } from '../common/not-found-screen.tsx';
-import type { PaymentReturnScreenProps } from './payment-return-choice.ts';
+import type { PaymentReturnChoice, PaymentReturnScreenProps } from './payment-return-choice.ts';
 
-/** The bank's return into the app: the order or the fare receipt it points to. */
+/** How long a page that handed its result over waits to be closed before showing it itself. */
+const closeWaitMs = 300;
+
+function handoverOf(choice: PaymentReturnChoice): { key: string; path: string } | null {
+  switch (choice.kind) {
+    case 'order':
+      return {
+        key: PaymentHandover.orderKey(choice.orderId),
+        path: AppRoutes.order(choice.orderId),
+      };
+    case 'fareReceipt':
+      return {
+        key: PaymentHandover.fareKey(choice.paymentId),
+        path: AppRoutes.fareReceipt(choice.paymentId),
+      };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The bank's return into the app: handed to the app's tab that opened the bank's page, when it
+ * is still open, and this tab closes; otherwise the order or the fare receipt it points to.
+ */
 export function PaymentReturnScreen({ choice }: PaymentReturnScreenProps) {
+  const [handingOver, setHandingOver] = useState(() => handoverOf(choice) !== null);
+  useEffect(() => {
+    const handover = handoverOf(choice);
+    if (!handover) return;
+    let alive = true;
+    void PaymentHandover.handOver(handover.key, handover.path).then(async (taken) => {
+      if (taken) {
+        // Only a tab the app opened may close itself; any other shows the result here.
+        window.close();
+        await new Promise((resolve) => setTimeout(resolve, closeWaitMs));
+      }
+      if (alive) setHandingOver(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [choice]);
+
+  if (handingOver) return <LoadingView data-testid="payment-return-handover" />;
   switch (choice.kind) {
     case 'order':
       return (

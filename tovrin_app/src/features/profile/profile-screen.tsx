@@ -18,6 +18,7 @@ import { AppRoutes } from '../../app/app-routes.ts';
 import { useContainer, useController, useService } from '../../app/services-context.tsx';
 import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
+import { personNameError } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
@@ -113,6 +114,11 @@ export function ProfileScreen() {
       actionKey: 'profile-name-save',
     });
     if (text === null || !mounted.current) return;
+    const badName = personNameError(text, language);
+    if (badName !== null) {
+      showAppSnack(badName);
+      return;
+    }
     try {
       // Not checked here: an empty name is sent as one, and the server decides.
       await session.updateProfile({ fullName: text });

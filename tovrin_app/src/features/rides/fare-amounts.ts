@@ -3,8 +3,11 @@ import { FareCategory, type StaticQrPublicDto } from '@tovrin/core';
 /** A typed fare is a whole number of som in this range. */
 export const minFareAmount = 1;
 export const maxFareAmount = 10_000;
-/** The amount field takes at most this many digits. */
-export const fareAmountDigits = 5;
+/**
+ * The amount field takes at most this many characters: more than a fare has, so that a value
+ * too long is seen as typed and refused rather than silently cut.
+ */
+export const fareAmountFieldLength = 12;
 
 /** The four preset amounts offered for a sticker, in som. */
 export function farePresetsFor(

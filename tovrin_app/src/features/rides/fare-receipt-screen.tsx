@@ -41,6 +41,7 @@ import { lastFarePaymentProvider } from '../../core/preferences/last-fare-paymen
 import { invalidateAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
+import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
@@ -171,7 +172,7 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
       <div className={styles.errorPanel}>
         <AppErrorView
           error={error}
-          title=""
+          title={appErrorText(language, error)}
           onRetry={() => void load()}
           data-testid="receipt-error"
         />

@@ -47,14 +47,16 @@ import {
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
+import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
-import { enteredFareAmount, fareAmountDigits, farePresetsFor } from './fare-amounts.ts';
+import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
+import { useEnterFareCodeManually } from './manual-code.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -64,7 +66,11 @@ import styles from './fare-screen.module.css';
 const money = (amount: number, language: AppLanguage) =>
   TovrinMoney.format(amount, { language, withUnit: true });
 
-const amountFormatters = [InputFilters.digitsOnly(), InputFilters.maxLength(fareAmountDigits)];
+// Separators stay, so that "15,5" is refused with the hint instead of read as 155.
+const amountFormatters = [
+  InputFilters.allow(/[0-9.,]/),
+  InputFilters.maxLength(fareAmountFieldLength),
+];
 
 /**
  * The vehicle a sticker belongs to, the amount to pay and the pay button. Paying creates the
@@ -81,6 +87,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const starter = useService(paymentStarterProvider);
   const launcher = useService(paymentLauncherProvider);
   const lastFare = useService(lastFarePaymentProvider);
+  const enterCode = useEnterFareCodeManually();
 
   const [amountText, setAmountText] = useState('');
   const [paying, setPaying] = useState(false);
@@ -145,7 +152,9 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
         return;
       }
       // The receipt is on show by now; it offers the link again if the page did not open.
-      if (!(await slot.open(payment.paymentUrl))) {
+      if (await slot.open(payment.paymentUrl)) {
+        PaymentHandover.expect(PaymentHandover.fareKey(payment.id));
+      } else {
         showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
       }
     } catch (error) {
@@ -190,12 +199,23 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
       // fall back to the server's own wording, which is not in the passenger's language.
       const appWorded =
         load.error instanceof ApiException && appErrorCodes.includes(load.error.code);
+      // Asking again for a code nobody knows gives the same answer: offer to correct it.
+      const unknownCode =
+        !stickerShown.current &&
+        load.error instanceof ApiException &&
+        load.error.code === 'STATIC_QR_NOT_FOUND';
       body = (
         <ErrorView
           error={load.error}
           title={fareErrorText(language, load.error, stickerShown.current)}
           message={outOfService || appWorded ? '' : undefined}
-          onRetry={() => void invalidateAppQuery(queryClient, staticQrProvider, code)}
+          onRetry={
+            unknownCode
+              ? () => void enterCode({ replace: true, initialValue: code })
+              : () => void invalidateAppQuery(queryClient, staticQrProvider, code)
+          }
+          actionLabel={unknownCode ? fareTexts.editCode[language] : undefined}
+          actionIcon={unknownCode ? 'edit' : undefined}
           data-testid="fare-error"
         />
       );

@@ -28,12 +28,19 @@ export const fareCodeFormatters: readonly TextInputFormatter[] = [
  * Asks for the sticker code by hand and opens its fare screen: on top of the current screen,
  * or in its place with `replace` (from the scanner). A cancelled or empty prompt does nothing.
  */
-export function useEnterFareCodeManually(): (options?: { replace?: boolean }) => Promise<void> {
+export function useEnterFareCodeManually(): (options?: {
+  replace?: boolean;
+  /** The code to start from, to correct it. */
+  initialValue?: string;
+}) => Promise<void> {
   const navigate = useNavigate();
   const language = useLanguage();
   const mounted = useMounted();
   return useCallback(
-    async ({ replace = false } = {}) => {
+    async ({
+      replace = false,
+      initialValue,
+    }: { replace?: boolean; initialValue?: string } = {}) => {
       const code = await showTextPrompt({
         title: ridesTexts.manualButton[language],
         label: ridesTexts.promptLabel[language],
@@ -43,6 +50,7 @@ export function useEnterFareCodeManually(): (options?: { replace?: boolean }) =>
         fieldKey: 'fare-code-field',
         actionKey: 'fare-code-submit',
         inputFormatters: fareCodeFormatters,
+        initialValue,
       });
       if (!code || !mounted.current) return;
       void navigate(AppRoutes.fare(code.toUpperCase()), { replace });

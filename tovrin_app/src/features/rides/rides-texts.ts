@@ -79,6 +79,7 @@ export const scanTexts = {
 } as const satisfies Record<string, Texts>;
 
 export const fareTexts = {
+  editCode: { ru: 'Изменить код', ky: 'Кодду өзгөртүү', en: 'Edit the code' },
   title: fareHeading,
   defaultSocialNote: {
     ru: 'Для пенсионеров, школьников, студентов и других льготных категорий',

@@ -246,7 +246,7 @@ describe('fare screen', () => {
     expect(payButton()).toHaveAccessibleName(`Оплатить ${first}${nbsp}сом`);
   });
 
-  it('selects the chip of the typed amount, takes digits only, at most five, and stays empty once cleared', async () => {
+  it('selects the chip of the typed amount, drops letters, keeps an over-long value as typed, and stays empty once cleared', async () => {
     renderFare(sticker());
     const field = screen.getByTestId('fare-amount');
     expect(screen.getByTestId('fare-preset-20')).toHaveAttribute('aria-pressed', 'true');
@@ -261,7 +261,7 @@ describe('fare screen', () => {
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
     await userEvent.clear(field);
     await userEvent.type(field, '100011');
-    expect(field).toHaveValue('10001');
+    expect(field).toHaveValue('100011');
     expect(payButton()).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, '0');
@@ -274,6 +274,9 @@ describe('fare screen', () => {
   it.each([
     ['0', true],
     ['10001', true],
+    ['100000', true],
+    ['15,5', true],
+    ['15.5', true],
     ['10000', false],
     ['', false],
   ])('the typed amount "%s" says what is wrong with it: %s', async (typed, wrong) => {
@@ -391,6 +394,12 @@ describe('fare screen', () => {
     const error = await screen.findByTestId('fare-error');
     expect(error).toHaveTextContent('QR-код не найден или отключён');
     expect(error).not.toHaveTextContent('No Tovrin sticker');
+    // Asking again would give the same answer: the button offers to correct the code instead.
+    expect(within(error).queryByRole('button', { name: 'Повторить' })).toBeNull();
+    await userEvent.click(within(error).getByRole('button', { name: 'Изменить код' }));
+    const field = await screen.findByTestId('fare-code-field');
+    expect(field).toHaveValue('NOPE42');
+    expect(staticQr).toHaveBeenCalledOnce();
   });
 });
 
@@ -518,6 +527,10 @@ describe('fare receipt', () => {
     });
     const error = await screen.findByTestId('receipt-error');
     expect(error).toHaveTextContent('Ошибка сервера. Попробуйте позже');
+    // The view is titled by what went wrong, not left with an empty heading.
+    expect(within(error).getByRole('heading')).toHaveTextContent(
+      'Ошибка сервера. Попробуйте позже',
+    );
     await userEvent.click(within(error).getByRole('button', { name: 'Повторить' }));
     await screen.findByTestId('receipt-paid');
   });

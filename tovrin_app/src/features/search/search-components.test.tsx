@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BishkekTime } from '@tovrin/core';
+import { BishkekTime, type LocalityDto } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { DayStrip } from './day-strip.tsx';
 import { LocalityPickerSheet } from './locality-picker-sheet.tsx';
 import { PopularRoutes } from './search-screen.tsx';
+import { pickerLists } from './search-lists.ts';
 import { locality, renderScreen } from './search-test-support.tsx';
 
 describe('DayStrip', () => {
@@ -119,5 +120,31 @@ describe('PopularRoutes', () => {
   ])('draws nothing when %s', (_, localities) => {
     const { container } = render(<PopularRoutes localities={localities} onPick={() => {}} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('pickerLists', () => {
+  const place = (id: string, name: string, region: string): LocalityDto => ({
+    id,
+    name,
+    nameRu: name,
+    nameKy: name,
+    nameEn: name,
+    region,
+    type: 'CITY',
+  });
+  const naryn = place('naryn', 'Naryn', 'Naryn Region');
+  const kochkor = place('kochkor', 'Kochkor', 'Naryn Region');
+  const osh = place('osh', 'Osh', 'Osh Region');
+
+  it('lists places named as typed before places only in a region named so', () => {
+    const { matches } = pickerLists([kochkor, naryn, osh], [], null, 'nar', 'en');
+    expect(matches.map((l) => l.id)).toEqual(['naryn', 'kochkor']);
+  });
+
+  it('shows a recent pick as the list in force has it, in its language', () => {
+    const savedInKyrgyz = { ...osh, region: 'Ош облусу' };
+    const { recent } = pickerLists([naryn, osh], [savedInKyrgyz], null, '', 'en');
+    expect(recent).toEqual([osh]);
   });
 });

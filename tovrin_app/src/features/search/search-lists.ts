@@ -43,9 +43,18 @@ export interface PickerLists {
 // Plain code-unit order of the localised names: the same on every device.
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Whether one of the locality's names (not its region) holds the typed text. */
+function nameMatches(locality: LocalityDto, typed: string): boolean {
+  const needle = typed.trim().toLowerCase();
+  return [locality.name, locality.nameRu, locality.nameKy, locality.nameEn].some((name) =>
+    name.toLowerCase().includes(needle),
+  );
+}
+
 /**
  * What the locality picker lists: every place but the other end, sorted by its name in the
- * interface language, filtered by the typed text; the recent picks only while nothing is typed.
+ * interface language, filtered by the typed text, places named so before places only in a region
+ * named so; the recent picks only while nothing is typed, as the list in force gives them.
  */
 export function pickerLists(
   localities: readonly LocalityDto[],
@@ -59,11 +68,19 @@ export function pickerLists(
     .map((locality) => ({ locality, name: LocalityDto.localizedName(locality, language) }))
     .sort((a, b) => byCodeUnits(a.name, b.name))
     .map((entry) => entry.locality);
-  const matches = all.filter((locality) => localityMatches(locality, typed));
-  const offered = new Set(all.map((locality) => locality.id));
+  const found = all.filter((locality) => localityMatches(locality, typed));
+  const matches = [
+    ...found.filter((locality) => nameMatches(locality, typed)),
+    ...found.filter((locality) => !nameMatches(locality, typed)),
+  ];
+  // A pick is stored in the language of its day: its region is read from the list in force.
+  const offered = new Map(all.map((locality) => [locality.id, locality]));
   const recent =
     typed === ''
-      ? recentPicks.filter((locality) => locality.id !== excludedId && offered.has(locality.id))
+      ? recentPicks.flatMap((pick) => {
+          const current = offered.get(pick.id);
+          return current ? [current] : [];
+        })
       : [];
   return { recent, matches };
 }

@@ -30,6 +30,7 @@ import { RecentTrips } from './recent-trips.tsx';
 import { homeLocality, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 
 /** Said when the stepper changes the count; worded apart from the trip screens' counts. */
 const passengersNow: Texts<(count: number) => string> = {
@@ -142,6 +143,7 @@ export function SearchScreen() {
         </ContentWidth>
       </div>
       <ContentWidth className={styles.below}>
+        <PendingOrderCard />
         {list && (
           <PopularRoutes
             localities={list}

@@ -27,6 +27,18 @@ export const notEnoughSeatsText: Texts = {
   en: 'Not enough seats',
 };
 
+export const cancelledTripText: Texts = {
+  ru: 'Рейс отменён',
+  ky: 'Рейс жокко чыгарылды',
+  en: 'Trip cancelled',
+};
+
+export const salesClosedText: Texts = {
+  ru: 'Продажа закрыта',
+  ky: 'Сатуу жабык',
+  en: 'Sales closed',
+};
+
 const officeOnlyText: Texts = {
   ru: 'Только в кассе автовокзала',
   ky: 'Автобекеттин кассасында гана',
@@ -56,7 +68,9 @@ export interface TripCardProps {
 export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
   const language = useLanguage();
   const l10n = AppLocalizations.of(language);
-  const enough = trip.freeSeats >= passengers;
+  const cancelled = trip.status === TripStatus.cancelled;
+  // A cancelled trip offers no seats, however many the bus has.
+  const enough = !cancelled && trip.freeSeats >= passengers;
   const vehicle = vehicleTypeLabel(language, trip.bus?.vehicleType ?? VehicleType.bus);
   const showStatus = trip.status === TripStatus.boarding || trip.status === TripStatus.cancelled;
   return (
@@ -76,7 +90,10 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
           arrival={trip.arrivalAt}
           className={styles.time}
         />
-        <MoneyText amount={trip.price} className={styles.price} />
+        <MoneyText
+          amount={trip.price}
+          className={cancelled ? `${styles.price} ${styles.priceOff}` : styles.price}
+        />
       </FitWidth>
       <div className={styles.second}>
         <span className={styles.duration}>
@@ -87,7 +104,9 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
             {vehicle} · {l10n.freeSeatsCount(trip.freeSeats)}
           </span>
         ) : (
-          <span className={`${styles.seats} ${styles.short}`}>{notEnoughSeatsText[language]}</span>
+          <span className={`${styles.seats} ${styles.short}`}>
+            {(cancelled ? cancelledTripText : notEnoughSeatsText)[language]}
+          </span>
         )}
       </div>
       <div className={styles.divider} />

@@ -78,6 +78,21 @@ describe('TripCard', () => {
   });
 
   it.each([
+    ['ru', 'Рейс отменён'],
+    ['ky', 'Рейс жокко чыгарылды'],
+    ['en', 'Trip cancelled'],
+  ] as const)(
+    'a cancelled trip offers no seats in %s: %s, and is not tappable',
+    async (language, text) => {
+      const { card, onTap } = renderCard({ trip: trip({ status: 'CANCELLED' }) }, language);
+      expect(card).toHaveTextContent(text);
+      expect(card.textContent).not.toMatch(/мест|орун|seats/i);
+      await userEvent.click(card);
+      expect(onTap).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     ['ru', 'Перрон 4'],
     ['ky', '4-перрон'],
     ['en', 'Platform 4'],
@@ -148,9 +163,20 @@ describe('TripDetailsScreen', () => {
     open(TripPublicDto.fromJson({ ...tripJson, status: 'CANCELLED', onlinePayment: false }));
     const button = await screen.findByTestId('choose-seats');
     expect(button).toBeDisabled();
-    expect(button).toHaveAccessibleName('Not enough seats');
+    expect(button).toHaveAccessibleName('Trip cancelled');
+    expect(screen.getByTestId('trip-status')).toHaveTextContent('Cancelled');
     expect(screen.getByTestId('trip-payment-notice')).toBeInTheDocument();
     expect(screen.queryByTestId('trip-stops')).toBeNull();
+  });
+
+  it.each([
+    ['DEPARTED', 'Sales closed'],
+    ['SCHEDULED', 'Not enough seats'],
+  ])('a %s trip without the seats says %s on its button', async (status, text) => {
+    open(
+      TripPublicDto.fromJson({ ...tripJson, status, freeSeats: status === 'SCHEDULED' ? 0 : 40 }),
+    );
+    expect(await screen.findByTestId('choose-seats')).toHaveAccessibleName(text);
   });
 
   it('shows a failed load with a retry that asks again', async () => {

@@ -37,7 +37,7 @@ import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../cor
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
-import { notEnoughSeatsText } from './trip-card.tsx';
+import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './trip-details-screen.module.css';
 
@@ -236,9 +236,15 @@ function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegmen
   const navigate = useNavigate();
   const l10n = AppLocalizations.of(language);
   const passengers = segment.passengers;
-  const canChoose =
-    trip.freeSeats >= passengers &&
-    (trip.status === TripStatus.scheduled || trip.status === TripStatus.boarding);
+  const onSale = trip.status === TripStatus.scheduled || trip.status === TripStatus.boarding;
+  const canChoose = onSale && trip.freeSeats >= passengers;
+  // The button says why no seats can be chosen.
+  const refusal =
+    trip.status === TripStatus.cancelled
+      ? cancelledTripText
+      : onSale
+        ? notEnoughSeatsText
+        : salesClosedText;
   const choose = () => {
     void navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
   };
@@ -255,7 +261,7 @@ function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegmen
         </div>
         <div className={styles.action}>
           <PrimaryButton
-            label={canChoose ? chooseSeatsText[language] : notEnoughSeatsText[language]}
+            label={canChoose ? chooseSeatsText[language] : refusal[language]}
             icon="seat"
             onClick={canChoose ? choose : null}
             data-testid="choose-seats"

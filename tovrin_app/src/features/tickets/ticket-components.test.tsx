@@ -134,6 +134,19 @@ describe('the ticket details', () => {
     expect(screen.getByTestId('ticket-row-price')).toHaveAttribute('data-divider');
   });
 
+  it('names the passenger’s own stretch, not the whole route of the trip', () => {
+    const kochkor = {
+      id: 'kochkor',
+      name: 'Kochkor',
+      nameRu: 'Кочкор',
+      nameKy: 'Кочкор',
+      nameEn: 'Kochkor',
+      type: 'VILLAGE',
+    };
+    inLanguage('en', <TicketDetails ticket={makeTicket({ to: kochkor })} />);
+    expect(screen.getByTestId('ticket-row-route')).toHaveTextContent('Bishkek → Kochkor');
+  });
+
   it('leaves out a blank passenger name and a bus without its model', () => {
     const ticket = makeTicket({ passengerName: '  ', trip: tripWith({ busModel: null }) });
     inLanguage('ru', <TicketDetails ticket={ticket} />);

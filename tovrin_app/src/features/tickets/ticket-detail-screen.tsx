@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  RouteShortDto,
+  LocalityDto,
   TovrinDates,
   TovrinMoney,
   TripStatusLabel,
@@ -132,7 +132,8 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     {
       key: 'route',
       label: ticketTexts.route[language],
-      value: RouteShortDto.localizedName(ticket.trip.route, language),
+      // The passenger's own stretch, as on the card: the trip may go on beyond it.
+      value: `${LocalityDto.localizedName(ticket.from, language)} → ${LocalityDto.localizedName(ticket.to, language)}`,
     },
     {
       key: 'trip-status',

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, type TicketDto } from '@tovrin/core';
+import { TicketScope, TicketStatus, type TicketDto } from '@tovrin/core';
 import {
   Button,
   ContentWidth,
@@ -21,6 +21,7 @@ import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { TicketHistoryTile } from './ticket-history-tile.tsx';
 import { ticketsTexts } from './ticket-texts.ts';
@@ -51,6 +52,7 @@ export function TicketsScreen() {
             testIds={['tickets-tab-active', 'tickets-tab-history']}
           />
         )}
+        <PendingOrderCard />
       </ContentWidth>
       {isSignedIn ? (
         <TicketList key={scope} scope={scope} />
@@ -71,7 +73,14 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const tickets = useAppQuery(myTicketsProvider, scope);
   const errorWording = useAppErrorText();
   const list = useKeptValue(tickets.data);
-  const open = (ticket: TicketDto) => void navigate(AppRoutes.ticket(ticket.id), { state: ticket });
+  // A held ticket is paid on its order's screen.
+  const open = (ticket: TicketDto) =>
+    void navigate(
+      ticket.status === TicketStatus.reserved && ticket.orderId !== null
+        ? AppRoutes.order(ticket.orderId)
+        : AppRoutes.ticket(ticket.id),
+      { state: ticket },
+    );
 
   let body: ReactNode;
   if (tickets.isError && !tickets.isFetching) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { useNowUntil } from '../../widgets/use-now-until.ts';
+import { useNowUntil } from './use-now-until.ts';
 
 /**
  * The time left as the hold shows it: "10:05" below an hour, "1:02:03" from an hour on;
@@ -22,12 +22,14 @@ export interface CountdownTextProps {
   children: (remainingMs: number, text: string) => ReactNode;
   /** Runs once, when the time is up. */
   onTimeUp?: () => void;
+  /** The clock counted with (epoch ms); the device's unless given. */
+  now?: () => number;
 }
 
 /** A countdown redrawn every second; at zero it stops and runs its action once. */
-export function CountdownText({ until, children, onTimeUp }: CountdownTextProps) {
+export function CountdownText({ until, children, onTimeUp, now }: CountdownTextProps) {
   const target = until.getTime();
-  const shown = Math.max(target - useNowUntil(target), 0);
+  const shown = Math.max(target - useNowUntil(target, now), 0);
   const fired = useRef(false);
   const timeUp = useRef(onTimeUp);
   useEffect(() => {

@@ -1,0 +1,99 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
+import { openApp, pathOf, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+const awaiting = /^Бронь ждёт оплаты · (09|10):\d\d$/;
+
+async function openTab(page: Page, name: 'search' | 'tickets'): Promise<void> {
+  await page.goto(name === 'search' ? '/' : '/tickets');
+  await shown(page, `${name}-screen`).waitFor();
+}
+
+describe('a held order left unpaid', () => {
+  test('is found again under Tickets and Search until it is cancelled', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const order = await placeOrder(stack.server, session, {
+      seats: [{ seatNumber: '6', passengerName: 'Айгуль' }],
+    });
+    const page = await openApp(stack, `/order/${order.id}`, { session });
+    await shown(page, 'order-pending').waitFor();
+    // Nothing has been paid yet: nothing is being checked.
+    expect(await shown(page, 'order-checking').count()).toBe(0);
+
+    await openTab(page, 'tickets');
+    expect(await shown(page, 'pending-order').innerText()).toMatch(awaiting);
+    const ticket = shown(page, `ticket-${order.tickets[0]!.id}`);
+    expect(await ticket.getByTestId('ticket-status-line').innerText()).not.toBe('');
+    await ticket.click();
+    await page.waitForURL((url) => url.pathname === `/order/${order.id}`);
+    await shown(page, 'order-pending').waitFor();
+
+    await openTab(page, 'search');
+    await shown(page, 'pending-order').click();
+    await page.waitForURL((url) => url.pathname === `/order/${order.id}`);
+    await shown(page, 'order-cancel').click();
+    await page.getByTestId('order-cancel-confirm').click();
+    await shown(page, 'order-closed').waitFor();
+
+    await openTab(page, 'search');
+    await openTab(page, 'tickets');
+    await shown(page, 'tickets-empty').waitFor();
+    expect(await shown(page, 'pending-order').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('coming back from the bank without a result offers paying again', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const order = await placeOrder(stack.server, session, {
+      seats: [{ seatNumber: '7', passengerName: 'Айгуль' }],
+    });
+    const page = await openApp(stack, `/order/${order.id}`, { session });
+    await shown(page, 'order-pending').waitFor();
+    const [bank] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shown(page, 'order-pay').click(),
+    ]);
+    await bank.waitForURL(/\/bank\/payments\//);
+    await shown(page, 'order-checking').waitFor();
+    // The passenger closes the bank's tab without paying.
+    await bank.close();
+    await page.bringToFront();
+    // Headless Chromium keeps every tab visible: say the page is shown again, as a phone does.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await shown(page, 'order-payment-unfinished').waitFor();
+    expect(await shown(page, 'order-checking').count()).toBe(0);
+    expect(await shown(page, 'order-pay').isEnabled()).toBe(true);
+    await page.context().close();
+  });
+
+  test('back from the order, the seats it holds are still the passenger’s own', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '14:00');
+    const page = await preparedPage(stack, { session });
+    await page.goto(`/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=1`);
+    await shown(page, 'seat-map').waitFor();
+    await shown(page, 'seat-9').click();
+    await shown(page, 'seats-continue').click();
+    await shown(page, 'checkout-form').waitFor();
+    await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
+    // The order screen goes on to the bank's page in a tab of its own.
+    const bank = page.context().waitForEvent('page');
+    await shown(page, 'checkout-pay').click();
+    await shown(page, 'order-pending').waitFor();
+    await (await bank).close();
+    await page.bringToFront();
+
+    await page.locator('button[aria-label="Назад"]:visible').click();
+    await shown(page, 'seat-map').waitFor();
+    expect(pathOf(page)).toMatch(/\/seats\?/);
+    // The map is read again on the way back and shows seat 9 held: by this passenger.
+    await page.reload();
+    await shown(page, 'seat-map').waitFor();
+    expect(await shown(page, 'seat-9').getAttribute('data-state')).toBe('selected');
+    expect(await page.getByTestId('snack').count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { ApiException, publicApiProvider } from '@tovrin/core';
+import { Icon, useLanguage } from '@tovrin/core/widgets';
+import { AppRoutes } from '../app/app-routes.ts';
+import { useController, useService } from '../app/services-context.tsx';
+import { pendingOrderProvider } from '../core/preferences/pending-order.ts';
+import { sessionProvider } from '../core/session/session-controller.ts';
+import { SessionState } from '../core/session/session-state.ts';
+import { CountdownText } from './countdown-text.tsx';
+import { pendingOrderTexts } from './pending-order-texts.ts';
+import { useServerClock } from './use-server-clock.ts';
+import styles from './pending-order-card.module.css';
+
+/**
+ * The held order this device left unpaid, while its hold lasts: a card with the time left that
+ * opens the order. Nothing when there is none or the passenger is signed out.
+ */
+export function PendingOrderCard() {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const memory = useService(pendingOrderProvider);
+  const api = useService(publicApiProvider);
+  const pending = useController(pendingOrderProvider);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const clock = useServerClock();
+  const orderId = pending?.id ?? null;
+
+  // The order may have been paid or cancelled elsewhere: ask once each time the card shows.
+  useEffect(() => {
+    if (orderId === null || !isSignedIn) return;
+    let alive = true;
+    api.order(orderId).then(
+      (order) => {
+        if (alive) memory.track(order, clock());
+      },
+      (error: unknown) => {
+        // An order that is not this passenger's (any more) is forgotten; other failures wait.
+        if (alive && error instanceof ApiException && [403, 404].includes(error.statusCode)) {
+          memory.forget(orderId);
+        }
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [orderId, isSignedIn, api, memory, clock]);
+
+  if (pending === null || !isSignedIn) return null;
+  if (pending.expiresAt !== null && pending.expiresAt.getTime() <= clock()) return null;
+  const open = () => void navigate(AppRoutes.order(pending.id));
+  const label = pendingOrderTexts.awaiting[language];
+  return (
+    <button type="button" className={styles.card} onClick={open} data-testid="pending-order">
+      <Icon name="clock" size={20} />
+      <span className={styles.text}>
+        {pending.expiresAt === null ? (
+          label
+        ) : (
+          <CountdownText
+            key={pending.expiresAt.getTime()}
+            until={pending.expiresAt}
+            now={clock}
+            onTimeUp={() => memory.forget(pending.id)}
+          >
+            {(_, time) => `${label} · ${time}`}
+          </CountdownText>
+        )}
+      </span>
+      <Icon name="chevronRight" size={20} />
+    </button>
+  );
+}
