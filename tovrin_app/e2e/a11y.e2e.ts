@@ -48,6 +48,12 @@ async function fixtures(): Promise<Fixtures> {
   const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
   const seat = () => ({ seatNumber: String((seatsTaken += 1)), passengerName: 'Айгуль' });
   const pending = await placeOrder(stack.server, session, { seats: [seat()] });
+  // A payment started and not answered yet: the payment return shows the order being checked.
+  const started = await callApi(stack.server, 'POST', `/api/public/orders/${pending.id}/pay`, {
+    token: session.accessToken,
+    body: {},
+  });
+  expect(started.status, JSON.stringify(started.body)).toBe(200);
   const paid = await placeOrder(stack.server, session, { seats: [seat()] });
   await payOrder(stack.server, session, paid.id);
   return {
@@ -109,6 +115,11 @@ const visits: Visit[] = [
   },
   { name: 'pending order', path: (f) => `/order/${enc(f.pendingOrder)}`, ready: 'order-pending' },
   { name: 'paid order', path: (f) => `/order/${enc(f.paidOrder)}`, ready: 'order-paid' },
+  {
+    name: 'order being checked',
+    path: (f) => `/payment-return?orderId=${enc(f.pendingOrder)}`,
+    ready: 'order-checking',
+  },
   { name: 'tickets', path: () => '/tickets', ready: 'ticket-qr' },
   { name: 'ticket', path: (f) => `/ticket/${enc(f.ticket)}`, ready: 'ticket-details' },
   {
