@@ -46,31 +46,20 @@ describe.each(['light', 'dark'] as const)('the %s palette', (variant) => {
   });
 });
 
-describe('white text on the gradients', () => {
-  const white = 0xffffffff;
-  const stops: [string, Argb][] = [
-    ...(['light', 'dark'] as const).flatMap((variant): [string, Argb][] => {
-      const { brandGradient } = TovrinPalette[variant];
-      return [
-        [`${variant} brand gradient start`, brandGradient.from],
-        [`${variant} brand gradient end`, brandGradient.to],
-      ];
-    }),
-    ['light button gradient start', TovrinPalette.light.buttonGradient.from],
-    ['light button gradient end', TovrinPalette.light.buttonGradient.to],
-    ...ticketGradient.stops.map((stop): [string, Argb] => [
-      `ticket gradient at ${stop.at}`,
-      stop.color,
-    ]),
-  ];
-  it.each(stops)('reaches 4.5:1 on the %s', (_where, color) => {
-    expect(contrast(white, color)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('the dark button gradient carries onAccent text', () => {
-    const { buttonGradient, onAccent } = TovrinPalette.dark;
-    for (const stop of [buttonGradient.from, buttonGradient.to]) {
+describe('text on the gradients', () => {
+  // The brand and button gradients carry onAccent text.
+  it.each(['light', 'dark'] as const)('onAccent reaches 4.5:1 on the %s gradients', (variant) => {
+    const { brandGradient, buttonGradient, onAccent } = TovrinPalette[variant];
+    for (const stop of [brandGradient, buttonGradient].flatMap((g) => [g.from, g.to])) {
       expect(contrast(onAccent, stop)).toBeGreaterThanOrEqual(4.5);
     }
   });
+
+  // The ticket gradient, the same under every theme, carries white text.
+  it.each(ticketGradient.stops.map((stop) => [stop.at, stop.color] as const))(
+    'white reaches 4.5:1 on the ticket gradient at %s',
+    (_at, color) => {
+      expect(contrast(0xffffffff, color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -158,7 +158,7 @@ const dark: TovrinPalette = {
   seatTakenText: 0xff7c849e,
   seatSelected: 0xff44c18a,
   seatBoarded: 0xff7be3b4,
-  brandGradient: { from: 0xff26856b, to: 0xff18875e, direction: 'to bottom right' },
+  brandGradient: { from: 0xff3cc7a0, to: 0xff1fae7a, direction: 'to bottom right' },
   buttonGradient: { from: 0xff44c18a, to: 0xff22b6c4, direction: 'to right' },
   cardShadow: [],
   buttonHeight: 56,
