@@ -83,17 +83,19 @@ describe('fare payment on board', () => {
 
     await shown(page, 'login-phone').pressSequentially('700987654');
     await shown(page, 'login-get-code').click();
+    // No tab can be opened after the sign-in: the bank page opens here or in a new tab. Both are
+    // watched for from before the taps that may open it, so a quick tab is not missed.
+    const bankOpened = Promise.race([
+      page.context().waitForEvent('page'),
+      page.waitForURL(/\/bank\/payments\//).then(() => page),
+    ]);
     await shown(page, 'login-test-code').click();
     const nameStep = shown(page, 'login-skip');
     const receipt = shown(page, 'fare-receipt-screen');
     await Promise.race([nameStep.waitFor(), receipt.waitFor()]);
     if (await nameStep.isVisible()) await nameStep.click();
 
-    // No tab can be opened after the sign-in: the bank page opens here or in a new tab.
-    const bankPage = await Promise.race([
-      page.context().waitForEvent('page'),
-      page.waitForURL(/\/bank\/payments\//).then(() => page),
-    ]);
+    const bankPage = await bankOpened;
     await bankPage.bringToFront();
     await bankPage.waitForURL(/\/bank\/payments\//);
     expect(await bankPage.getByTestId('bank-amount').innerText()).toContain('25');
