@@ -11,6 +11,9 @@ let publicDir: string;
 beforeAll(async () => {
   publicDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-client-'));
   fs.writeFileSync(path.join(publicDir, 'index.html'), '<!doctype html><title>Tovrin</title>');
+  fs.writeFileSync(path.join(publicDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.mkdirSync(path.join(publicDir, 'assets'));
+  fs.writeFileSync(path.join(publicDir, 'assets', 'index-abc123.js'), 'export {};');
   server = await startServer(testSettings({ publicDir }));
 });
 afterAll(async () => {
@@ -35,6 +38,15 @@ it('serves app pages under a content security policy', async () => {
   expect(policy).toContain(`connect-src 'self' ws://${host} wss://${host}`);
   expect(policy).toContain("frame-ancestors 'none'");
   expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+});
+
+it.each([
+  ['/sw.js', 'no-cache'],
+  ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+])('serves %s with cache-control %s', async (file, expected) => {
+  const answer = await fetch(`${server.url}${file}`);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('cache-control')).toBe(expected);
 });
 
 it.each([

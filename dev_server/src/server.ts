@@ -247,7 +247,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       root: publicDir,
       wildcard: false,
       setHeaders(res, filePath) {
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+        if (path.basename(filePath) === 'sw.js') {
+          // The service worker's script is checked afresh at each start, so a new version is seen.
+          res.header('cache-control', 'no-cache');
+        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
           res.header('cache-control', 'public, max-age=31536000, immutable');
         } else {
           res.header('cache-control', 'no-cache');

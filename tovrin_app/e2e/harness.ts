@@ -118,6 +118,9 @@ export async function startStack(
       locale: 'ru-RU',
       timezoneId: 'Asia/Bishkek',
       baseURL: server.url,
+      // The app's service worker only where a journey asks for it ('allow'): page routes and
+      // aborted requests then reach the page as they are.
+      serviceWorkers: 'block',
       ...options,
     });
     // Dates, timers and animation frames of every page of the profile run on the journey's clock.

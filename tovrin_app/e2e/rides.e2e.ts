@@ -83,8 +83,8 @@ describe('fare payment on board', () => {
 
     await shown(page, 'login-phone').pressSequentially('700987654');
     await shown(page, 'login-get-code').click();
-    // No tab can be opened after the sign-in: the bank page opens here or in a new tab. Both are
-    // watched for from before the taps that may open it, so a quick tab is not missed.
+    // No tab can be opened after the sign-in: the bank page opens here or in a new tab, perhaps
+    // while the name step is still being answered, so the wait starts before the sign-in does.
     const bankOpened = Promise.race([
       page.context().waitForEvent('page'),
       page.waitForURL(/\/bank\/payments\//).then(() => page),
@@ -94,7 +94,6 @@ describe('fare payment on board', () => {
     const receipt = shown(page, 'fare-receipt-screen');
     await Promise.race([nameStep.waitFor(), receipt.waitFor()]);
     if (await nameStep.isVisible()) await nameStep.click();
-
     const bankPage = await bankOpened;
     await bankPage.bringToFront();
     await bankPage.waitForURL(/\/bank\/payments\//);

@@ -1,18 +1,24 @@
 import { useEffect } from 'react';
+import { realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
+import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { AppUpdates } from './app-updates.tsx';
 import { routerProvider } from './router.tsx';
-import { useService } from './services-context.tsx';
+import { useContainer, useService } from './services-context.tsx';
 
 /**
- * What runs beside every page without drawing it: the payment configuration starts loading
- * at once, the session messages watch for a deleted account, and a payment's result handed
- * over by the bank's tab opens here. Its own chunk, fetched right
- * after start-up, so the API client is not part of the first paint.
+ * What runs beside every page without drawing it: the payment configuration starts loading at
+ * once, the session messages watch for a deleted account, a payment's result handed over by the
+ * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * live channel connects again as soon as the network is back; the service worker is registered
+ * and offers a new version. Its own chunk, fetched right after start-up, so the API client is
+ * not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
+  useService(savedTicketsProvider);
   const router = useService(routerProvider);
   useEffect(
     () =>
@@ -23,5 +29,21 @@ export default function AppWatchers() {
       }),
     [router],
   );
-  return <SessionMessages />;
+  useResumeLiveChannelOnline();
+  return (
+    <>
+      <SessionMessages />
+      <AppUpdates />
+    </>
+  );
+}
+
+/** Back online, the live channel connects again at once instead of after its retry delay. */
+function useResumeLiveChannelOnline(): void {
+  const container = useContainer();
+  useEffect(() => {
+    const resume = () => container.read(realtimeClientProvider).resume();
+    window.addEventListener('online', resume);
+    return () => window.removeEventListener('online', resume);
+  }, [container]);
 }

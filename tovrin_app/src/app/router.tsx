@@ -88,8 +88,11 @@ export function appLinkLocation(link: string): string {
 }
 
 export function appRoutes(container: ServiceContainer): RouteObject[] {
+  // A screen that cannot be fetched still opens its page: the page shows the failure inside
+  // the app (tab bar kept) and fetches it again when the network is back.
+  const loadScreen = (screen: Preloadable): Promise<unknown> => screen.load().catch(() => null);
   const preload = (screen: Preloadable) => async (): Promise<null> => {
-    await screen.load();
+    await loadScreen(screen);
     return null;
   };
 
@@ -103,7 +106,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
       const onboarding = container.read(onboardingProvider);
       await onboarding.ready;
       if (!onboarding.state) throw redirect(AppRoutes.welcome);
-      await screen.load();
+      await loadScreen(screen);
       return null;
     },
     element: drawnByRoot,
@@ -204,9 +207,9 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
               target,
               container.read(lastFarePaymentProvider),
             );
-            if (choice.kind === 'order') await screens.order.load();
-            if (choice.kind === 'fareReceipt') await screens.fareReceipt.load();
-            await screens.paymentReturn.load();
+            if (choice.kind === 'order') await loadScreen(screens.order);
+            if (choice.kind === 'fareReceipt') await loadScreen(screens.fareReceipt);
+            await loadScreen(screens.paymentReturn);
             return choice;
           },
           element: drawnByRoot,

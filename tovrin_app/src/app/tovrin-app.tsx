@@ -18,7 +18,7 @@ import { useController, useService } from './services-context.tsx';
 
 export const appTitle = 'Tovrin';
 
-/** The run's load cache: no load retries by itself or re-runs on focus or reconnect. */
+/** The run's load cache (see createAppQueryClient). */
 export const queryClientProvider = defineService('queryClientProvider', createAppQueryClient, {
   dispose: (client) => client.clear(),
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import {
   MemoryPreferenceStore,
@@ -164,5 +164,46 @@ describe('useAppQuery', () => {
     expect(attempts).toBe(1);
     await act(() => invalidateAppQuery(client, def, 'a'));
     await waitFor(() => expect(result.current.data).toBe('up'));
+  });
+
+  it('offline, a load fails at once; back online, failed loads run again and answered ones stay', async () => {
+    const { wrapper } = setUp();
+    const attempts = { failing: 0, answered: 0 };
+    const failing = defineAppQuery<string, string>({
+      name: 'offlineProvider',
+      key: (arg) => [arg],
+      localized: false,
+      kept: false,
+      fetch: async () => {
+        attempts.failing += 1;
+        if (attempts.failing === 1) throw new Error('no network');
+        return 'loaded';
+      },
+    });
+    const answered = defineAppQuery<string, string>({
+      name: 'answeredProvider',
+      key: (arg) => [arg],
+      localized: false,
+      kept: false,
+      fetch: async () => {
+        attempts.answered += 1;
+        return 'kept';
+      },
+    });
+    onlineManager.setOnline(false);
+    try {
+      const { result } = renderHook(
+        () => ({ failing: useAppQuery(failing, 'a'), answered: useAppQuery(answered, 'a') }),
+        { wrapper },
+      );
+      // Started while offline: both run (one fails) instead of waiting for the network.
+      await waitFor(() => expect(result.current.failing.isError).toBe(true));
+      await waitFor(() => expect(result.current.answered.data).toBe('kept'));
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.failing.data).toBe('loaded'));
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(attempts).toEqual({ failing: 2, answered: 1 });
   });
 });

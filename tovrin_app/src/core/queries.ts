@@ -79,7 +79,9 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
       staleTime: Infinity,
       retry: false,
       refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
+      // A failed load is stale, so back online it runs again; a loaded answer stays as it is.
+      refetchOnReconnect: true,
+      networkMode: 'always',
     };
   };
   return Object.assign(def, {

@@ -1,11 +1,25 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 
-/** The query client of a run: no load retries by itself or re-runs on focus or reconnect. */
+/**
+ * The query client of a run: no load retries by itself or re-runs on focus. Without network a
+ * load or an action fails at once with the no-connection error instead of waiting; when the
+ * browser is online again, the failed loads on screen run again.
+ */
 export function createAppQueryClient(): QueryClient {
+  // A start without network brings no "offline" event: without this, the "online" one that
+  // follows would not count as the network coming back.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    onlineManager.setOnline(false);
+  }
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiConfig } from './api-config.ts';
 import { ApiException } from './api-exception.ts';
 import { apiPath, encodeQuery, errorCodeOf } from './api-client.ts';
-import { _jwtTime, jwtExpiry } from './jwt.ts';
+import { _jwtTime, jwtExpiry, jwtSubject } from './jwt.ts';
 import { makeJwt, payloadJwt } from './test-support.ts';
 import { SessionLoss } from './session-loss.ts';
 import { OrderStatus } from '../models/enums.ts';
@@ -203,6 +203,17 @@ describe('_jwtTime', () => {
     ['no claim', makeJwt({ sub: 'x' })],
   ])('gives none for %s', (_name, token) => {
     expect(jwtExpiry(token)).toBeNull();
+  });
+});
+
+describe('jwtSubject', () => {
+  it('reads a text subject and gives none for a missing or other one', () => {
+    expect([{ sub: 'p-1' }, {}, { sub: 7 }].map((claims) => jwtSubject(makeJwt(claims)))).toEqual([
+      'p-1',
+      null,
+      null,
+    ]);
+    expect(jwtSubject('opaque-token')).toBeNull();
   });
 });
 

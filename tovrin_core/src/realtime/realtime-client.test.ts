@@ -165,6 +165,28 @@ describe('RealtimeClient', () => {
     expect(handshakes).toEqual([{ token: 'access-1' }, { token: 'access-2' }]);
   });
 
+  it('when resumed, tries again with the token in force, and opens nothing not asked for', async () => {
+    let refused = 0;
+    io.use((socket, next) => {
+      if (socket.handshake.auth['token']) return next();
+      refused += 1;
+      next(new Error('UNAUTHORIZED'));
+    });
+    let token: string | null = null;
+    const { client } = makeClient({ token: () => token });
+    client.resume();
+    expect(client.status).toBe('disconnected');
+    client.connect();
+    await vi.waitFor(() => expect(refused).toBe(1));
+    token = 'access-2';
+    client.resume();
+    await connected(client);
+    client.resume();
+    expect(client.status).toBe('connected');
+    expect(handshakes).toEqual([{ token: 'access-2' }]);
+    expect(refused).toBe(1);
+  });
+
   it.each([
     { label: '{"ok": true}', reply: { ok: true }, joined: true },
     { label: '{"ok": "true"}', reply: { ok: 'true' }, joined: false },

@@ -156,6 +156,19 @@ export class RealtimeClient {
   }
 
   /**
+   * The device is online again: a wanted connection that is down, or waiting out its retry
+   * delay, tries again at once. Nothing happens when none is wanted or it is up.
+   */
+  resume(): void {
+    const socket = this._socket;
+    if (this._disposed || !socket || socket.connected) return;
+    this._stopRetry();
+    socket.disconnect();
+    this._setStatus(RealtimeStatus.connecting);
+    socket.connect();
+  }
+
+  /**
    * Asks to be in a room. The room is kept and joined again after every reconnection; the
    * result only says whether the server confirmed it this time.
    */

@@ -2,11 +2,19 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import a11y from './a11y.module.css';
 import styles from './snack.module.css';
 
-/** How long a snack message stays up. */
+/** How long a snack message stays up; one with an action stays longer, to be reached. */
 export const snackDuration = 4000;
+export const actionSnackDuration = 10000;
+
+/** A button in a snack message; tapping it runs `onClick` and closes the message. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly 'data-testid'?: string;
+}
 
 interface Host {
-  show(text: string): void;
+  show(text: string, action?: SnackAction): void;
   hide(): void;
 }
 let activeHost: Host | null = null;
@@ -15,8 +23,8 @@ let activeHost: Host | null = null;
  * Shows a floating message for a few seconds in the page's snack host, replacing the one shown;
  * does nothing when no host is mounted.
  */
-export function showSnack(text: string): void {
-  activeHost?.show(text);
+export function showSnack(text: string, action?: SnackAction): void {
+  activeHost?.show(text, action);
 }
 
 /** Takes the message shown down at once (an action moved on); nothing when none is shown. */
@@ -44,6 +52,7 @@ function barsHeight(): number | null {
 interface Message {
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackAction;
 }
 
 /** The page's message area: mount one, near the root. */
@@ -54,7 +63,7 @@ export function SnackHost() {
 
   useEffect(() => {
     const host: Host = {
-      show: (text) => setMessage({ id: ++counter.current, text }),
+      show: (text, action) => setMessage({ id: ++counter.current, text, action }),
       hide: () => setMessage(null),
     };
     activeHost = host;
@@ -65,7 +74,8 @@ export function SnackHost() {
 
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => setMessage(null), snackDuration);
+    const duration = message.action ? actionSnackDuration : snackDuration;
+    const timer = setTimeout(() => setMessage(null), duration);
     return () => clearTimeout(timer);
   }, [message]);
 
@@ -90,10 +100,29 @@ export function SnackHost() {
       <div className={a11y.srOnly} role="status" aria-live="polite" aria-atomic="true">
         {message?.text ?? ''}
       </div>
-      <div ref={popover} popover="manual" className={styles.host} aria-hidden="true">
+      {/* Hidden from screen readers (the status above speaks) unless it holds a button. */}
+      <div
+        ref={popover}
+        popover="manual"
+        className={styles.host}
+        aria-hidden={message?.action ? undefined : 'true'}
+      >
         {message && (
           <div key={message.id} className={styles.snack} data-testid="snack">
-            {message.text}
+            <span className={styles.text}>{message.text}</span>
+            {message.action && (
+              <button
+                type="button"
+                className={styles.action}
+                data-testid={message.action['data-testid']}
+                onClick={() => {
+                  setMessage(null);
+                  message.action?.onClick();
+                }}
+              >
+                {message.action.label}
+              </button>
+            )}
           </div>
         )}
       </div>

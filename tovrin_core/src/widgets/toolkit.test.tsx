@@ -17,7 +17,7 @@ import { LanguageMenuButton } from './language-menu-button.tsx';
 import { LanguageProvider } from './language-context.tsx';
 import { NoticeBanner } from './notice-banner.tsx';
 import { SegmentedTabs } from './segmented-tabs.tsx';
-import { SnackHost, hideSnack, showSnack, snackDuration } from './snack.tsx';
+import { SnackHost, actionSnackDuration, hideSnack, showSnack, snackDuration } from './snack.tsx';
 import { BottomActionBar } from './rows.tsx';
 import { TicketStatusChip } from './status-chip.tsx';
 import { InputFilters, TextField, type TextInputFormatter } from './text-field.tsx';
@@ -261,6 +261,29 @@ describe('snack messages', () => {
     expect(region).toHaveTextContent('Место 3 только что заняли');
     act(() => {
       vi.advanceTimersByTime(snackDuration);
+    });
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('carries a button that runs its action and closes the message', () => {
+    vi.useFakeTimers();
+    render(<SnackHost />);
+    const taps: string[] = [];
+    act(() =>
+      showSnack('A new version is available', {
+        label: 'Update',
+        onClick: () => taps.push('update'),
+      }),
+    );
+    act(() => {
+      vi.advanceTimersByTime(snackDuration);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(taps).toEqual(['update']);
+    expect(screen.queryByTestId('snack')).toBeNull();
+    act(() => showSnack('A new version is available', { label: 'Update', onClick: () => {} }));
+    act(() => {
+      vi.advanceTimersByTime(actionSnackDuration);
     });
     expect(screen.queryByTestId('snack')).toBeNull();
   });

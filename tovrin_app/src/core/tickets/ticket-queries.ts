@@ -1,20 +1,47 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type TicketDto } from '@tovrin/core';
 import { defineAppQuery, invalidateAppQuery, useAppQuery } from '../queries.ts';
+import { savedTicketsProvider, type SavedTickets } from './saved-tickets.ts';
 
 /**
  * The passenger's tickets of one scope, in the server's order. Signed out there are none and
  * nothing is asked; a sign-in, a sign-out or a language change re-runs it. Released when no
- * screen watches it.
+ * screen watches it. Each loaded active list is also saved on the device.
  */
 export const myTicketsProvider = defineAppQuery<TicketScope, readonly TicketDto[]>({
   name: 'myTicketsProvider',
   key: (scope) => [scope],
   localized: true,
   kept: false,
-  fetch: ({ container, isSignedIn }, scope) =>
-    isSignedIn ? container.read(localizedApiProvider).myTickets(scope) : Promise.resolve([]),
+  fetch: async ({ container, isSignedIn }, scope) => {
+    if (!isSignedIn) return [];
+    const tickets = await container.read(localizedApiProvider).myTickets(scope);
+    if (scope === TicketScope.active) void container.read(savedTicketsProvider).save(tickets);
+    return tickets;
+  },
 });
+
+/**
+ * The active tickets saved on the device for the signed-in passenger (none signed out), read
+ * when they cannot be loaded from the server.
+ */
+export const savedTicketsQuery = defineAppQuery<void, SavedTickets | null>({
+  name: 'savedTicketsQuery',
+  localized: false,
+  kept: false,
+  fetch: ({ container, isSignedIn }) =>
+    isSignedIn ? container.read(savedTicketsProvider).load() : Promise.resolve(null),
+});
+
+/**
+ * The saved active tickets, read only while `wanted` (the server's list could not be had):
+ * undefined while they are read, null when there are none.
+ */
+export function useSavedTickets(wanted: boolean): SavedTickets | null | undefined {
+  const saved = useAppQuery(savedTicketsQuery, undefined, { enabled: wanted });
+  if (!wanted) return null;
+  return saved.isPending ? undefined : (saved.data ?? null);
+}
 
 /** The state of one ticket's lookup: `ticket` is undefined while it loads, null when not found. */
 export interface TicketLookup {
@@ -37,8 +64,10 @@ export function useTicketById(id: string): TicketLookup {
   const needHistory = active.isSuccess && !inActive;
   const history = useAppQuery(myTicketsProvider, TicketScope.history, { enabled: needHistory });
   const isFetching = active.isFetching || (needHistory && history.isFetching);
+  // A failed re-load keeps the list it had, and the ticket in it.
+  if (inActive)
+    return { ticket: inActive, error: active.isError ? active.error : null, isFetching };
   if (active.isError) return { ticket: undefined, error: active.error, isFetching };
-  if (inActive) return { ticket: inActive, error: null, isFetching };
   if (!needHistory) return { ticket: undefined, error: null, isFetching };
   if (history.isError) return { ticket: undefined, error: history.error, isFetching };
   if (!history.isSuccess) return { ticket: undefined, error: null, isFetching };

@@ -1,20 +1,8 @@
 import { useEffect } from 'react';
 import { useRouteError } from 'react-router';
-import type { Texts } from '@tovrin/core';
 import { Button, Icon, useTexts } from '@tovrin/core/widgets';
+import { pageFailedMessage, pageFailedTitle, retryText } from './common-texts.ts';
 import styles from './common.module.css';
-
-const title: Texts = {
-  ru: 'Не удалось открыть страницу',
-  ky: 'Баракты ачуу мүмкүн болбоду',
-  en: 'Could not open the page',
-};
-const message: Texts = {
-  ru: 'Проверьте соединение и попробуйте ещё раз.',
-  ky: 'Байланышты текшерип, кайра аракет кылыңыз.',
-  en: 'Check your connection and try again.',
-};
-const retry: Texts = { ru: 'Повторить', ky: 'Кайталоо', en: 'Retry' };
 
 /**
  * A page that failed to load or to draw (most often its chunk could not be fetched). Reloading
@@ -31,15 +19,15 @@ export function RouteErrorScreen() {
         <span className={`${styles.emptyIcon} ${styles.danger}`}>
           <Icon name="error" size={32} />
         </span>
-        <h1 className={styles.emptyTitle}>{useTexts(title)}</h1>
-        <p className={styles.emptyMessage}>{useTexts(message)}</p>
+        <h1 className={styles.emptyTitle}>{useTexts(pageFailedTitle)}</h1>
+        <p className={styles.emptyMessage}>{useTexts(pageFailedMessage)}</p>
         <Button
           variant="outlined"
           icon="refresh"
           className={styles.action}
           onClick={() => window.location.reload()}
         >
-          {useTexts(retry)}
+          {useTexts(retryText)}
         </Button>
       </div>
     </main>

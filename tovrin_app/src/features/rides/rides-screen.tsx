@@ -22,6 +22,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import { myRidesProvider } from './fare-queries.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { ridesTexts, routeWithNumber } from './rides-texts.ts';
@@ -32,6 +33,8 @@ export function RidesScreen() {
   const language = useLanguage();
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const rides = useAppQuery(myRidesProvider, undefined);
+  const shown = useShownLoad(rides);
+  const list = shown.value;
   const queryClient = useQueryClient();
   const reload = () => invalidateAppQuery(queryClient, myRidesProvider);
 
@@ -46,11 +49,11 @@ export function RidesScreen() {
         />
       </AppCard>
     );
-  } else if (rides.data === undefined && rides.isError) {
+  } else if (shown.failed && rides.error) {
     history = <AppErrorView error={rides.error} title="" compact onRetry={() => void reload()} />;
-  } else if (rides.data === undefined) {
+  } else if (list === undefined) {
     history = <LoadingView />;
-  } else if (rides.data.length === 0) {
+  } else if (list.length === 0) {
     history = (
       <EmptyState
         icon="bus"
@@ -63,10 +66,10 @@ export function RidesScreen() {
     history = (
       <AppCard padding={0} data-testid="rides-list">
         <ul className={styles.list}>
-          {rides.data.map((ride, index) => (
+          {list.map((ride, index) => (
             <li key={ride.id}>
               <RideTile ride={ride} />
-              {index < rides.data.length - 1 && <Divider />}
+              {index < list.length - 1 && <Divider />}
             </li>
           ))}
         </ul>

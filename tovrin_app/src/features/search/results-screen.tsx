@@ -27,7 +27,7 @@ import { AppBackButton } from '../../app/app-back-button.tsx';
 import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
-import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import styles from './results-screen.module.css';
 
 const emptyTitle: Texts = {
@@ -62,7 +62,8 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
   const localities = useAppQuery(localitiesProvider, undefined);
   const payments = useController(onlinePaymentsProvider);
 
-  const trips: readonly SearchTripDto[] | undefined = useKeptValue(results.data);
+  const shown = useShownLoad(results);
+  const trips: readonly SearchTripDto[] | undefined = shown.value;
   const first = trips?.[0];
   const title = `${nameOf(query.from, localities.data, first?.from, language)} → ${nameOf(
     query.to,
@@ -88,14 +89,14 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
   };
 
   let body;
-  if (results.isError && !results.isFetching) {
+  if (shown.failed && results.error) {
     const text = appErrorText(language, results.error);
     body = (
       <Scrollable>
         <ErrorView error={results.error} title={text} message={text} onRetry={retry} />
       </Scrollable>
     );
-  } else if (!trips || results.isError) {
+  } else if (!trips) {
     body = (
       <Scrollable>
         <LoadingView />

@@ -38,7 +38,7 @@ import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppBackButton } from '../../app/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
-import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import styles from './trip-details-screen.module.css';
 
 const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
@@ -56,19 +56,20 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const key = TripDetailsKey.of(tripId, segment);
   const details = useAppQuery(tripDetailsProvider, key);
   const payments = useController(onlinePaymentsProvider);
-  const trip = useKeptValue(details.data);
+  const shown = useShownLoad(details);
+  const trip = shown.value;
 
   const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
 
   let body: ReactNode;
-  if (details.isError && !details.isFetching) {
+  if (shown.failed && details.error) {
     const text = appErrorText(language, details.error);
     body = (
       <Scrollable>
         <ErrorView error={details.error} title={text} message={text} onRetry={retry} />
       </Scrollable>
     );
-  } else if (!trip || details.isError) {
+  } else if (!trip) {
     body = (
       <Scrollable>
         <LoadingView />

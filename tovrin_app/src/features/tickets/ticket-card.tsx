@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   LocalityDto,
   TicketStatus,
@@ -18,6 +18,7 @@ import {
   type ChipTone,
   type IconName,
 } from '@tovrin/core/widgets';
+import { useScreenWakeLock } from '../../widgets/use-screen-wake-lock.ts';
 import { placeholder, ticketNumber, ticketPhrases, ticketTexts } from './ticket-texts.ts';
 import styles from './ticket-card.module.css';
 
@@ -40,6 +41,10 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   const language = useLanguage();
   const from = LocalityDto.localizedName(ticket.from, language);
   const to = LocalityDto.localizedName(ticket.to, language);
+  const code = useRef<HTMLDivElement>(null);
+  const withCode = showsQr(ticket);
+  // The screen stays lit while the boarding code is on it.
+  useScreenWakeLock(code, withCode);
   const content: ReactNode = (
     <>
       <div className={styles.header}>
@@ -77,8 +82,8 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
           value={ticket.trip.busPlate ?? placeholder}
         />
       </div>
-      {showsQr(ticket) && (
-        <div className={styles.qr}>
+      {withCode && (
+        <div className={styles.qr} ref={code}>
           <QrView
             data={ticket.qr!}
             size={qrSize}

@@ -21,10 +21,16 @@ import type { TicketDetailScreenProps } from '../../app/app-routes.ts';
 import { useController } from '../../app/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { ticketByIdProvider, useTicketById } from '../../core/tickets/ticket-queries.ts';
+import {
+  ticketByIdProvider,
+  useSavedTickets,
+  useTicketById,
+} from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
@@ -78,11 +84,36 @@ function LookedUpPage({ id }: { id: string }) {
   const queryClient = useQueryClient();
   const lookup = useTicketById(id);
   const errorWording = useAppErrorText();
-  const title = lookup.ticket
-    ? ticketNumber(lookup.ticket.number, language)
-    : ticketTexts.pageTitle[language];
+  const failed = lookup.error !== null && !lookup.isFetching;
+  // A ticket the server cannot give now is shown as the phone saved it.
+  const saved = useSavedTickets(failed && !lookup.ticket);
+  const fromSaved = saved?.tickets.find((ticket) => ticket.id === id);
+  const ticket = useKeptValue(lookup.ticket ?? fromSaved);
+  const title =
+    ticket && lookup.ticket !== null
+      ? ticketNumber(ticket.number, language)
+      : ticketTexts.pageTitle[language];
   let body: ReactNode;
-  if (lookup.error && !lookup.isFetching) {
+  if (lookup.ticket === null) {
+    body = (
+      <div className={styles.centred}>
+        <EmptyState
+          icon="searchOff"
+          title={ticketTexts.notFound[language]}
+          data-testid="ticket-not-found"
+        />
+      </div>
+    );
+  } else if (ticket) {
+    body = (
+      <>
+        {!lookup.ticket && saved && fromSaved === ticket && (
+          <SavedTicketsLine savedAt={saved.savedAt} />
+        )}
+        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+      </>
+    );
+  } else if (failed && lookup.error && saved !== undefined) {
     body = (
       <div className={styles.centred}>
         <AppErrorView
@@ -93,25 +124,11 @@ function LookedUpPage({ id }: { id: string }) {
         />
       </div>
     );
-  } else if (lookup.ticket === undefined || lookup.error) {
+  } else {
     body = (
       <div className={styles.centred}>
         <LoadingView />
       </div>
-    );
-  } else if (lookup.ticket === null) {
-    body = (
-      <div className={styles.centred}>
-        <EmptyState
-          icon="searchOff"
-          title={ticketTexts.notFound[language]}
-          data-testid="ticket-not-found"
-        />
-      </div>
-    );
-  } else {
-    body = (
-      <TicketDetails ticket={lookup.ticket} actions={<TicketActions ticket={lookup.ticket} />} />
     );
   }
   return <Page title={title}>{body}</Page>;

@@ -1,25 +1,44 @@
-import { describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException, StateController, type TicketDto, type TicketScope } from '@tovrin/core';
+import {
+  ApiException,
+  StateController,
+  localeControllerProvider,
+  overrideService,
+  type TicketDto,
+  type TicketScope,
+} from '@tovrin/core';
+import { SnackHost } from '@tovrin/core/widgets';
+import { savedTicketsProvider, type SavedTickets } from '../../core/tickets/saved-tickets.ts';
 import { makeTicket } from '../../core/tickets/ticket-test-fixtures.ts';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { TicketsScreen } from './tickets-screen.tsx';
 
-function showTickets(answers: Record<TicketScope, (() => readonly TicketDto[])[]>) {
+function showTickets(
+  answers: Record<TicketScope, (() => readonly TicketDto[])[]>,
+  saved: SavedTickets | null = null,
+) {
   const api = {
     myTickets: vi.fn(async (scope: TicketScope) => {
       const next = answers[scope].length > 1 ? answers[scope].shift()! : answers[scope][0]!;
       return next();
     }),
   };
-  const { router } = renderScreen(<TicketsScreen />, {
+  const { router, container } = renderScreen(<TicketsScreen />, {
     language: 'ru',
     path: '/tickets',
     localizedApi: api,
     session: new StateController({ isSignedIn: true }),
+    overlays: <SnackHost />,
+    overrides: [
+      overrideService(savedTicketsProvider, {
+        save: async () => {},
+        load: async () => saved,
+      } as never),
+    ],
   });
-  return { api, router };
+  return { api, router, container };
 }
 
 const down = () => {
@@ -53,5 +72,45 @@ describe('the tickets screen', () => {
     );
     expect(router.state.location.pathname).toBe('/ticket/a%2F1');
     expect(router.state.location.state).toEqual(ticket);
+  });
+
+  it('a failed re-load keeps the list with its code on screen and says why', async () => {
+    const { container } = showTickets({
+      active: [() => [makeTicket({ id: 'a', qr: 'TVR-A' })], down],
+      history: [() => []],
+    });
+    const card = await screen.findByTestId('ticket-a');
+    expect(within(card).getByTestId('ticket-qr')).toBeInTheDocument();
+    await act(() => container.read(localeControllerProvider).setLanguage('en'));
+    expect(await screen.findByTestId('snack')).toHaveTextContent('No internet connection');
+    expect(within(screen.getByTestId('ticket-a')).getByTestId('ticket-qr')).toBeInTheDocument();
+    expect(screen.queryByTestId('tickets-error')).toBeNull();
+  });
+
+  describe('without network', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the tickets saved on the phone and when they were loaded', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+      showTickets(
+        { active: [down], history: [() => []] },
+        {
+          savedAt: new Date('2026-03-10T08:05:00Z'),
+          tickets: [makeTicket({ id: 'a', qr: 'TVR-A' })],
+        },
+      );
+      expect(await screen.findByTestId('tickets-saved-line')).toHaveTextContent(
+        'Сохранено на телефоне · обновлено 14:05',
+      );
+      expect(within(screen.getByTestId('ticket-a')).getByTestId('ticket-qr')).toBeInTheDocument();
+      expect(screen.queryByTestId('tickets-error')).toBeNull();
+    });
+
+    it('shows the error view when nothing was saved', async () => {
+      showTickets({ active: [down], history: [() => []] });
+      expect(await screen.findByTestId('tickets-error')).toBeInTheDocument();
+      expect(screen.queryByTestId('tickets-saved-line')).toBeNull();
+    });
   });
 });

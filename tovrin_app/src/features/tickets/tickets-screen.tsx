@@ -17,15 +17,16 @@ import { useController } from '../../app/services-context.tsx';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { myTicketsProvider, useSavedTickets } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
+import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { TicketHistoryTile } from './ticket-history-tile.tsx';
 import { ticketsTexts } from './ticket-texts.ts';
-import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './tickets-screen.module.css';
 
 // The codes are drawn as soon as the list arrives: fetch the encoder with this screen.
@@ -72,7 +73,12 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const queryClient = useQueryClient();
   const tickets = useAppQuery(myTicketsProvider, scope);
   const errorWording = useAppErrorText();
-  const list = useKeptValue(tickets.data);
+  const shown = useShownLoad(tickets);
+  // Active tickets the server cannot give now are shown as the phone saved them.
+  const saved = useSavedTickets(scope === TicketScope.active && shown.failed);
+  const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;
+  const list = shown.value ?? fromSaved?.tickets;
+  const savedLine = fromSaved && <SavedTicketsLine savedAt={fromSaved.savedAt} />;
   // A held ticket is paid on its order's screen.
   const open = (ticket: TicketDto) =>
     void navigate(
@@ -83,7 +89,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
     );
 
   let body: ReactNode;
-  if (tickets.isError && !tickets.isFetching) {
+  if (shown.failed && saved === null) {
     body = (
       <Centred>
         <AppErrorView
@@ -103,6 +109,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
   } else if (list.length === 0) {
     body = (
       <Centred>
+        {savedLine}
         {scope === TicketScope.active ? (
           <EmptyState
             icon="ticket"
@@ -132,6 +139,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
   } else {
     body = (
       <ul className={styles.list} data-scope={scope} data-testid={`tickets-list-${scope}`}>
+        {savedLine && <li>{savedLine}</li>}
         {list.map((ticket) => (
           <li key={ticket.id} data-testid={`ticket-${ticket.id}`}>
             {scope === TicketScope.active ? (

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useShowAppError } from './app-snack.tsx';
+import { useKeptValue } from './use-kept-value.ts';
+
+export interface ShownLoad<T> {
+  /** What the screen shows: the latest answer, or the one it showed before a re-load. */
+  readonly value: T | undefined;
+  /** The load failed and there is nothing to show: the screen shows the error view. */
+  readonly failed: boolean;
+}
+
+type LoadResult<T> = Pick<
+  UseQueryResult<T, Error>,
+  'data' | 'error' | 'isError' | 'isFetching' | 'errorUpdatedAt'
+>;
+
+/**
+ * A load as a screen shows it. A re-load that fails (pull to refresh, coming back to the
+ * screen, another language) keeps what is on screen and says why in a snack; only a load with
+ * nothing to show yet turns into the error view.
+ */
+export function useShownLoad<T>(load: LoadResult<T>): ShownLoad<T> {
+  const value = useKeptValue(load.data);
+  const showError = useShowAppError();
+  const shown = value !== undefined;
+  const settled = load.isError && !load.isFetching;
+  const failedAt = settled ? load.errorUpdatedAt : 0;
+  const told = useRef(0);
+  const { error } = load;
+  useEffect(() => {
+    if (!failedAt || !shown || told.current === failedAt) return;
+    told.current = failedAt;
+    showError(error);
+  }, [failedAt, shown, error, showError]);
+  return { value, failed: settled && !shown };
+}
