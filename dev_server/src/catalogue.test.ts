@@ -62,6 +62,21 @@ describe('trips', () => {
     expect(nearlyFull.freeSeats).toBe(2);
   });
 
+  it('counts every listed trip’s own free seats', async () => {
+    const { body } = await search('bishkek', 'balykchy', facts.tomorrow);
+    const trips = body.items as { tripId: string; freeSeats: number; seatCount: number }[];
+    expect(trips.length).toBeGreaterThan(2);
+    for (const trip of trips) {
+      const taken = all<{ n: number }>(
+        server.db,
+        "SELECT COUNT(*) AS n FROM tickets WHERE trip_id = ? AND status IN ('RESERVED', 'PAID', 'BOARDED')",
+        trip.tripId,
+      )[0]!.n;
+      expect(trip.freeSeats).toBe(Math.max(0, trip.seatCount - taken));
+    }
+    expect(new Set(trips.map((t) => t.freeSeats)).size).toBeGreaterThan(1);
+  });
+
   it('lists a cancelled trip with its status and a carrier’s closed online sales', async () => {
     const karakol = await search('bishkek', 'karakol', facts.tomorrow);
     expect(

@@ -14,6 +14,7 @@ import type { AppContext, LiveEvents } from './context.ts';
 import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
+import { entryPageOf } from './first-pages.ts';
 import { pruneOtpEvents, registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { expireDue, registerOrderRoutes } from './routes/orders.ts';
@@ -246,6 +247,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     await app.register(fastifyStatic, {
       root: publicDir,
       wildcard: false,
+      // The build writes brotli and gzip copies beside each file: sent as they are.
+      preCompressed: true,
+      // The start location has pages of its own (below).
+      index: false,
       setHeaders(res, filePath) {
         if (path.basename(filePath) === 'sw.js') {
           // The service worker's script is checked afresh at each start, so a new version is seen.
@@ -257,6 +262,18 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         }
       },
     });
+  }
+
+  if (hasClient) {
+    for (const location of ['/', '/welcome']) {
+      app.get(location, (request, reply) =>
+        reply
+          .header('cache-control', 'no-cache')
+          .header('vary', 'cookie, accept-encoding')
+          .type('text/html')
+          .sendFile(entryPageOf(publicDir, location, request.headers.cookie)),
+      );
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {

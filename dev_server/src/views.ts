@@ -262,14 +262,6 @@ export function tripStatus(trip: TripRow, lastOffsetMinutes: number, now: number
   return trip.status;
 }
 
-export function liveSeatCount(db: Db, tripId: string): number {
-  return one<{ n: number }>(
-    db,
-    "SELECT COUNT(*) AS n FROM tickets WHERE trip_id = ? AND status IN ('RESERVED', 'PAID', 'BOARDED')",
-    tripId,
-  )!.n;
-}
-
 export interface Segment {
   from: StopRow;
   to: StopRow;
@@ -290,31 +282,116 @@ export function segmentOf(
   return { from, to, all: list };
 }
 
+/**
+ * Rows read while building one answer, each looked up once: a search lists many trips of the
+ * same few routes, buses and localities.
+ */
+export class CatalogueLookup {
+  private readonly memo = new Map<string, unknown>();
+  private readonly takenByTrip = new Map<string, number>();
+
+  constructor(readonly db: Db) {}
+
+  private once<T>(key: string, read: () => T): T {
+    if (this.memo.has(key)) return this.memo.get(key) as T;
+    const value = read();
+    this.memo.set(key, value);
+    return value;
+  }
+
+  route(id: string): RouteRow {
+    return this.once(`route:${id}`, () => routeRow(this.db, id));
+  }
+
+  stops(routeId: string): StopRow[] {
+    return this.once(`stops:${routeId}`, () => stops(this.db, routeId));
+  }
+
+  bus(id: string): BusRow {
+    return this.once(`bus:${id}`, () => busRow(this.db, id));
+  }
+
+  org(id: string): OrgRow {
+    return this.once(`org:${id}`, () => orgRow(this.db, id));
+  }
+
+  seatCount(bus: BusRow): number {
+    return this.once(
+      `seats:${bus.layout_id ?? ''}`,
+      () => layoutOf(this.db, bus)?.seats.length ?? 0,
+    );
+  }
+
+  locality(id: string, lang: Lang): LocalityJson {
+    return this.once(`locality:${id}:${lang}`, () => locality(this.db, id, lang));
+  }
+
+  routeShort(routeId: string, lang: Lang): RouteShortJson {
+    return this.once(`routeShort:${routeId}:${lang}`, () => {
+      const route = this.route(routeId);
+      const list = this.stops(routeId);
+      const first = list[0]!;
+      const last = list[list.length - 1]!;
+      const origin = this.locality(first.locality_id, lang);
+      const destination = this.locality(last.locality_id, lang);
+      return {
+        id: route.id,
+        kind: route.kind,
+        number: route.number,
+        name: pick(route, lang) || `${origin.name} — ${destination.name}`,
+        origin,
+        destination,
+      };
+    });
+  }
+
+  /** Reads the taken seats of all these trips in one grouped query. */
+  countTaken(tripIds: readonly string[]): void {
+    const wanted = tripIds.filter((id) => !this.takenByTrip.has(id));
+    if (wanted.length === 0) return;
+    for (const id of wanted) this.takenByTrip.set(id, 0);
+    const rows = all<{ trip_id: string; n: number }>(
+      this.db,
+      `SELECT trip_id, COUNT(*) AS n FROM tickets
+       WHERE trip_id IN (SELECT value FROM json_each(?))
+         AND status IN ('RESERVED', 'PAID', 'BOARDED')
+       GROUP BY trip_id`,
+      JSON.stringify(wanted),
+    );
+    for (const row of rows) this.takenByTrip.set(row.trip_id, row.n);
+  }
+
+  taken(tripId: string): number {
+    this.countTaken([tripId]);
+    return this.takenByTrip.get(tripId) ?? 0;
+  }
+}
+
 export function searchTrip(
   ctx: AppContext,
   trip: TripRow,
   segment: Segment,
   lang: Lang,
+  lookup = new CatalogueLookup(ctx.db),
 ): SearchTripJson {
-  const { db } = ctx;
-  const route = routeRow(db, trip.route_id);
-  const bus = busRow(db, trip.bus_id);
-  const seatCount = layoutOf(db, bus)?.seats.length ?? 0;
+  const route = lookup.route(trip.route_id);
+  const bus = lookup.bus(trip.bus_id);
+  const seatCount = lookup.seatCount(bus);
   const last = segment.all[segment.all.length - 1]!;
   const departureAt = trip.departure_at + segment.from.offset_minutes * minuteMs;
   const arrivalAt = trip.departure_at + segment.to.offset_minutes * minuteMs;
-  const orgRecord = orgRow(db, route.org_id);
+  const orgRecord = lookup.org(route.org_id);
   return {
     tripId: trip.id,
     org: { id: orgRecord.id, name: pick(orgRecord, lang) },
-    route: routeShort(db, route.id, lang),
-    from: locality(db, segment.from.locality_id, lang),
-    to: locality(db, segment.to.locality_id, lang),
+    route: lookup.routeShort(route.id, lang),
+    from: lookup.locality(segment.from.locality_id, lang),
+    to: lookup.locality(segment.to.locality_id, lang),
     departureAt: iso(departureAt),
     arrivalAt: iso(arrivalAt),
     durationMinutes: segment.to.offset_minutes - segment.from.offset_minutes,
     price: segment.to.fare - segment.from.fare,
-    freeSeats: Math.max(0, seatCount - liveSeatCount(db, trip.id)),
+    freeSeats: Math.max(0, seatCount - lookup.taken(trip.id)),
     seatCount,
     bus: { model: bus.model, vehicleType: bus.vehicle_type, plateNumber: bus.plate_number },
     platform: trip.platform,
@@ -329,10 +406,11 @@ export function tripPublic(
   segment: Segment,
   lang: Lang,
 ): TripPublicJson {
+  const lookup = new CatalogueLookup(ctx.db);
   return {
-    ...searchTrip(ctx, trip, segment, lang),
+    ...searchTrip(ctx, trip, segment, lang, lookup),
     stops: segment.all.map((s) => ({
-      locality: locality(ctx.db, s.locality_id, lang),
+      locality: lookup.locality(s.locality_id, lang),
       time: iso(trip.departure_at + s.offset_minutes * minuteMs),
       order: s.seq,
     })),

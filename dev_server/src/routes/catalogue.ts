@@ -6,6 +6,7 @@ import { all } from '../sql.ts';
 import { dayMs, dayStart, minuteMs } from '../time.ts';
 import {
   busRow,
+  CatalogueLookup,
   layoutOf,
   localityJson,
   searchTrip,
@@ -100,21 +101,25 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         from,
         to,
       );
-      const items = routes
-        .flatMap((r) => {
-          const offset = r.from_offset * minuteMs;
-          const trips = all<TripRow>(
-            db,
-            'SELECT * FROM trips WHERE route_id = ? AND departure_at >= ? AND departure_at < ?',
-            r.route_id,
-            start - offset,
-            start + dayMs - offset,
-          );
-          const segment = segmentOf(db, r.route_id, from, to)!;
-          return trips
-            .filter((t) => t.departure_at + offset > now)
-            .map((t) => searchTrip(ctx, t, segment, lang));
-        })
+      const found = routes.flatMap((r) => {
+        const offset = r.from_offset * minuteMs;
+        const trips = all<TripRow>(
+          db,
+          'SELECT * FROM trips WHERE route_id = ? AND departure_at >= ? AND departure_at < ?',
+          r.route_id,
+          start - offset,
+          start + dayMs - offset,
+        );
+        const segment = segmentOf(db, r.route_id, from, to)!;
+        return trips
+          .filter((t) => t.departure_at + offset > now)
+          .map((trip) => ({ trip, segment }));
+      });
+      // Each route, bus, layout and locality is read once, and the taken seats in one query.
+      const lookup = new CatalogueLookup(db);
+      lookup.countTaken(found.map((f) => f.trip.id));
+      const items = found
+        .map((f) => searchTrip(ctx, f.trip, f.segment, lang, lookup))
         .sort((a, b) => Date.parse(a.departureAt) - Date.parse(b.departureAt));
       return { items, total: items.length };
     },

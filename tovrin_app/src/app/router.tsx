@@ -21,6 +21,7 @@ import { AppRoutes, RouteReaders, tabPaths } from './app-routes.ts';
 import { screens } from './route-screens.ts';
 import { RootLayout } from './root-layout.tsx';
 import type { LazyScreen } from './lazy-screen.ts';
+import type { RouteLoads } from './route-loads.ts';
 import { ScreenView } from './screen-view.tsx';
 
 /** One visit of a route: what its page is built from. */
@@ -117,10 +118,27 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
     path: string,
     screen: Preloadable,
     render: PageRoute['render'],
-    { children, ...more }: { children?: RouteObject[] } & Omit<PageRoute, 'render'> = {},
+    {
+      children,
+      startLoads,
+      ...more
+    }: {
+      children?: RouteObject[];
+      /** Starts the page's server loads as the route matches, beside its chunk. */
+      startLoads?: (loads: RouteLoads, args: LoaderFunctionArgs) => Promise<void> | undefined;
+    } & Omit<PageRoute, 'render'> = {},
   ): RouteObject => ({
     path,
-    loader: preload(screen),
+    loader: startLoads
+      ? async (args: LoaderFunctionArgs) => {
+          // Not awaited, and a failure only logged: the screen watches the same load itself.
+          void import('./route-loads.ts')
+            .then(({ routeLoads }) => startLoads(routeLoads, args))
+            .catch((error: unknown) => console.error(error));
+          await screen.load();
+          return null;
+        }
+      : preload(screen),
     element: drawnByRoot,
     handle: { render, ...more } satisfies PageRoute,
     children,
@@ -151,16 +169,30 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         tab(2, screens.rides),
         tab(3, screens.profile),
         page(AppRoutes.login, screens.login, () => show(screens.login, {})),
-        page('/results', screens.results, ({ search }) => {
-          const props = RouteReaders.results(search);
-          return props ? show(screens.results, props) : <NotFoundScreen />;
-        }),
+        page(
+          '/results',
+          screens.results,
+          ({ search }) => {
+            const props = RouteReaders.results(search);
+            return props ? show(screens.results, props) : <NotFoundScreen />;
+          },
+          {
+            startLoads: (loads, { request }) =>
+              loads.results(container, new URL(request.url).searchParams),
+          },
+        ),
         page(
           '/trip/:id',
           screens.tripDetails,
           ({ params, search }) =>
             show(screens.tripDetails, RouteReaders.trip(param(params, 'id'), search)),
           {
+            // Only when the trip itself is shown, not a page standing on it.
+            startLoads: (loads, { params, request }) => {
+              const url = new URL(request.url);
+              if (!/^\/trip\/[^/]+\/?$/.test(url.pathname)) return undefined;
+              return loads.trip(container, param(params, 'id'), url.searchParams);
+            },
             children: [
               page(
                 'seats',

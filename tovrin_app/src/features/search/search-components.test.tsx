@@ -6,7 +6,7 @@ import { LanguageProvider } from '@tovrin/core/widgets';
 import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { DayStrip } from './day-strip.tsx';
 import { LocalityPickerSheet } from './locality-picker-sheet.tsx';
-import { PopularRoutes } from './search-screen.tsx';
+import { PopularRoutes, SearchScreen } from './search-screen.tsx';
 import { pickerLists } from './search-lists.ts';
 import { locality, renderScreen } from './search-test-support.tsx';
 
@@ -120,6 +120,20 @@ describe('PopularRoutes', () => {
   ])('draws nothing when %s', (_, localities) => {
     const { container } = render(<PopularRoutes localities={localities} onPick={() => {}} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('SearchScreen popular routes', () => {
+  it('holds their place, hidden from assistive technology, until the localities arrive', async () => {
+    let answer: (list: unknown[]) => void = () => {};
+    const api = { localities: vi.fn(() => new Promise<unknown[]>((r) => (answer = r))) };
+    renderScreen(<SearchScreen />, { api });
+    const space = await screen.findByTestId('popular-routes-space');
+    expect(space).toHaveAttribute('aria-hidden', 'true');
+    expect(within(space).queryAllByRole('button')).toEqual([]);
+    await act(async () => answer([bishkek, osh, naryn]));
+    expect(await screen.findByTestId('popular-routes')).toBeInTheDocument();
+    expect(screen.queryByTestId('popular-routes-space')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { localityMatches } from '../../core/search/index.ts';
 export const homeLocalityName = 'Бишкек';
 
 // Popular destinations from the capital, by their Russian names, in the order shown.
-const popularDestinationNames = ['Каракол', 'Нарын', 'Ош', 'Талас', 'Чолпон-Ата', 'Балыкчы'];
+export const popularDestinationNames = ['Каракол', 'Нарын', 'Ош', 'Талас', 'Чолпон-Ата', 'Балыкчы'];
 
 export interface LocalityPair {
   readonly from: LocalityDto;

@@ -27,7 +27,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { todayText, tomorrowText } from './day-strip.tsx';
 import { useLocalityPicker } from './locality-picker-sheet.tsx';
 import { RecentTrips } from './recent-trips.tsx';
-import { homeLocality, popularRoutes } from './search-lists.ts';
+import { homeLocality, popularDestinationNames, popularRoutes } from './search-lists.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
@@ -144,7 +144,7 @@ export function SearchScreen() {
       </div>
       <ContentWidth className={styles.below}>
         <PendingOrderCard />
-        {list && (
+        {list ? (
           <PopularRoutes
             localities={list}
             onPick={(from, to) => {
@@ -152,6 +152,8 @@ export function SearchScreen() {
               search();
             }}
           />
+        ) : (
+          <PopularRoutesSpace />
         )}
         <RecentTrips
           onPick={(trip) => {
@@ -399,6 +401,27 @@ function PassengersStepper({
         </button>
       </div>
     </div>
+  );
+}
+
+/**
+ * The place the popular routes take while the localities load, with chips of the same names,
+ * so that the blocks below do not move when the routes arrive.
+ */
+function PopularRoutesSpace() {
+  const language = useLanguage();
+  return (
+    <section className={styles.popular} aria-hidden="true" data-testid="popular-routes-space">
+      <SectionLabel text={texts.popular[language]} headingLevel={2} />
+      <div className={styles.popularChips}>
+        {popularDestinationNames.map((name) => (
+          <span key={name} className={`${styles.routeChip} ${styles.reserved}`}>
+            <Icon name="bus" size={16} />
+            Бишкек → {name}
+          </span>
+        ))}
+      </div>
+    </section>
   );
 }
 

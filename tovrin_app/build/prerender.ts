@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserType } from 'playwright-core';
+
+/** The languages of the interface, each with a prerendered search tab. */
+export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
+
+/** The file names of the prerendered first screens, beside the build's index.html. */
+export const prerenderedPages = {
+  welcome: 'welcome.html',
+  search: (language: string) => `search.${language}.html`,
+};
+
+interface Snapshot {
+  html: string;
+  lang: string;
+  styles: string[];
+}
+
+/**
+ * Writes the first screens as static HTML: the welcome and the search tab's frame in each
+ * language, drawn by the built app itself in Chromium with the API held back (so the frame has
+ * no server data), with the style sheets they use inlined. The app replaces the markup with the
+ * same elements once it has started. Without Chromium the build goes on without them.
+ */
+export async function prerenderFirstScreens(
+  outDir: string,
+  warn: (message: string) => void,
+): Promise<void> {
+  const { chromiumPath } = await import('../e2e/harness.ts');
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    warn(`first screens not prerendered: ${(error as Error).message}`);
+    return;
+  }
+  // Pages of an earlier run would be served in place of the plain entry page they are drawn from.
+  const earlier = [prerenderedPages.welcome, ...prerenderedLanguages.map(prerenderedPages.search)];
+  for (const file of earlier.flatMap((f) => [f, `${f}.br`, `${f}.gz`])) {
+    fs.rmSync(path.join(outDir, file), { force: true });
+  }
+  const { chromium } = await import('playwright-core');
+  const { startServer, testSettings } = await import('@tovrin/dev-server');
+  const server = await startServer(testSettings({ publicDir: outDir, log: () => {} }));
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const template = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    // Every page is drawn from the plain entry page before any prerendered one is written.
+    const pages: [string, Snapshot][] = [
+      [prerenderedPages.welcome, await snapshot(browser, server.url, null)],
+    ];
+    for (const language of prerenderedLanguages) {
+      pages.push([
+        prerenderedPages.search(language),
+        await snapshot(browser, server.url, language),
+      ]);
+    }
+    for (const [file, shot] of pages) {
+      fs.writeFileSync(path.join(outDir, file), pageOf(template, shot, outDir));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+type Browser = Awaited<ReturnType<BrowserType['launch']>>;
+
+async function snapshot(
+  browser: Browser,
+  origin: string,
+  language: string | null,
+): Promise<Snapshot> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 412, height: 915 },
+    locale: 'ru-RU',
+  });
+  try {
+    if (language) {
+      await context.addInitScript(
+        `localStorage.setItem('tovrin_app.onboarded', 'true');` +
+          `localStorage.setItem('tovrin_app.locale', ${JSON.stringify(JSON.stringify(language))});`,
+      );
+    }
+    // The API never answers: the frame shows no server data, only the places it will take.
+    await context.route('**/api/**', () => {});
+    const page = await context.newPage();
+    await page.goto('/');
+    await page
+      .locator(language ? '[data-testid="search-screen"]' : '[data-testid="welcome"]')
+      .waitFor();
+    return await page.evaluate<Snapshot>(`(() => {
+      // The day shown depends on the day it is opened: left for the app to write.
+      for (const date of document.querySelectorAll('[data-testid="search-date"] > span')) {
+        date.textContent = '\\u00a0';
+      }
+      return {
+        html: document.getElementById('root').innerHTML,
+        lang: document.documentElement.lang,
+        styles: [...document.styleSheets].map((sheet) => sheet.href).filter(Boolean)
+          .map((href) => new URL(href).pathname),
+      };
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
+function pageOf(template: string, shot: Snapshot, outDir: string): string {
+  const css = shot.styles
+    .map((href) => fs.readFileSync(path.join(outDir, href.replace(/^\//, '')), 'utf8'))
+    .join('\n');
+  const lang = shot.lang.replace(/[^a-z]/g, '');
+  return (
+    template
+      .replace(/<html lang="[a-z]+"/, `<html lang="${lang}" data-lang="${lang}"`)
+      // The entry's sheet is inlined with the rest: the first paint waits for no file.
+      .replace(/<link rel="stylesheet"[^>]*>/g, '')
+      .replace('</head>', `<style>${css}</style></head>`)
+      .replace('<div id="root"></div>', `<div id="root">${shot.html}</div>`)
+  );
+}

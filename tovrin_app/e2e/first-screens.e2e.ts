@@ -1,0 +1,61 @@
+import { expect, test } from 'vitest';
+import { shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+/** The page the server sends for a location, as the browser would receive it. */
+async function served(path: string, cookie?: string): Promise<string> {
+  const answer = await fetch(`${stack.server.url}${path}`, {
+    headers: cookie ? { cookie } : {},
+  });
+  expect(answer.status).toBe(200);
+  return answer.text();
+}
+
+test.each([
+  ['a first visit', '/', undefined, 'data-testid="welcome"', 'lang="ru"'],
+  ['the welcome', '/welcome', 'tovrin_lang=en', 'data-testid="welcome"', 'lang="ru"'],
+  ['a Kyrgyz passenger', '/', 'tovrin_lang=ky', 'Кайда барабыз?', 'lang="ky"'],
+  ['an English passenger', '/', 'a=1; tovrin_lang=en', 'Where are we going?', 'lang="en"'],
+  ['an unknown language', '/', 'tovrin_lang=../../x', 'data-testid="welcome"', 'lang="ru"'],
+])('the start page of %s is prerendered, styled inline', async (_who, path, cookie, text, lang) => {
+  const html = await served(path, cookie);
+  expect(html).toContain(text);
+  expect(html).toContain(`<html ${lang}`);
+  // The whole entry sheet, fonts and custom properties with it, as well as the screen's own.
+  expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
+  expect(html).not.toMatch(/<link rel="stylesheet"/);
+});
+
+test('other locations get the plain entry page', async () => {
+  const html = await served('/results?from=bishkek&to=osh', 'tovrin_lang=ky');
+  expect(html).toContain('<div id="root"></div>');
+});
+
+test('past the welcome the app opens prerendered in the chosen language, with no other first', async () => {
+  const context = await stack.newContext();
+  // The language of the document at its first paint, before any script of the app has run.
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      sessionStorage.setItem('firstLang', document.documentElement.lang);
+      const heading = document.querySelector('h1');
+      sessionStorage.setItem('firstHeading', heading?.textContent ?? '');
+    });
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await shown(page, 'welcome').waitFor();
+  expect(await page.evaluate(() => sessionStorage.getItem('firstLang'))).toBe('ru');
+  await page.getByTestId('language-ky').click();
+  await shown(page, 'search-screen').waitFor();
+  await expect
+    .poll(async () => (await context.cookies()).find((c) => c.name === 'tovrin_lang')?.value)
+    .toBe('ky');
+
+  await page.reload();
+  await shown(page, 'popular-routes').waitFor();
+  expect(await page.evaluate(() => sessionStorage.getItem('firstLang'))).toBe('ky');
+  expect(await page.evaluate(() => sessionStorage.getItem('firstHeading'))).toBe('Кайда барабыз?');
+  expect(await page.locator('h1').first().textContent()).toBe('Кайда барабыз?');
+  await context.close();
+});
