@@ -341,6 +341,8 @@ describe('a new version', () => {
     });
 
     fs.appendFileSync(path.join(build, 'sw.js'), '\n// the next version\n');
+    // The build's precompressed copies would still serve the old script.
+    for (const copy of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(build, copy), { force: true });
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
