@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -34,6 +35,13 @@ const serviceWorker = VitePWA({
 export default defineConfig({
   plugins: [react(), serviceWorker],
   envPrefix: 'VITE_TOVRIN_',
+  css: {
+    postcss: {
+      // Stylesheets are written in px; the browser gets rem (16 px to 1 rem), so the
+      // passenger's text size scales every screen. Hairlines (under 2 px) stay as drawn.
+      plugins: [pxtorem({ rootValue: 16, propList: ['*'], mediaQuery: true, minPixelValue: 2 })],
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

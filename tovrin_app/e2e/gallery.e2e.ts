@@ -4,41 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import axe from 'axe-core';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { axeFindings } from './accessibility.ts';
 import { chromiumArgs, chromiumPath, distDir, phoneViewport } from './harness.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// Colour pairs of the palette that fall under 4.5:1. The palette is the product's design and
-// is kept exact; these pairs are known and reported. Any other low-contrast text still fails.
-const designPairs = new Set(
-  [
-    ['#8c94aa', '#f2f5fa'], // textMuted on background (section labels)
-    ['#8c94aa', '#ffffff'], // textMuted on surface
-    ['#0b87a0', '#e3f6f9'], // info on infoTint
-    ['#3e74f0', '#e9f0fe'], // accent on accentTint
-    ['#1f9d66', '#e7f6ef'], // success on successTint
-    ['#b86e00', '#fef3dc'], // warning on warningTint
-    ['#3e74f0', '#ffffff'], // accent on surface (prices, links)
-    ['#3e74f0', '#f2f5fa'], // accent on background
-    ['#ffffff', '#3e74f0'], // onAccent on accent (filled button)
-  ].map(([fg, bg]) => `${fg} on ${bg}`),
-);
-
-interface AxeNode {
-  target: unknown[];
-  html: string;
-  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
-}
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: AxeNode[];
-}
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -76,8 +48,12 @@ async function settled(element: Locator): Promise<void> {
   await element.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
 }
 
-async function openGallery(language: string): Promise<Page> {
+async function openGallery(
+  language: string,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
   const context = await browser.newContext({
+    colorScheme,
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -95,39 +71,16 @@ async function openGallery(language: string): Promise<Page> {
   return page;
 }
 
-/** Serious and critical findings, leaving out the palette's known contrast pairs. */
-async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source });
-  const violations = (await page.evaluate(async (context) => {
-    const run = (
-      window as unknown as {
-        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown }> };
-      }
-    ).axe.run;
-    const result = await run(context ?? document, { resultTypes: ['violations'] });
-    return result.violations;
-  }, include ?? null)) as AxeViolation[];
-  const findings: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast') {
-        const data = node.any[0]?.data;
-        if (data && designPairs.has(`${data.fgColor} on ${data.bgColor}`)) continue;
-      }
-      findings.push(
-        `${violation.id} (${violation.impact}): ${violation.help} — ${node.html.slice(0, 160)}`,
-      );
-    }
-  }
-  return findings;
-}
-
 describe('gallery', () => {
-  test.each(['ru', 'ky', 'en'])('has no serious accessibility findings in %s', async (language) => {
-    const page = await openGallery(language);
+  test.each([
+    ['ru', 'light'],
+    ['ky', 'light'],
+    ['en', 'light'],
+    ['ru', 'dark'],
+  ] as const)('has no accessibility findings in %s, %s', async (language, scheme) => {
+    const page = await openGallery(language, scheme);
     expect(await page.evaluate(() => document.documentElement.dataset.lang)).toBe(language);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -149,7 +102,7 @@ describe('gallery', () => {
     await page.getByTestId('gallery-open-modal').click();
     const modal = page.getByTestId('gallery-modal');
     await expect.poll(() => modal.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
-    expect(await seriousViolations(page, '[data-testid="gallery-modal"]')).toEqual([]);
+    expect(await axeFindings(page, '[data-testid="gallery-modal"]')).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => modal.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
 
@@ -158,7 +111,7 @@ describe('gallery', () => {
     await expect.poll(() => sheet.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
     const height = await sheet.evaluate((d) => d.getBoundingClientRect().height);
     expect(height).toBeLessThanOrEqual(phoneViewport.height * 0.88 + 1);
-    expect(await seriousViolations(page, '[data-testid="gallery-sheet"]')).toEqual([]);
+    expect(await axeFindings(page, '[data-testid="gallery-sheet"]')).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.evaluate((d: HTMLDialogElement) => d.open)).toBe(false);
 

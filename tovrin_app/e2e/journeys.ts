@@ -56,6 +56,8 @@ export interface BrowserSetup {
   /** The passenger whose tokens the browser holds; none is signed out. */
   session?: SignedIn;
   language?: 'ru' | 'ky' | 'en';
+  /** The system's colour scheme; light unless told. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -65,9 +67,9 @@ export interface BrowserSetup {
  */
 export async function preparedPage(
   stack: Stack,
-  { session, language = 'ru' }: BrowserSetup = {},
+  { session, language = 'ru', colorScheme = 'light' }: BrowserSetup = {},
 ): Promise<Page> {
-  const page = await stack.newPage();
+  const page = await stack.newPage({ colorScheme });
   await page.addInitScript(
     ({ language, tokens }) => {
       if (localStorage.getItem('tovrin_app.onboarded')) return;

@@ -30,12 +30,15 @@ function money(amount: number): string {
   return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0som`;
 }
 
+// Sizes in rem follow the browser's text size; the system's dark mode gets a dark page.
 const style = `
-body{margin:0;font:16px/1.4 system-ui,sans-serif;background:#eef2f7;color:#122;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{box-sizing:border-box;background:#fff;border-radius:16px;padding:24px;max-width:360px;width:calc(100% - 32px);box-shadow:0 4px 24px #0002}
-h1{font-size:18px;margin:0 0 16px}.amount{font-size:32px;font-weight:700;margin:8px 0}.muted{color:#567}
-form{margin:0}button{width:100%;font:inherit;font-weight:600;padding:14px;border-radius:12px;border:0;margin-top:12px;cursor:pointer}
-.pay{background:#0b6e4f;color:#fff}.decline{background:#f3f5f8;color:#a11}`;
+:root{color-scheme:light dark}
+body{margin:0;font:1rem/1.4 system-ui,sans-serif;background:#eef2f7;color:#122;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{box-sizing:border-box;background:#fff;border-radius:1rem;padding:1.5rem;max-width:22.5rem;width:calc(100% - 2rem);box-shadow:0 4px 24px #0002}
+h1{font-size:1.125rem;margin:0 0 1rem}.amount{font-size:2rem;font-weight:700;margin:.5rem 0;overflow-wrap:anywhere}.muted{color:#567}
+form{margin:0}button{width:100%;font:inherit;font-weight:600;padding:.875rem;border-radius:.75rem;border:0;margin-top:.75rem;cursor:pointer}
+.pay{background:#0b6e4f;color:#fff}.decline{background:#f3f5f8;color:#a11}
+@media (prefers-color-scheme:dark){body{background:#090e1f;color:#fff}main{background:#0d1224;border:1px solid #1e2642;box-shadow:none}.muted{color:#9aa2bc}.decline{background:#141a30;color:#ff6b6b}}`;
 
 function page(reply: FastifyReply, ctx: AppContext, title: string, body: string, status = 200) {
   const nonce = crypto.randomBytes(16).toString('base64');

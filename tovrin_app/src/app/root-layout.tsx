@@ -1,9 +1,16 @@
 import { Activity, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { ScrollRestoration, useLocation, useMatches, type Location } from 'react-router';
+import {
+  ScrollRestoration,
+  useLocation,
+  useMatches,
+  useNavigationType,
+  type Location,
+} from 'react-router';
 import { AppShell } from '../features/shell/app-shell.tsx';
 import { PageSpinner } from './page-spinner.tsx';
 import { tabIndexOf } from './app-routes.ts';
 import { PageInfoProvider, type PageInfo } from './page-context.ts';
+import { pageIdAttribute, tabPageId, useNavigationFocus } from './navigation-focus.ts';
 import type { PageRoute, Visit } from './router.tsx';
 import styles from './root-layout.module.css';
 
@@ -63,6 +70,12 @@ export function RootLayout() {
     if (afterShown && location.state != null) keepInHistory(location, afterShown(location.state));
   }, [afterShown, location]);
   const activeTab = current?.tab ?? null;
+  const returning = useNavigationType() === 'POP';
+  useNavigationFocus(
+    location.key,
+    current ? (activeTab !== null ? tabPageId(activeTab) : current.key) : null,
+    returning,
+  );
   const [shellOpened, setShellOpened] = useState(false);
   if (activeTab !== null && !shellOpened) setShellOpened(true);
 
@@ -80,7 +93,9 @@ export function RootLayout() {
       {stack.map((entry) =>
         entry.tab !== null ? null : (
           <Activity key={entry.key} mode={entry === current ? 'visible' : 'hidden'}>
-            <div className={styles.page}>{entry.element}</div>
+            <main className={styles.page} {...{ [pageIdAttribute]: entry.key }}>
+              {entry.element}
+            </main>
           </Activity>
         ),
       )}

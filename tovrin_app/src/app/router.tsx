@@ -7,6 +7,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { defineService, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
+import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { PaymentReturnTarget } from '../core/payments/payment-return-target.ts';
 import { lastFarePaymentProvider } from '../core/preferences/last-fare-payment.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
@@ -152,9 +153,12 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
       element: <RootLayout />,
       hydrateFallbackElement: <div aria-busy="true" />,
       errorElement: <RouteErrorScreen />,
-      // The first page is drawn in the stored language, never in a default that then flips.
+      // The first page is drawn in the stored language and look, never in a default that flips.
       loader: async () => {
-        await container.read(localeControllerProvider).ready;
+        await Promise.all([
+          container.read(localeControllerProvider).ready,
+          container.read(themeControllerProvider).ready,
+        ]);
         return null;
       },
       shouldRevalidate: () => false,

@@ -1,10 +1,18 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
-import { appLanguageProvider, defineService, type AppLanguage } from '@tovrin/core';
+import { appLanguageProvider, defineService, type AppLanguage, type Texts } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
-import { DialogHost, LanguageProvider, SnackHost } from '@tovrin/core/widgets';
+import {
+  AnnouncerHost,
+  DialogHost,
+  LanguageProvider,
+  SnackHost,
+  useAnnouncement,
+} from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../core/query-client.ts';
+import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
+import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from './services-context.tsx';
 
@@ -22,6 +30,13 @@ const AppWatchers = lazy<ComponentType>(() =>
     return { default: () => null };
   }),
 );
+
+// Said in the new language; it names no language, so it repeats no text on the screen.
+const languageSwitched: Texts = {
+  ru: 'Интерфейс переключён',
+  ky: 'Интерфейс которулду',
+  en: 'Interface switched',
+};
 
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
@@ -45,6 +60,8 @@ export function TovrinApp() {
   // The theme of a language is built the first time that language is shown, then reused.
   TovrinTheme.build(language);
   useDocumentLanguage(language);
+  useAnnouncement(language, languageSwitched[language]);
+  useDocumentTheme(useController(themeControllerProvider));
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>
@@ -55,6 +72,7 @@ export function TovrinApp() {
         {/* The hosts directly, not AppOverlays: that module carries the error texts, a lazy chunk. */}
         <DialogHost />
         <SnackHost />
+        <AnnouncerHost />
       </LanguageProvider>
     </QueryClientProvider>
   );

@@ -1,5 +1,7 @@
 // Colours are 32-bit ARGB numbers (0xAARRGGBB), the form the design is written in; CSS
-// colour texts are derived from them.
+// colour texts are derived from them. Text colours reach 4.5:1 on the grounds they are drawn
+// on (contrast.test.ts keeps them there): where the design's value fell short it was moved
+// in lightness only, the least that was needed.
 
 export type Argb = number;
 
@@ -95,19 +97,19 @@ const light: TovrinPalette = {
   surfaceMuted: 0xfff5f7fb,
   text: 0xff0a0f1f,
   textSecondary: 0xff5b647c,
-  textMuted: 0xff8c94aa,
+  textMuted: 0xff656e89,
   line: 0xffe2e6ef,
   divider: 0xffe8ecf1,
-  accent: 0xff3e74f0,
+  accent: 0xff2360ee,
   onAccent: 0xffffffff,
   accentTint: 0xffe9f0fe,
-  info: 0xff0b87a0,
+  info: 0xff0a788e,
   infoTint: 0xffe3f6f9,
   transit: 0xff2c5bd6,
   transitTint: 0xffe9f0fe,
-  success: 0xff1f9d66,
+  success: 0xff197c51,
   successTint: 0xffe7f6ef,
-  warning: 0xffb86e00,
+  warning: 0xffa05f00,
   warningTint: 0xfffef3dc,
   danger: 0xffc62828,
   dangerTint: 0xfffde8e8,
@@ -115,11 +117,11 @@ const light: TovrinPalette = {
   seatFree: 0xffffffff,
   seatFreeBorder: 0xffe2e6ef,
   seatTaken: 0xffe8ecf1,
-  seatTakenText: 0xff8c94aa,
+  seatTakenText: 0xff656e89,
   seatSelected: 0xff3e74f0,
   seatBoarded: 0xff44c18a,
-  brandGradient: { from: 0xff00b2d6, to: 0xff1a7cf5, direction: 'to bottom right' },
-  buttonGradient: { from: 0xff1fb5cd, to: 0xff3e74f0, direction: 'to right' },
+  brandGradient: { from: 0xff00819b, to: 0xff0b71f1, direction: 'to bottom right' },
+  buttonGradient: { from: 0xff168293, to: 0xff366eef, direction: 'to right' },
   cardShadow: [
     { color: 0x0a0a0f1f, dx: 0, dy: 1, blur: 2 },
     { color: 0x0f0a0f1f, dx: 0, dy: 8, blur: 24 },
@@ -133,11 +135,11 @@ const dark: TovrinPalette = {
   surfaceMuted: 0xff141a30,
   text: 0xffffffff,
   textSecondary: 0xff9aa2bc,
-  textMuted: 0xff69718d,
+  textMuted: 0xff7c849e,
   line: 0xff1e2642,
   divider: 0xff171d33,
   accent: 0xff44c18a,
-  onAccent: 0xffffffff,
+  onAccent: 0xff090e1f,
   accentTint: 0xff12291f,
   info: 0xff1fb5cd,
   infoTint: 0xff0e2a33,
@@ -153,7 +155,7 @@ const dark: TovrinPalette = {
   seatFree: 0xff0d1224,
   seatFreeBorder: 0xff1e2642,
   seatTaken: 0xff141a30,
-  seatTakenText: 0xff69718d,
+  seatTakenText: 0xff7c849e,
   seatSelected: 0xff44c18a,
   seatBoarded: 0xff7be3b4,
   brandGradient: { from: 0xff3cc7a0, to: 0xff1fae7a, direction: 'to bottom right' },
@@ -243,12 +245,20 @@ export const SocialFareColors = {
 /** Ground of the ticket header, the Rides scan card, the fare vehicle card and the welcome screen. */
 export const ticketGradient = {
   stops: [
-    { color: 0xff12aedb as Argb, at: 0 },
-    { color: 0xff3e74f0 as Argb, at: 0.65 },
+    { color: 0xff0d80a2 as Argb, at: 0 },
+    { color: 0xff366eef as Argb, at: 0.65 },
     { color: 0xff4f5ff2 as Argb, at: 1 },
   ],
-  css: 'linear-gradient(to bottom right, #12aedb 0%, #3e74f0 65%, #4f5ff2 100%)',
+  css: 'linear-gradient(to bottom right, #0d80a2 0%, #366eef 65%, #4f5ff2 100%)',
 } as const;
+
+// The brand mark keeps the design's brighter gradient: it carries no text, while the palette's
+// gradients were darkened for the white text drawn on them.
+const markGradient: TovrinGradient = {
+  from: 0xff00b2d6,
+  to: 0xff1a7cf5,
+  direction: 'to bottom right',
+};
 
 /** The products that share the brand mark; this application is the passenger one. */
 export type TovrinProduct = 'passenger';
@@ -257,7 +267,7 @@ export const TovrinProduct = {
   passenger: 'passenger',
   values: ['passenger'] as readonly TovrinProduct[],
   gradient(_product: TovrinProduct): TovrinGradient {
-    return light.brandGradient;
+    return markGradient;
   },
   suffix(_product: TovrinProduct): string {
     return '';

@@ -31,6 +31,7 @@ export * from './dialog-host.tsx';
 export * from './text-prompt.tsx';
 export * from './text-field.tsx';
 export * from './snack.tsx';
+export * from './announcer.tsx';
 export * from './pull-to-refresh.tsx';
 export * from './list-parts.tsx';
 export { toolkitTexts } from './toolkit-texts.ts';

@@ -5,13 +5,13 @@ export interface SectionLabelProps {
   text: string;
   /** A small information-coloured dot with a halo before the text. */
   dot?: boolean;
-  /** Heading level for screen readers; the label is a plain line unless given. */
+  /** Heading level for screen readers: the label heads the section under it. */
   headingLevel?: 2 | 3 | 4;
 }
 
 export function SectionLabel({ text, dot, headingLevel }: SectionLabelProps) {
   const language = useLanguage();
-  const Tag = headingLevel ? (`h${headingLevel}` as const) : 'div';
+  const Tag = `h${headingLevel ?? 2}` as const;
   return (
     <Tag className={styles.label}>
       {dot && <span className={styles.dot} aria-hidden="true" />}

@@ -242,11 +242,14 @@ export function TextField({
         />
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
       </div>
-      {note && (
-        <div id={noteId} className={error ? styles.error : styles.helper}>
-          {note}
-        </div>
-      )}
+      {/* Always present, so a message that appears while the passenger types is said. */}
+      <div aria-live="polite">
+        {note && (
+          <div id={noteId} className={error ? styles.error : styles.helper}>
+            {note}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -6,5 +6,6 @@ export const PrefKeys = {
   recentTrips: (namespace: string): string => `${namespace}.recentTrips`,
   lastFarePayment: (namespace: string): string => `${namespace}.lastFarePayment`,
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
+  theme: (namespace: string): string => `${namespace}.theme`,
   pendingOrder: (namespace: string): string => `${namespace}.pendingOrder`,
 } as const;

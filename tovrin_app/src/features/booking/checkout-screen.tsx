@@ -105,7 +105,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
     return (
       <div className={styles.screen} data-testid="checkout-screen">
         {bar}
-        <div className={styles.scroller}>
+        <div className={styles.scroller} tabIndex={0}>
           <ContentWidth>
             <div className={styles.prompt}>
               {!canPay && <OnlinePaymentNotice icon="shop" data-testid="checkout-payment-notice" />}
@@ -125,7 +125,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
     return (
       <div className={styles.screen} data-testid="checkout-screen">
         {bar}
-        <div className={styles.scroller}>
+        <div className={styles.scroller} tabIndex={0}>
           <div className={styles.state}>
             <EmptyState
               icon="seat"
@@ -143,7 +143,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
     return (
       <div className={styles.screen} data-testid="checkout-screen">
         {bar}
-        <div className={styles.scroller}>
+        <div className={styles.scroller} tabIndex={0}>
           <div className={styles.state}>
             {failed ? (
               <ErrorView
@@ -276,7 +276,7 @@ function CheckoutForm({
   return (
     <div className={styles.screen} data-testid="checkout-screen">
       {topBar}
-      <div className={styles.scroller}>
+      <div className={styles.scroller} tabIndex={0}>
         <ContentWidth>
           <form
             ref={form}

@@ -34,6 +34,7 @@ import {
   Spinner,
   SuccessBadge,
   showConfirmDialog,
+  useAnnouncement,
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
@@ -145,6 +146,16 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
   return controller;
 }
 
+/** What the passenger is told when an order's state turns to it while the screen is shown. */
+function orderOutcome(
+  order: OrderDto,
+): 'paidAnnouncement' | 'expiredAnnouncement' | 'cancelledAnnouncement' | null {
+  if (order.status === OrderStatus.paid) return 'paidAnnouncement';
+  if (order.status === OrderStatus.expired || holdExpired(order)) return 'expiredAnnouncement';
+  if (order.status === OrderStatus.cancelled) return 'cancelledAnnouncement';
+  return null;
+}
+
 function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
   const controller = useOrderController(props);
@@ -163,6 +174,8 @@ function OrderVisit(props: OrderScreenProps) {
   }, [isSignedIn, controller]);
 
   const { order } = state;
+  const outcome = order ? orderOutcome(order) : undefined;
+  useAnnouncement(outcome, outcome ? orderTexts[outcome][language] : '');
   let body: ReactNode;
   let bar: ReactNode = null;
   if (!isSignedIn) {
@@ -258,7 +271,7 @@ function OrderVisit(props: OrderScreenProps) {
           {orderTitle(order?.number ?? null, language)}
         </h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth className={styles.content}>{body}</ContentWidth>
       </div>
       {bar}

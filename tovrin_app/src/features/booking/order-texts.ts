@@ -68,6 +68,22 @@ export const orderTexts = {
   },
   total: { ru: 'Итого', ky: 'Жалпы', en: 'Total' },
   paidTitle: { ru: 'Билет оплачен', ky: 'Билет төлөндү', en: 'Ticket paid' },
+  // Said when the order turns so while its screen is shown; worded apart from the screen's texts.
+  paidAnnouncement: {
+    ru: 'Оплата прошла, билет готов',
+    ky: 'Төлөм өттү, билет даяр',
+    en: 'Payment complete, your ticket is ready',
+  },
+  expiredAnnouncement: {
+    ru: 'Бронь закончилась',
+    ky: 'Брондун убактысы өттү',
+    en: 'Your hold has ended',
+  },
+  cancelledAnnouncement: {
+    ru: 'Бронь снята',
+    ky: 'Бронуңуз жокко чыгарылды',
+    en: 'Your booking is cancelled',
+  },
   paidLine: {
     ru: 'Билет уже в разделе «Мои билеты». Покажите QR при посадке.',
     ky: 'Билет «Менин билеттерим» бөлүмүндө. Отурууда QR-кодду көрсөтүңүз.',

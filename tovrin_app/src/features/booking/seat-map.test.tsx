@@ -198,3 +198,62 @@ describe('SeatMapWidget', () => {
     expect(selected).toEqual(new Set(['1', '2']));
   });
 });
+
+describe('SeatMapWidget by keyboard', () => {
+  // Two rows with an aisle: 1 2 _ 3 / 4 5 _ 6 (5 is taken), and a driver cell.
+  const coach = () =>
+    seatMap(
+      [
+        { r: 0, c: 0, t: 'driver' },
+        seat(1, 0, '1'),
+        seat(1, 1, '2'),
+        seat(1, 3, '3'),
+        seat(2, 0, '4'),
+        seat(2, 1, '5', 'sold'),
+        seat(2, 3, '6'),
+      ],
+      3,
+      4,
+    );
+  const focusedSeat = () => (document.activeElement as HTMLElement | null)?.dataset.seat;
+
+  it('is one tab stop: a grid whose arrows, Home and End move between seats', async () => {
+    const { onChanged } = renderMap(coach(), { selected: new Set(['2']), max: 2 });
+    const grid = screen.getByRole('grid', { name: 'Seat map' });
+    expect(within(grid).getAllByRole('row')).toHaveLength(3);
+    // The chosen seat holds the map's only tab stop.
+    expect(grid.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+    await userEvent.tab();
+    expect(focusedSeat()).toBe('2');
+
+    const steps: [string, string][] = [
+      ['{ArrowRight}', '3'],
+      ['{ArrowRight}', '3'],
+      ['{ArrowDown}', '6'],
+      ['{ArrowLeft}', '5'], // taken seats are visited, so their state is heard
+      ['{Home}', '4'],
+      ['{End}', '6'],
+      ['{ArrowUp}', '3'],
+      ['{Control>}{Home}{/Control}', '1'],
+    ];
+    for (const [key, seatLabel] of steps) {
+      await userEvent.keyboard(key);
+      expect(focusedSeat(), key).toBe(seatLabel);
+    }
+    expect(grid.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+    expect(screen.getByTestId('seat-1')).toHaveAttribute('tabindex', '0');
+
+    await userEvent.keyboard(' ');
+    expect(onChanged).toHaveBeenLastCalledWith(new Set(['2', '1']));
+    await userEvent.keyboard('{ArrowRight}{Enter}');
+    // The parent keeps the selection and here never changes it: seat 2 is still the chosen one.
+    expect(onChanged).toHaveBeenLastCalledWith(new Set());
+  });
+
+  it('without a chosen seat the first free one takes the tab stop; a taken seat shows a cross', () => {
+    renderMap(seatMap([seat(0, 0, '1', 'sold'), seat(0, 1, '2')]));
+    expect(screen.getByTestId('seat-2')).toHaveAttribute('tabindex', '0');
+    expect(screen.getByTestId('seat-1')).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByTestId('seat-1').querySelector('svg')).not.toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
 } from 'react';
 import { SeatCellType, SeatStatus, type SeatMapCell, type SeatMapDto } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
@@ -133,6 +134,70 @@ function layoutOf(map: SeatMapDto): GridLayout {
   return { rows, cols, grid, hasFront, hasBoarded };
 }
 
+interface SeatSpot {
+  readonly label: string;
+  readonly r: number;
+  readonly c: number;
+}
+
+/** The labelled seats of each row, left to right; rows without seats are left out. */
+function seatRows(layout: GridLayout): SeatSpot[][] {
+  return layout.grid
+    .map((row, r) =>
+      row.flatMap((cell, c) =>
+        cell?.t === SeatCellType.seat && cell.n ? [{ label: cell.n, r, c }] : [],
+      ),
+    )
+    .filter((row) => row.length > 0);
+}
+
+/**
+ * The seat a key moves to from `from` (a seat label), or none: arrows step to the next seat
+ * in the row or to the nearest seat of the row above or below, Home and End go to the row's
+ * ends (with Ctrl, to the first and last seat of the map).
+ */
+function seatForKey(rows: readonly SeatSpot[][], from: string, key: string, ctrl: boolean) {
+  const y = rows.findIndex((row) => row.some((spot) => spot.label === from));
+  if (y < 0) return null;
+  const row = rows[y]!;
+  const x = row.findIndex((spot) => spot.label === from);
+  const nearestIn = (target: readonly SeatSpot[] | undefined) => {
+    if (!target) return null;
+    const c = row[x]!.c;
+    return target.reduce((best, spot) =>
+      Math.abs(spot.c - c) < Math.abs(best.c - c) ? spot : best,
+    );
+  };
+  switch (key) {
+    case 'ArrowRight':
+      return row[x + 1] ?? null;
+    case 'ArrowLeft':
+      return row[x - 1] ?? null;
+    case 'ArrowDown':
+      return nearestIn(rows[y + 1]);
+    case 'ArrowUp':
+      return nearestIn(rows[y - 1]);
+    case 'Home':
+      return ctrl ? (rows[0]?.[0] ?? null) : (row[0] ?? null);
+    case 'End':
+      return ctrl ? (rows.at(-1)?.at(-1) ?? null) : (row.at(-1) ?? null);
+    default:
+      return null;
+  }
+}
+
+/** The seat holding the map's one tab stop when the passenger has not moved it: a chosen one, else the first free one, else the first. */
+function defaultTabStop(layout: GridLayout, selected: ReadonlySet<string>): string | null {
+  const seats = seatRows(layout).flat();
+  const cellAt = (spot: SeatSpot) => layout.grid[spot.r]![spot.c]!;
+  return (
+    seats.find((spot) => selected.has(spot.label))?.label ??
+    seats.find((spot) => stateOf(cellAt(spot), selected) === 'free')?.label ??
+    seats[0]?.label ??
+    null
+  );
+}
+
 /** The content width of an element, kept up to date; none until it has been laid out. */
 function useAvailableWidth(ref: React.RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
@@ -177,6 +242,25 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
     }
   }, []);
 
+  // One tab stop for the whole map; the arrow keys move it from seat to seat.
+  const language = useLanguage();
+  const rows = useMemo(() => seatRows(layout), [layout]);
+  const [moved, setMoved] = useState<string | null>(null);
+  const tabStop =
+    moved !== null && rows.some((row) => row.some((spot) => spot.label === moved))
+      ? moved
+      : defaultTabStop(layout, selected);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = (event.target as HTMLElement).closest<HTMLElement>('[data-seat]')?.dataset.seat;
+    if (from === undefined) return;
+    const to = seatForKey(rows, from, event.key, event.ctrlKey || event.metaKey);
+    if (!to) return;
+    event.preventDefault();
+    setMoved(to.label);
+    gridRef.current?.querySelector<HTMLElement>(`[data-seat="${CSS.escape(to.label)}"]`)?.focus();
+  };
+
   const gridStyle = {
     '--cell': `${cell}px`,
     gridTemplateColumns: `repeat(${layout.cols}, var(--cell))`,
@@ -188,17 +272,32 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
       <div ref={wrap} className={styles.wrap}>
         <div className={styles.frame} style={{ width: frameWidth, ...gridStyle }}>
           {!layout.hasFront && <BusFront />}
-          <div className={styles.grid} style={gridStyle}>
-            {layout.grid.map((row, r) =>
-              row.map((c, col) => (
-                <GridCell
-                  key={`${r}:${col}`}
-                  cell={c}
-                  state={c?.t === SeatCellType.seat ? stateOf(c, selected) : null}
-                  onTap={onTap}
-                />
-              )),
-            )}
+          <div
+            ref={gridRef}
+            className={styles.grid}
+            style={gridStyle}
+            role="grid"
+            aria-label={seatMapTexts.map[language]}
+            onKeyDown={onKeyDown}
+            onFocus={(event) => {
+              const seat = (event.target as HTMLElement).dataset.seat;
+              if (seat !== undefined) setMoved(seat);
+            }}
+          >
+            {layout.grid.map((row, r) => (
+              // Rows and cells are for screen readers only: the seats stay the grid's items.
+              <div key={r} role="row" className={styles.row}>
+                {row.map((c, col) => (
+                  <GridCell
+                    key={`${r}:${col}`}
+                    cell={c}
+                    state={c?.t === SeatCellType.seat ? stateOf(c, selected) : null}
+                    tabStop={c?.t === SeatCellType.seat && c.n !== null && c.n === tabStop}
+                    onTap={onTap}
+                  />
+                ))}
+              </div>
+            ))}
           </div>
         </div>
       </div>
@@ -209,20 +308,35 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
 /** Draws a seat map and applies the tap rules; the parent keeps the selection. */
 export const SeatMapWidget = Object.assign(memo(SeatMapView), { stateOf, cellSize, handleTap });
 
-const GridCell = memo(function GridCell({
+const GridCell = memo(function GridCell(props: {
+  cell: SeatMapCell | undefined;
+  state: SeatVisualState | null;
+  tabStop: boolean;
+  onTap: (cell: SeatMapCell) => void;
+}) {
+  return (
+    <div role="gridcell" className={styles.cell}>
+      <CellContent {...props} />
+    </div>
+  );
+});
+
+function CellContent({
   cell,
   state,
+  tabStop,
   onTap,
 }: {
   cell: SeatMapCell | undefined;
   state: SeatVisualState | null;
+  tabStop: boolean;
   onTap: (cell: SeatMapCell) => void;
 }) {
   const language = useLanguage();
   if (!cell) return <span className={styles.box} />;
   switch (cell.t) {
     case SeatCellType.seat:
-      return <SeatTile cell={cell} state={state ?? 'free'} onTap={onTap} />;
+      return <SeatTile cell={cell} state={state ?? 'free'} tabStop={tabStop} onTap={onTap} />;
     case SeatCellType.driver:
       return (
         <span
@@ -259,15 +373,17 @@ const GridCell = memo(function GridCell({
     default:
       return <span className={styles.box} />;
   }
-});
+}
 
 function SeatTile({
   cell,
   state,
+  tabStop,
   onTap,
 }: {
   cell: SeatMapCell;
   state: SeatVisualState;
+  tabStop: boolean;
   onTap: (cell: SeatMapCell) => void;
 }) {
   const language = useLanguage();
@@ -276,7 +392,10 @@ function SeatTile({
   const face =
     state === 'boarded' ? (
       <CellIcon path={checkPath} className={styles.check} />
-    ) : state === 'taken' ? null : (
+    ) : state === 'taken' ? (
+      // A mark besides the fill: the taken grey alone hardly differs from the page.
+      <CellIcon path={crossPath} className={styles.cross} />
+    ) : (
       <span className={styles.seatLabel}>{label}</span>
     );
   const tappable = (state === 'free' || state === 'selected') && label !== '';
@@ -288,6 +407,9 @@ function SeatTile({
         role="img"
         aria-label={spoken}
         data-testid={label ? `seat-${label}` : undefined}
+        // Taken seats are stepped over by the arrows too, so their state is heard.
+        data-seat={label || undefined}
+        tabIndex={label ? (tabStop ? 0 : -1) : undefined}
       >
         {face}
       </span>
@@ -301,6 +423,8 @@ function SeatTile({
       aria-label={spoken}
       aria-pressed={state === 'selected'}
       data-testid={`seat-${label}`}
+      data-seat={label}
+      tabIndex={tabStop ? 0 : -1}
       onClick={() => onTap(cell)}
     >
       {face}
@@ -381,6 +505,7 @@ export const SteeringWheel = memo(function SteeringWheel({
 });
 
 const checkPath = 'M5 12.5l4.5 4.5L19 7.5';
+const crossPath = 'M7 7l10 10M17 7L7 17';
 const doorPath = 'M6 21V4.5A1.5 1.5 0 0 1 7.5 3h9A1.5 1.5 0 0 1 18 4.5V21M3.5 21h17M14.5 12.5v.01';
 const restroomPath =
   'M7 3.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3zM17 3.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3zM5 9h4l1 6H8.5v5.5h-3V15H4zM15 9h4l2 7h-2.5v4.5h-3V16H13zM12 3v18';

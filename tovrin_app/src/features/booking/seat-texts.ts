@@ -9,6 +9,7 @@ export const seatMapTexts = {
   taken: { ru: 'Занято', ky: 'Ээленген', en: 'Taken' },
   selected: { ru: 'Ваше', ky: 'Сиздики', en: 'Yours' },
   boarded: { ru: 'На борту', ky: 'Автобуста', en: 'On board' },
+  map: { ru: 'Схема мест', ky: 'Орундардын схемасы', en: 'Seat map' },
 } as const satisfies Record<string, Texts>;
 
 /** The spoken name of a seat: "Место 5", "5-орун", "Seat 5". */

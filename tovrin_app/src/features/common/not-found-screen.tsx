@@ -9,7 +9,7 @@ export function NotFoundScreen() {
   const title = useTexts(notFoundTitle);
   const home = useTexts(goHomeText);
   return (
-    <main className={styles.centered} data-testid="not-found">
+    <div className={styles.centered} data-testid="not-found">
       <div className={styles.empty}>
         <span className={styles.emptyIcon}>
           <Icon name="compassOff" size={32} />
@@ -24,6 +24,6 @@ export function NotFoundScreen() {
           {home}
         </Button>
       </div>
-    </main>
+    </div>
   );
 }

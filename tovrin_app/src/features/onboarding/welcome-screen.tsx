@@ -55,7 +55,7 @@ export function WelcomeScreen() {
   };
 
   return (
-    <main className={styles.page} data-testid="welcome" lang={language}>
+    <div className={styles.page} data-testid="welcome" lang={language}>
       <div className={styles.content}>
         <div className={styles.spacer} />
         <TovrinLogo product="passenger" size={44} color="#ffffff" />
@@ -81,7 +81,7 @@ export function WelcomeScreen() {
         )}
         <p className={styles.footnote}>{welcomeTexts.footnote[language]}</p>
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -26,7 +26,15 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
 import { InstallCard } from './install-card.tsx';
-import { editNameTexts, languageTabs, profileTexts, signOutDialogTexts } from './profile-texts.ts';
+import {
+  editNameTexts,
+  languageTabs,
+  profileTexts,
+  signOutDialogTexts,
+  themeSection,
+  themeTabs,
+} from './profile-texts.ts';
+import { themeControllerProvider } from '../../core/preferences/theme-controller.ts';
 import styles from './profile-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 
@@ -143,6 +151,17 @@ export function ProfileScreen() {
   };
 
   const selectedTab = languageTabs.findIndex((tab) => tab.language === language);
+  const theme = useController(themeControllerProvider);
+  const chooseTheme = (index: number) => {
+    const tab = themeTabs[index];
+    if (!tab) return;
+    container
+      .read(themeControllerProvider)
+      .choose(tab.choice)
+      .catch(() => {
+        // Not stored on this device; the look has changed all the same.
+      });
+  };
 
   return (
     <PullToRefreshList
@@ -199,6 +218,16 @@ export function ProfileScreen() {
             }}
             ariaLabel={profileTexts.languageSection[language]}
             testIds={languageTabs.map((tab) => `profile-language-${tab.language}`)}
+          />
+        </Section>
+
+        <Section label={themeSection[language]}>
+          <SegmentedTabs
+            labels={themeTabs.map((tab) => tab.label[language])}
+            selected={themeTabs.findIndex((tab) => tab.choice === theme)}
+            onChange={chooseTheme}
+            ariaLabel={themeSection[language]}
+            testIds={themeTabs.map((tab) => `profile-theme-${tab.choice}`)}
           />
         </Section>
 

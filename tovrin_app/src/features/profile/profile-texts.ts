@@ -1,4 +1,5 @@
 import type { Texts } from '@tovrin/core';
+import type { ThemeChoice } from '../../core/preferences/theme-controller.ts';
 
 export const profileTexts = {
   title: { ru: 'Профиль', ky: 'Профиль', en: 'Profile' },
@@ -87,6 +88,15 @@ export const deleteDialogTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** The language tabs: each language by its own name, the same in every interface language. */
+/** The look, in the order of its segments. */
+export const themeTabs = [
+  { choice: 'system', label: { ru: 'Как в системе', ky: 'Системадагыдай', en: 'System' } },
+  { choice: 'light', label: { ru: 'Светлая', ky: 'Жарык', en: 'Light' } },
+  { choice: 'dark', label: { ru: 'Тёмная', ky: 'Караңгы', en: 'Dark' } },
+] as const satisfies readonly { choice: ThemeChoice; label: Texts }[];
+
+export const themeSection: Texts = { ru: 'Оформление', ky: 'Көрүнүшү', en: 'Appearance' };
+
 export const languageTabs = [
   { language: 'ru', label: 'Русский' },
   { language: 'ky', label: 'Кыргызча' },

@@ -26,6 +26,7 @@ import {
   Spinner,
   SuccessBadge,
   TovrinLogo,
+  useAnnouncement,
   useLanguage,
 } from '@tovrin/core/widgets';
 import {
@@ -149,6 +150,10 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   }, [apply, id, isSignedIn, live, load]);
 
   const done = () => void navigate(AppRoutes.rides, { replace: true });
+  useAnnouncement(
+    payment ? (payment.status === PaymentStatus.succeeded ? 'paid' : null) : undefined,
+    receiptTexts.paidAnnouncement[language],
+  );
 
   let body;
   if (!isSignedIn) {
@@ -194,9 +199,9 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
     <div className={styles.screen} data-testid="fare-receipt-screen">
       <header className={styles.bar}>
         <TovrinLogo product="passenger" size={26} />
-        <span className={styles.barText}>{receiptTexts.topBar[language]}</span>
+        <h1 className={styles.barText}>{receiptTexts.topBar[language]}</h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth maxWidth={480}>{body}</ContentWidth>
       </div>
     </div>

@@ -240,7 +240,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
         <AppBackButton />
         <h1 className={styles.title}>{fareTexts.title[language]}</h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth>{body}</ContentWidth>
       </div>
       {record && (

@@ -148,6 +148,12 @@ export const receiptTexts = {
   tryAgain: { ru: 'Попробовать снова', ky: 'Кайра аракет кылуу', en: 'Try again' },
   done: { ru: 'Готово', ky: 'Даяр', en: 'Done' },
   paid: { ru: 'Оплачено', ky: 'Төлөндү', en: 'Paid' },
+  // Said when the payment goes through; worded apart from the receipt's own texts.
+  paidAnnouncement: {
+    ru: 'Проезд оплачен',
+    ky: 'Жол киреге төлөм өттү',
+    en: 'Your fare payment went through',
+  },
   rowTime: { ru: 'Время', ky: 'Убакыт', en: 'Time' },
   rowMethod: { ru: 'Способ', ky: 'Ыкма', en: 'Method' },
   rowFare: { ru: 'Тариф', ky: 'Тариф', en: 'Fare' },

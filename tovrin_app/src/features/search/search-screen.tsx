@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { BishkekTime, LocalityDto, TovrinDates, type Texts } from '@tovrin/core';
 import {
   AppCard,
+  announce,
   ContentWidth,
   Icon,
   PrimaryButton,
@@ -30,6 +31,13 @@ import { homeLocality, popularDestinationNames, popularRoutes } from './search-l
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
+
+/** Said when the stepper changes the count; worded apart from the trip screens' counts. */
+const passengersNow: Texts<(count: number) => string> = {
+  ru: (count) => `Пассажиров: ${count}`,
+  ky: (count) => `Жүргүнчүлөр: ${count}`,
+  en: (count) => `Passengers: ${count}`,
+};
 
 const texts = {
   language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
@@ -364,7 +372,10 @@ function PassengersStepper({
           aria-label={texts.fewer[language]}
           title={texts.fewer[language]}
           data-testid="pax-minus"
-          onClick={() => onChange(passengers - 1)}
+          onClick={() => {
+            onChange(passengers - 1);
+            announce(passengersNow[language](passengers - 1));
+          }}
         >
           <Icon name="minus" size={18} />
         </button>
@@ -381,7 +392,10 @@ function PassengersStepper({
           aria-label={texts.more[language]}
           title={texts.more[language]}
           data-testid="pax-plus"
-          onClick={() => onChange(passengers + 1)}
+          onClick={() => {
+            onChange(passengers + 1);
+            announce(passengersNow[language](passengers + 1));
+          }}
         >
           <Icon name="plus" size={18} />
         </button>

@@ -4,6 +4,7 @@ import type { Texts } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
 import { tabPaths } from '../../app/app-routes.ts';
 import { PageInfoProvider } from '../../app/page-context.ts';
+import { pageIdAttribute, tabPageId } from '../../app/navigation-focus.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
 import { PageSpinner } from '../../app/page-spinner.tsx';
@@ -60,7 +61,12 @@ export function AppShell({ activeTab }: { activeTab: number }) {
       {tabScreens.map((screen, index) =>
         opened.includes(index) ? (
           <Activity key={index} mode={index === activeTab ? 'visible' : 'hidden'}>
-            <div className={styles.tab} key={generations[index]} data-testid={`tab-page-${index}`}>
+            <main
+              className={styles.tab}
+              key={generations[index]}
+              data-testid={`tab-page-${index}`}
+              {...{ [pageIdAttribute]: tabPageId(index) }}
+            >
               <PageInfoProvider
                 value={{
                   pathname: tabPaths[index] ?? '/',
@@ -73,7 +79,7 @@ export function AppShell({ activeTab }: { activeTab: number }) {
                   <ScreenView screen={screen} props={{}} />
                 </Suspense>
               </PageInfoProvider>
-            </div>
+            </main>
           </Activity>
         ) : null,
       )}

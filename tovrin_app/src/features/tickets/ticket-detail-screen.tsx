@@ -71,7 +71,7 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
           {title}
         </h1>
       </header>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <ContentWidth className={styles.content}>{children}</ContentWidth>
       </div>
     </div>

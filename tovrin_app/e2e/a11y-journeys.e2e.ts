@@ -1,0 +1,157 @@
+// What keyboard and screen-reader passengers rely on: where the focus goes after a navigation,
+// what the polite live region says, and the look the passenger chooses.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
+import { openApp, payOrder, placeOrder, shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element ? `${element.tagName.toLowerCase()} ${element.textContent ?? ''}`.trim() : '';
+  });
+
+const said = (page: Page) => page.getByTestId('announcer').textContent();
+
+describe('focus after a navigation', () => {
+  test('moves to the new screen heading, and back to the opener on return', async () => {
+    const page = await openApp(stack, '/');
+    await shown(page, 'popular-routes').waitFor();
+    // The first start leaves the focus where the browser put it.
+    expect(await focused(page)).toMatch(/^body/);
+
+    const route = shown(page, 'popular-routes').locator('button').first();
+    const routeText = (await route.textContent()) ?? '';
+    await route.click();
+    await shown(page, 'results-title').waitFor();
+    await expect.poll(() => focused(page)).toMatch(/^h1 /);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('tabindex'))).toBe('-1');
+
+    await page.goBack();
+    await expect.poll(() => focused(page)).toBe(`button ${routeText}`);
+
+    // A tab of the bar is a navigation too.
+    await shown(page, 'nav-tickets').click();
+    await expect.poll(() => focused(page)).toMatch(/^h1 /);
+    await page.context().close();
+  });
+});
+
+describe('announcements', () => {
+  test('the passenger count and the language are said', async () => {
+    const page = await openApp(stack, '/');
+    await shown(page, 'pax-plus').click();
+    await expect.poll(() => said(page)).toBe('Пассажиров: 2');
+    await shown(page, 'search-language').click();
+    await page.getByRole('menuitemradio', { name: 'English' }).click();
+    await expect.poll(() => said(page)).toBe('Interface switched');
+    await shown(page, 'pax-minus').click();
+    await expect.poll(() => said(page)).toBe('Passengers: 1');
+    await page.context().close();
+  });
+
+  test('an order paid in the bank is said on its screen', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const order = await placeOrder(stack.server, session, {
+      seats: [{ seatNumber: '9', passengerName: 'Айгуль' }],
+    });
+    const page = await openApp(stack, `/order/${order.id}`, { session });
+    await shown(page, 'order-pending').waitFor();
+    expect(await said(page)).toBe('');
+    await payOrder(stack.server, session, order.id);
+    await shown(page, 'order-paid').waitFor();
+    await expect.poll(() => said(page)).toBe('Оплата прошла, билет готов');
+    await page.context().close();
+  });
+});
+
+describe('the seat map by keyboard', () => {
+  test('is one tab stop; arrows move between seats and Space chooses', async () => {
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).day(2), '07:00');
+    const page = await openApp(
+      stack,
+      `/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=2`,
+    );
+    const map = shown(page, 'seat-map');
+    await map.waitFor();
+    expect(await map.locator('[data-seat]').count()).toBeGreaterThan(30);
+    expect(await map.locator('[data-seat][tabindex="0"]').count()).toBe(1);
+
+    const first = map.locator('[data-seat][tabindex="0"]');
+    const start = await first.getAttribute('data-seat');
+    await first.focus();
+    await page.keyboard.press('ArrowRight');
+    const next = await page.evaluate(() => (document.activeElement as HTMLElement).dataset.seat);
+    expect(next).not.toBe(start);
+    await page.keyboard.press('Space');
+    await expect.poll(() => shown(page, 'seats-selected').innerText()).toContain(next!);
+    await page.keyboard.press('Home');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.seat)).toBe(
+      start,
+    );
+    expect(await map.locator('[data-seat][tabindex="0"]').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('the look', () => {
+  const look = (page: Page) =>
+    page.evaluate(() => ({
+      theme: document.documentElement.dataset.theme,
+      bar: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+        (meta) => meta.content,
+      ),
+      ground: getComputedStyle(document.body).backgroundColor,
+    }));
+
+  test('follows the system, and the profile choice is kept across a reload', async () => {
+    const page = await openApp(stack, '/profile', { colorScheme: 'dark' });
+    await shown(page, 'profile-theme-system').waitFor();
+    expect(await shown(page, 'profile-theme-system').getAttribute('aria-selected')).toBe('true');
+    expect(await look(page)).toEqual({
+      theme: 'dark',
+      bar: ['#090e1f', '#090e1f'],
+      ground: 'rgb(9, 14, 31)',
+    });
+
+    await shown(page, 'profile-theme-light').click();
+    await expect.poll(async () => (await look(page)).theme).toBe('light');
+    expect(await look(page)).toEqual({
+      theme: 'light',
+      bar: ['#f2f5fa', '#f2f5fa'],
+      ground: 'rgb(242, 245, 250)',
+    });
+    await page.reload();
+    await shown(page, 'profile-theme-light').waitFor();
+    expect(await shown(page, 'profile-theme-light').getAttribute('aria-selected')).toBe('true');
+    expect((await look(page)).theme).toBe('light');
+
+    await shown(page, 'profile-theme-system').click();
+    await expect.poll(async () => (await look(page)).theme).toBe('dark');
+    await page.context().close();
+  });
+
+  test('the bank page of the stand-in is dark under a dark system', async () => {
+    const session = await signInPassenger(stack.server);
+    const order = await placeOrder(stack.server, session, {
+      seats: [{ seatNumber: '11', passengerName: 'Айгуль' }],
+    });
+    const started = await fetch(`${stack.server.url}/api/public/orders/${order.id}/pay`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    const { payment } = (await started.json()) as { payment: { id: string } };
+    const page = await stack.newPage({ colorScheme: 'dark' });
+    await page.goto(`/bank/payments/${payment.id}`);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(9, 14, 31)',
+    );
+    await page.context().close();
+  });
+});

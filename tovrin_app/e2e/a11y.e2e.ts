@@ -1,0 +1,267 @@
+// Every screen and every opened dialog, sheet and menu, checked with axe-core in each language,
+// under the light and the dark colour scheme of the system.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
+import { axeFindings } from './accessibility.ts';
+import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+
+const stack = useStack();
+
+// Each test walks every screen.
+const walkTimeout = 180_000;
+
+type Language = 'ru' | 'ky' | 'en';
+type Scheme = 'light' | 'dark';
+
+interface Fixtures {
+  session: SignedIn;
+  trip: string;
+  segment: string;
+  pendingOrder: string;
+  paidOrder: string;
+  ticket: string;
+  paidFare: string;
+  pendingFare: string;
+}
+
+async function farePayment(session: SignedIn, approve: boolean | null): Promise<string> {
+  const created = await callApi(stack.server, 'POST', '/api/public/onboard-payments', {
+    token: session.accessToken,
+    body: { staticQrCode: seedFacts(stack.server).stickers.standard, amount: 30 },
+  });
+  expect(created.status, JSON.stringify(created.body)).toBe(200);
+  const id = created.body.id as string;
+  if (approve !== null) {
+    await fetch(`${stack.server.url}/bank/payments/${encodeURIComponent(id)}/approve`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+  }
+  return id;
+}
+
+let seatsTaken = 0;
+
+async function fixtures(): Promise<Fixtures> {
+  const session = await signInPassenger(stack.server, { fullName: 'Айгуль Асанова' });
+  const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+  const seat = () => ({ seatNumber: String((seatsTaken += 1)), passengerName: 'Айгуль' });
+  const pending = await placeOrder(stack.server, session, { seats: [seat()] });
+  // A payment started and not answered yet: the payment return shows the order being checked.
+  const started = await callApi(stack.server, 'POST', `/api/public/orders/${pending.id}/pay`, {
+    token: session.accessToken,
+    body: {},
+  });
+  expect(started.status, JSON.stringify(started.body)).toBe(200);
+  const paid = await placeOrder(stack.server, session, { seats: [seat()] });
+  await payOrder(stack.server, session, paid.id);
+  return {
+    session,
+    trip,
+    segment: 'from=bishkek&to=osh&pax=1',
+    pendingOrder: pending.id,
+    paidOrder: paid.id,
+    ticket: paid.tickets[0]!.id,
+    paidFare: await farePayment(session, true),
+    pendingFare: await farePayment(session, null),
+  };
+}
+
+interface Visit {
+  name: string;
+  path: (f: Fixtures) => string;
+  ready: string;
+  signedOut?: boolean;
+  /** Opens something over the screen and names the element to check alone. */
+  open?: { name: string; act: (page: Page) => Promise<void>; root: string }[];
+}
+
+const enc = encodeURIComponent;
+
+const visits: Visit[] = [
+  {
+    name: 'search',
+    path: () => '/',
+    ready: 'search-card',
+    open: [
+      {
+        name: 'language menu',
+        act: (page) => shown(page, 'search-language').click(),
+        root: '[popover]:popover-open',
+      },
+      {
+        name: 'locality picker',
+        act: async (page) => {
+          await page.keyboard.press('Escape');
+          await shown(page, 'search-from').click();
+          await page.getByTestId('picker-list').waitFor();
+        },
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  {
+    name: 'results',
+    path: () => `/results?from=bishkek&to=osh&date=${seedFacts(stack.server).tomorrow}&pax=1`,
+    ready: 'results-list',
+  },
+  { name: 'trip', path: (f) => `/trip/${enc(f.trip)}?${f.segment}`, ready: 'trip-details' },
+  { name: 'seats', path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`, ready: 'seat-map' },
+  {
+    name: 'checkout',
+    path: (f) => `/trip/${enc(f.trip)}/checkout?${f.segment}&seats=40`,
+    ready: 'checkout-form',
+  },
+  { name: 'pending order', path: (f) => `/order/${enc(f.pendingOrder)}`, ready: 'order-pending' },
+  { name: 'paid order', path: (f) => `/order/${enc(f.paidOrder)}`, ready: 'order-paid' },
+  {
+    name: 'order being checked',
+    path: (f) => `/payment-return?orderId=${enc(f.pendingOrder)}`,
+    ready: 'order-checking',
+  },
+  { name: 'tickets', path: () => '/tickets', ready: 'ticket-qr' },
+  { name: 'ticket', path: (f) => `/ticket/${enc(f.ticket)}`, ready: 'ticket-details' },
+  {
+    name: 'rides',
+    path: () => '/rides',
+    ready: 'rides-list',
+    open: [
+      {
+        name: 'manual code prompt',
+        act: (page) => shown(page, 'rides-manual').click(),
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  { name: 'fare', path: () => '/fare/B7K2QX', ready: 'fare-vehicle' },
+  { name: 'paid fare', path: (f) => `/fare-payment/${enc(f.paidFare)}`, ready: 'receipt-paid' },
+  {
+    name: 'pending fare',
+    path: (f) => `/fare-payment/${enc(f.pendingFare)}`,
+    ready: 'receipt-pending',
+  },
+  {
+    name: 'profile',
+    path: () => '/profile',
+    ready: 'profile-account-card',
+    open: [
+      {
+        name: 'sign-out dialog',
+        act: (page) => shown(page, 'profile-logout').click(),
+        root: 'dialog[open]',
+      },
+    ],
+  },
+  { name: 'scan', path: () => '/scan', ready: 'scan-screen' },
+  { name: 'guest profile', path: () => '/profile', ready: 'profile-guest-card', signedOut: true },
+  { name: 'welcome', path: () => '/welcome', ready: 'welcome', signedOut: true },
+  { name: 'sign-in', path: () => '/login', ready: 'step-phone', signedOut: true },
+  { name: 'not found', path: () => '/no/such/page', ready: 'not-found', signedOut: true },
+];
+
+async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
+  const f = await fixtures();
+  const problems: string[] = [];
+  const report = (where: string, findings: string[]) =>
+    problems.push(...findings.map((line) => `${where}: ${line}`));
+
+  for (const signedOut of [false, true]) {
+    const page = await preparedPage(stack, {
+      session: signedOut ? undefined : f.session,
+      language,
+      colorScheme: scheme,
+    });
+    for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+      await page.goto(visit.path(f));
+      await shown(page, visit.ready).first().waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
+      await page.evaluate(() => document.fonts.ready);
+      report(visit.name, await axeFindings(page));
+      for (const opened of visit.open ?? []) {
+        await opened.act(page);
+        await page.locator(opened.root).first().waitFor();
+        report(`${visit.name} / ${opened.name}`, await axeFindings(page, opened.root));
+      }
+    }
+    await page.context().close();
+  }
+  return problems;
+}
+
+describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
+  test.each(['ru', 'ky', 'en'] as const)(
+    'every screen in %s has no findings',
+    async (language) => {
+      expect(await checkAll(language, scheme)).toEqual([]);
+    },
+    walkTimeout,
+  );
+});
+
+/** Elements wider than the page: sideways scrolling, or content cut off at the edge. */
+const overflowing = (page: Page) =>
+  page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`page ${document.documentElement.scrollWidth}`);
+    const inside = (box: DOMRect) => box.left >= -1 && box.right <= width + 1;
+    // Inside a row made to scroll only sideways (the day strip), or cut off on purpose (an
+    // ellipsis); a page's own scrolling body holds nothing back.
+    const held = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const sideways = style.overflowY === 'hidden' && style.overflowX !== 'hidden';
+        const clipped =
+          (style.overflowX === 'hidden' || style.overflowX === 'clip') &&
+          style.textOverflow === 'ellipsis';
+        if ((sideways || clipped) && inside(up.getBoundingClientRect())) return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll<HTMLElement>('main *')) {
+      if (!element.checkVisibility()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 1 && !inside(box) && !held(element)) {
+        found.push(
+          `${element.tagName.toLowerCase()}.${element.className} ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+      }
+    }
+    return found.slice(0, 8);
+  });
+
+describe('text at 200 %', () => {
+  test.each(['ru', 'ky', 'en'] as const)(
+    'no screen needs sideways scrolling at 360 px in %s',
+    async (language) => {
+      const f = await fixtures();
+      const problems: string[] = [];
+      for (const signedOut of [false, true]) {
+        const page = await preparedPage(stack, {
+          session: signedOut ? undefined : f.session,
+          language,
+        });
+        await page.setViewportSize({ width: 360, height: 740 });
+        // The browser's text size setting: twice the default root size.
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = '200%';
+          });
+        });
+        for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+          await page.goto(visit.path(f));
+          await shown(page, visit.ready).first().waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          // Sizes are in rem, so the text really is twice as large.
+          expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
+          problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
+        }
+        await page.context().close();
+      }
+      expect(problems).toEqual([]);
+    },
+    walkTimeout,
+  );
+});
