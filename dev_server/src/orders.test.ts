@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectLive } from './live-testing.ts';
 import { verifyTicketQr } from './routes/orders.ts';
 import { tripId } from './routes/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -53,18 +54,8 @@ async function seatStatus(trip: string, seat: string) {
 }
 
 async function connect(session: SignedIn): Promise<Socket> {
-  const socket = io(server.url, {
-    path: '/api/socket.io',
-    transports: ['websocket'],
-    auth: { token: session.accessToken },
-    forceNew: true,
-    reconnection: false,
-  });
+  const socket = await connectLive(server, session.accessToken);
   sockets.push(socket);
-  await new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(undefined));
-    socket.once('connect_error', reject);
-  });
   return socket;
 }
 

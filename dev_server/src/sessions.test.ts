@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectLive } from './live-testing.ts';
 import { verifyTicketQr } from './routes/orders.ts';
 import { tripId } from './routes/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -26,20 +27,7 @@ afterAll(() => server.close());
 const profile = (token: string, target = server) =>
   callApi(target, 'GET', '/api/public/my/profile', { token });
 
-async function connect(session: SignedIn): Promise<Socket> {
-  const socket = io(server.url, {
-    path: '/api/socket.io',
-    transports: ['websocket'],
-    auth: { token: session.accessToken },
-    forceNew: true,
-    reconnection: false,
-  });
-  await new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(undefined));
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
+const connect = (session: SignedIn): Promise<Socket> => connectLive(server, session.accessToken);
 
 const closed = (socket: Socket) =>
   new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
