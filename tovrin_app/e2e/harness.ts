@@ -93,7 +93,8 @@ export interface Stack {
  * Chromium, both on the journey's clock.
  */
 export async function startStack(
-  settings: Partial<ServerSettings> = {},
+  // The clock is the journey's: pick its start with `at`.
+  settings: Partial<Omit<ServerSettings, 'now'>> = {},
   { args = [], at = JourneyTime.morning }: StackOptions = {},
 ): Promise<Stack> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -101,7 +102,7 @@ export async function startStack(
   }
   const clock = new JourneyClock(at);
   const server = await startServer(
-    testSettings({ publicDir: distDir, now: clock.now, ...settings }),
+    testSettings({ publicDir: distDir, ...settings, now: clock.now }),
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -124,7 +125,7 @@ export async function startStack(
       ...options,
     });
     // Dates, timers and animation frames of every page of the profile run on the journey's clock.
-    await context.clock.install({ time: (settings.now ?? clock.now)() });
+    await context.clock.install({ time: clock.now() });
     contexts.push(context);
     return context;
   };

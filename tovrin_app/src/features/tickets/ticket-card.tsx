@@ -18,15 +18,14 @@ import {
   type ChipTone,
   type IconName,
 } from '@tovrin/core/widgets';
+import { isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { useScreenWakeLock } from '../../widgets/use-screen-wake-lock.ts';
 import { placeholder, ticketNumber, ticketPhrases, ticketTexts } from './ticket-texts.ts';
 import styles from './ticket-card.module.css';
 
 /** Whether the card shows the boarding code: only a paid or boarded ticket that has one. */
 export function showsQr(ticket: TicketDto): boolean {
-  return (
-    !!ticket.qr && (ticket.status === TicketStatus.paid || ticket.status === TicketStatus.boarded)
-  );
+  return !!ticket.qr && isTravelling(ticket);
 }
 
 export interface TicketCardProps {
