@@ -61,6 +61,10 @@ export const LocalityDto = {
     if (nonBlank(locality.nameRu)) return locality.nameRu;
     return locality.name;
   },
+  /** "From → To" in `language`. */
+  pairName(from: LocalityDto, to: LocalityDto, language: AppLanguage): string {
+    return `${LocalityDto.localizedName(from, language)} → ${LocalityDto.localizedName(to, language)}`;
+  },
   /** Localities are the same place when their ids are. */
   equals(a: LocalityDto, b: LocalityDto): boolean {
     return a.id === b.id;
@@ -156,7 +160,7 @@ export const RouteShortDto = {
   },
   /** "Origin → Destination" in `language`. */
   localizedName(route: RouteShortDto, language: AppLanguage): string {
-    return `${LocalityDto.localizedName(route.origin, language)} → ${LocalityDto.localizedName(route.destination, language)}`;
+    return LocalityDto.pairName(route.origin, route.destination, language);
   },
 } as const;
 

@@ -23,7 +23,7 @@ export function RecentTrips({ onPick }: { onPick: (trip: RecentTrip) => void }) 
       <SectionLabel text={texts.heading[language]} headingLevel={2} />
       <div className={styles.popularChips}>
         {trips.map((trip) => {
-          const route = `${LocalityDto.localizedName(trip.from, language)} → ${LocalityDto.localizedName(trip.to, language)}`;
+          const route = LocalityDto.pairName(trip.from, trip.to, language);
           const count = l10n.passengersCount(trip.passengers);
           return (
             <button

@@ -150,7 +150,7 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
       key: 'route',
       label: ticketTexts.route[language],
       // The passenger's own stretch, as on the card: the trip may go on beyond it.
-      value: `${LocalityDto.localizedName(ticket.from, language)} → ${LocalityDto.localizedName(ticket.to, language)}`,
+      value: LocalityDto.pairName(ticket.from, ticket.to, language),
     },
     {
       key: 'trip-status',
