@@ -45,12 +45,20 @@ function issueRefreshToken(ctx: AppContext, passengerId: string, familyId: strin
   return token;
 }
 
-export async function issueSession(ctx: AppContext, passengerId: string): Promise<TokenPairJson> {
-  const sessionId = crypto.randomUUID();
+/** A new token pair in a session that exists already. */
+async function pairInSession(
+  ctx: AppContext,
+  passengerId: string,
+  sessionId: string,
+): Promise<TokenPairJson> {
   return {
     accessToken: await signAccessToken(ctx, passengerId, sessionId),
     refreshToken: issueRefreshToken(ctx, passengerId, sessionId),
   };
+}
+
+export async function issueSession(ctx: AppContext, passengerId: string): Promise<TokenPairJson> {
+  return pairInSession(ctx, passengerId, crypto.randomUUID());
 }
 
 interface RefreshRow {
@@ -86,10 +94,7 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
   if (row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
   if (row.rotated_at !== null) {
     if (now - row.rotated_at < ctx.settings.refreshReuseSeconds * 1000) {
-      return {
-        accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id),
-        refreshToken: issueRefreshToken(ctx, row.passenger_id, row.family_id),
-      };
+      return pairInSession(ctx, row.passenger_id, row.family_id);
     }
     revokeFamily(ctx, row.family_id);
     throw invalidRefresh();
@@ -194,15 +199,19 @@ export async function passengerOfToken(ctx: AppContext, token: string): Promise<
   return (await claimsOfToken(ctx, token)).passenger;
 }
 
+/** The token of an "Authorization: Bearer <token>" header. */
+const bearerToken = (header: string | undefined): string | undefined =>
+  /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+
 /** The session of a request's bearer token, when it carries a valid one. */
 export async function sessionOfRequest(
   ctx: AppContext,
   request: FastifyRequest,
 ): Promise<string | null> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  if (!match) return null;
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) return null;
   try {
-    return (await claimsOfToken(ctx, match[1]!)).sessionId;
+    return (await claimsOfToken(ctx, token)).sessionId;
   } catch {
     return null;
   }
@@ -219,9 +228,9 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   request.passenger = null;
   const header = request.headers.authorization;
   if (header === undefined) return;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) throw unauthorized('The Authorization header must be "Bearer <token>"');
-  request.passenger = await passengerOfToken(ctx, match[1]!);
+  const token = bearerToken(header);
+  if (token === undefined) throw unauthorized('The Authorization header must be "Bearer <token>"');
+  request.passenger = await passengerOfToken(ctx, token);
 }
 
 /** The route option of routes for a signed-in passenger (checked as the request arrives). */

@@ -3,6 +3,10 @@ import type { Lang } from './wire.ts';
 
 const known: readonly Lang[] = ['ru', 'ky', 'en'];
 
+/** Whether a text names one of the interface's languages. */
+export const isLang = (value: string): value is Lang =>
+  (known as readonly string[]).includes(value);
+
 /** The first known language of an Accept-Language header, by weight; Russian otherwise. */
 export function languageOf(header: string | string[] | undefined): Lang {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');

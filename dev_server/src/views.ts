@@ -303,10 +303,6 @@ export class CatalogueLookup {
     return this.once(`route:${id}`, () => routeRow(this.db, id));
   }
 
-  stops(routeId: string): StopRow[] {
-    return this.once(`stops:${routeId}`, () => stops(this.db, routeId));
-  }
-
   bus(id: string): BusRow {
     return this.once(`bus:${id}`, () => busRow(this.db, id));
   }
@@ -327,22 +323,7 @@ export class CatalogueLookup {
   }
 
   routeShort(routeId: string, lang: Lang): RouteShortJson {
-    return this.once(`routeShort:${routeId}:${lang}`, () => {
-      const route = this.route(routeId);
-      const list = this.stops(routeId);
-      const first = list[0]!;
-      const last = list[list.length - 1]!;
-      const origin = this.locality(first.locality_id, lang);
-      const destination = this.locality(last.locality_id, lang);
-      return {
-        id: route.id,
-        kind: route.kind,
-        number: route.number,
-        name: pick(route, lang) || `${origin.name} — ${destination.name}`,
-        origin,
-        destination,
-      };
-    });
+    return this.once(`routeShort:${routeId}:${lang}`, () => routeShort(this.db, routeId, lang));
   }
 
   /** Reads the taken seats of all these trips in one grouped query. */

@@ -39,7 +39,7 @@ export function returnOrigins(ctx: AppContext, request: FastifyRequest): string[
 export function checkReturnUrl(
   ctx: AppContext,
   raw: string | undefined,
-  origins: readonly string[] = [ctx.publicOrigin()],
+  origins: readonly string[],
 ): string | null {
   if (raw === undefined || raw === '') return null;
   let url: URL | null = null;
