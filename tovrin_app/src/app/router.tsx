@@ -135,8 +135,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
           void import('./route-loads.ts')
             .then(({ routeLoads }) => startLoads(routeLoads, args))
             .catch((error: unknown) => console.error(error));
-          await screen.load();
-          return null;
+          return preload(screen)();
         }
       : preload(screen),
     element: drawnByRoot,

@@ -6,18 +6,7 @@ import {
   type PreferenceStore,
 } from '@tovrin/core';
 import { PrefKeys } from '../preferences/pref-keys.ts';
-import {
-  RecentListController,
-  decodeRecentList,
-  maxRecentEntries,
-} from './recent-list-controller.ts';
-
-export const maxRecentLocalities = maxRecentEntries;
-
-/** The stored list; anything that cannot be read whole is an empty list. */
-export function decodeRecentLocalities(text: string): readonly LocalityDto[] {
-  return decodeRecentList(text, LocalityDto.fromJson);
-}
+import { RecentListController } from './recent-list-controller.ts';
 
 /** The localities the passenger picked last, newest first, at most five, no id twice. */
 export class RecentLocalitiesController extends RecentListController<LocalityDto> {

@@ -170,16 +170,11 @@ export class SessionController extends StateController<SessionState> {
     } else if (hasSession === this.state.isSignedIn) {
       return;
     }
+    if (!hasSession) return this._onSessionLost(false);
     this._epoch++;
-    const live = this._container.read(liveConnectionProvider);
-    if (hasSession) {
-      this.setState(SessionState.signedIn());
-      this._scheduleRefresh();
-      live.reconnect();
-    } else {
-      this.setState(SessionState.signedOut);
-      live.disconnect();
-    }
+    this.setState(SessionState.signedIn());
+    this._scheduleRefresh();
+    this._container.read(liveConnectionProvider).reconnect();
   }
 
   dispose(): void {

@@ -80,9 +80,15 @@ export class SavedTicketsKeeper {
   ) {
     const session = _container.read(sessionProvider);
     const tokens = _container.read(tokenStoreProvider);
+    // Only a change of passenger can leave another's tickets behind: renewals and profile
+    // updates of the same one read nothing.
+    let lastOwner: string | null | undefined;
     const check = () => {
       if (this._disposed) return;
-      if (session.state.isSignedIn) void this._dropOthers();
+      const owner = this._owner();
+      if (owner === lastOwner) return;
+      lastOwner = owner;
+      if (owner !== null) void this._dropOthers();
       else void this.clear();
     };
     this._unsubscribe = [session.subscribe(check), tokens.changes.listen(check)];
