@@ -249,6 +249,19 @@ describe('without network', () => {
     await page.context().close();
   });
 
+  test('results opened for the first time offline stay in the app and open once back online', async () => {
+    const page = await openApp(stack, '/');
+    await shown(page, 'popular-routes').waitFor();
+    await page.context().setOffline(true);
+    await page.getByText('Бишкек → Ош').click();
+    const failure = shown(page, 'screen-load-failure');
+    await failure.waitFor();
+    expect(await failure.locator('button[aria-label="Назад"]').count()).toBe(1);
+    await page.context().setOffline(false);
+    await shown(page, 'results-screen').waitFor();
+    await page.context().close();
+  });
+
   test('the order screen and the fare receipt catch up with a payment approved while offline', async () => {
     const session = await signInPassenger(stack.server);
     const order = await placeOrder(stack.server, session, { seats: [{ seatNumber: '12' }] });
