@@ -48,12 +48,12 @@ import {
   onlinePaymentsProvider,
 } from '../../core/payments/online-payments.ts';
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import {
   TripDetailsKey,
   tripDetailsProvider,
   tripSeatsProvider,
-} from '../../core/search/search-queries.ts';
+} from '../../core/queries/trips.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import type { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';

@@ -52,11 +52,11 @@ import {
   paymentLauncherProvider,
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
-import { invalidateAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery } from '../../core/queries/app-query.ts';
 import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { myTicketsProvider } from '../../core/queries/tickets.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';

@@ -38,14 +38,14 @@ import { useController, useService } from '../../core/services/services-context.
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
-import { invalidateAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
-import { myRidesProvider } from './fare-queries.ts';
+import { myRidesProvider } from '../../core/queries/rides.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-receipt-screen.module.css';

@@ -53,13 +53,13 @@ import {
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
 import { PaymentHandover } from '../../core/payments/payment-handover.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
-import { staticQrProvider } from './fare-queries.ts';
+import { staticQrProvider } from '../../core/queries/stickers.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';

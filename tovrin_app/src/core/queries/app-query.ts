@@ -7,9 +7,9 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { appLanguageProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
-import { useContainer, useController } from './services/services-context.tsx';
-import { sessionProvider } from './session/session-controller.ts';
-import { SessionState } from './session/session-state.ts';
+import { useContainer, useController } from '../services/services-context.tsx';
+import { sessionProvider } from '../session/session-controller.ts';
+import { SessionState } from '../session/session-state.ts';
 
 /**
  * How every registered server load is declared. A definition turns (context, argument) into
