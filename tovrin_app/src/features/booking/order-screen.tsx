@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -13,11 +6,8 @@ import {
   OrderStatus,
   OrderStatusLabel,
   PaymentStatus,
-  TicketScope,
   TovrinDates,
   TovrinMoney,
-  liveConnectionProvider,
-  publicApiProvider,
   type OrderDto,
 } from '@tovrin/core';
 import {
@@ -42,33 +32,27 @@ import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import {
-  OnlinePaymentNotice,
-  onlinePaymentNoticeTexts,
-} from '../../core/payments/online-payment-notice.tsx';
-import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { PaymentHandover } from '../../core/payments/payment-handover.ts';
-import {
-  paymentLauncherProvider,
-  paymentStarterProvider,
-} from '../../core/payments/payment-starter.ts';
-import { invalidateAppQuery } from '../../core/queries/app-query.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
+import {
+  holdExpired,
+  orderOrgId,
+  orderProvider,
+  paymentFailed,
+  useCancelOrder,
+  useOrder,
+  useOrderBankPayment,
+} from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider } from '../../core/queries/tickets.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { useMounted } from '../../widgets/use-mounted.ts';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
-import {
-  OrderScreenController,
-  holdExpired,
-  paymentFailed,
-  type OrderScreenState,
-} from './order-controller.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
 import styles from './order-screen.module.css';
 
@@ -81,60 +65,128 @@ export function OrderScreen(props: OrderScreenProps) {
   return <OrderVisit key={props.orderId} {...props} />;
 }
 
-function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
+/** What a visit of the order screen knows beyond the order itself. */
+export interface OrderVisitState {
+  /** The passenger went to the bank's page in this visit (or came back from it). */
+  readonly checking: boolean;
+  /** The passenger came back from the bank's page without a result: offer paying again. */
+  readonly unfinished: boolean;
+  /** Online payment was refused while the order named no carrier to close. */
+  readonly paymentRefused: boolean;
+}
+
+type VisitEvent =
+  | { readonly type: 'pageOpened' }
+  | { readonly type: 'refused' }
+  | { readonly type: 'returned'; readonly order: OrderDto | undefined };
+
+export function orderVisitReducer(state: OrderVisitState, event: VisitEvent): OrderVisitState {
+  switch (event.type) {
+    case 'pageOpened':
+      return { ...state, checking: true, unfinished: false };
+    case 'refused':
+      return { ...state, paymentRefused: true };
+    case 'returned': {
+      // Back from the bank's page with the order still waiting for its payment: stop saying it
+      // is being checked and offer paying again.
+      const order = event.order;
+      if (!state.checking || order?.status !== OrderStatus.pending) return state;
+      if (order.payment?.status === PaymentStatus.succeeded) return state;
+      return { ...state, checking: false, unfinished: !paymentFailed(order) };
+    }
+  }
+}
+
+/**
+ * One visit of the order screen: the followed order, the bank payment (once by itself after
+ * checkout) and the cancellation.
+ */
+function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
   const language = useLanguage();
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  });
   const queryClient = useQueryClient();
-  const api = useService(publicApiProvider);
-  const payments = useService(paymentStarterProvider);
-  const launcher = useService(paymentLauncherProvider);
   const onlinePayments = useService(onlinePaymentsProvider);
-  const live = useService(liveConnectionProvider);
-  const session = useService(sessionProvider);
+  const paymentsState = useController(onlinePaymentsProvider);
   const pendingOrder = useService(pendingOrderProvider);
-  const clock = useServerClock();
-  const [controller] = useState(
-    () =>
-      new OrderScreenController(orderId, args, fromPaymentReturn, {
-        api,
-        payments,
-        launcher,
-        onlinePayments,
-        live,
-        isSignedIn: () => session.state.isSignedIn,
-        clock,
-        track: (order) => pendingOrder.track(order, clock()),
-        awaitReturn: () => PaymentHandover.expect(PaymentHandover.orderKey(orderId)),
-        refreshActiveTickets: () =>
-          void invalidateAppQuery(queryClient, myTicketsProvider, TicketScope.active),
-        say: showAppSnack,
-        wording: (failure) => appErrorText(languageRef.current, failure),
-        pageNotOpenedText: () => onlinePaymentNoticeTexts.pageNotOpened[languageRef.current],
-        confirmCancel: () => {
-          const l = languageRef.current;
-          return showConfirmDialog({
-            title: orderTexts.cancelDialogTitle[l],
-            message: orderTexts.cancelDialogText[l],
-            cancelLabel: orderTexts.cancelDialogKeep[l],
-            confirmLabel: orderTexts.cancelDialogConfirm[l],
-            destructive: true,
-            confirmTestId: 'order-cancel-confirm',
-            'data-testid': 'order-cancel-dialog',
-          });
-        },
-      }),
-  );
+  const now = useServerClock();
+  const mounted = useMounted();
+  const { query, receive } = useOrder(orderId);
+  const order = query.data;
+  const [visit, dispatch] = useReducer(orderVisitReducer, {
+    checking: fromPaymentReturn,
+    unfinished: false,
+    paymentRefused: false,
+  });
+  const bank = useOrderBankPayment(orderId);
+  const cancelling = useCancelOrder(orderId);
+
+  // Every order received is remembered, so one left unpaid can be offered again.
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    if (order) pendingOrder.track(order, now());
+  }, [order, pendingOrder, now]);
+
+  const canPay =
+    !visit.paymentRefused &&
+    OnlinePayments.canPay(paymentsState, args.onlinePayment, orderOrgId(order));
+  // Read again after every payment or cancellation attempt; its failures are not shown.
+  const reload = () => void query.refetch();
+
+  const pay = () =>
+    bank.pay(undefined, {
+      opened: (opened) => {
+        if (opened) dispatch({ type: 'pageOpened' });
+      },
+      refused: () => {
+        const orgId = orderOrgId(query.data);
+        if (orgId !== null) onlinePayments.markOrgUnavailable(orgId);
+        else dispatch({ type: 'refused' });
+      },
+      failed: (error) => showAppSnack(appErrorText(language, error)),
+      settled: reload,
+    });
+
+  // After checkout the bank payment starts by itself, once, in the tab checkout reserved.
+  const autoPaymentTried = useRef(false);
+  useEffect(() => {
+    if (!args.startPayment || autoPaymentTried.current || !order) return;
+    if (order.status !== OrderStatus.pending || holdExpired(order, now()) || !canPay) return;
+    autoPaymentTried.current = true;
+    pay();
+    // Decided on each order received, with the screen's values of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [order, canPay]);
+
+  const cancel = async () => {
+    const l = language;
+    const confirmed = await showConfirmDialog({
+      title: orderTexts.cancelDialogTitle[l],
+      message: orderTexts.cancelDialogText[l],
+      cancelLabel: orderTexts.cancelDialogKeep[l],
+      confirmLabel: orderTexts.cancelDialogConfirm[l],
+      destructive: true,
+      confirmTestId: 'order-cancel-confirm',
+      'data-testid': 'order-cancel-dialog',
+    });
+    if (!confirmed || !mounted.current) return;
+    cancelling.mutate(undefined, {
+      onSuccess: receive,
+      onError: (error) => {
+        showAppSnack(appErrorText(language, error));
+        reload();
+      },
+    });
+  };
+
   // Coming back from the bank's tab (or app) without a result offers paying again.
+  const latest = useRef({ visit, paying: bank.isPending, refetch: query.refetch });
+  useEffect(() => {
+    latest.current = { visit, paying: bank.isPending, refetch: query.refetch };
+  });
   useEffect(() => {
     const onShown = () => {
-      if (document.visibilityState === 'visible') void controller.returned();
+      if (document.visibilityState !== 'visible') return;
+      const { visit: shown, paying, refetch } = latest.current;
+      if (!shown.checking || paying) return;
+      void refetch().then((result) => dispatch({ type: 'returned', order: result.data }));
     };
     document.addEventListener('visibilitychange', onShown);
     window.addEventListener('focus', onShown);
@@ -142,8 +194,21 @@ function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenPro
       document.removeEventListener('visibilitychange', onShown);
       window.removeEventListener('focus', onShown);
     };
-  }, [controller]);
-  return controller;
+  }, []);
+
+  return {
+    query,
+    order,
+    visit,
+    canPay,
+    now,
+    paying: bank.isPending,
+    cancelling: cancelling.isPending,
+    pay: () => void pay(),
+    cancel: () => void cancel(),
+    // The error view's retry: back to loading, then load.
+    retry: () => void queryClient.resetQueries({ queryKey: orderProvider.keyOf(orderId) }),
+  };
 }
 
 /** What the passenger is told when an order's state turns to it while the screen is shown. */
@@ -158,22 +223,14 @@ function orderOutcome(
 
 function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
-  const controller = useOrderController(props);
-  const state = useControllerState(controller);
+  const visit = useOrderVisit(props);
+  const { query, now } = visit;
+  const order = query.data ?? null;
   const pendingOrder = useService(pendingOrderProvider);
-  const paymentsState = useController(onlinePaymentsProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   // The countdown's end redraws the screen, which then finds the hold over.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // Signing in (from the prompt or anywhere else) loads the order.
-  const wasSignedIn = useRef(isSignedIn);
-  useEffect(() => {
-    if (isSignedIn && !wasSignedIn.current) void controller.load();
-    wasSignedIn.current = isSignedIn;
-  }, [isSignedIn, controller]);
-
-  const { order } = state;
   const outcome = order ? orderOutcome(order) : undefined;
   useAnnouncement(outcome, outcome ? orderTexts[outcome][language] : '');
   let body: ReactNode;
@@ -184,7 +241,7 @@ function OrderVisit(props: OrderScreenProps) {
         <LoginPromptView icon="receipt" message={orderTexts.signedOut[language]} />
       </Centred>
     );
-  } else if (!order && !state.loadFailure) {
+  } else if (!order && !query.isError) {
     body = (
       <Centred>
         <LoadingView
@@ -194,20 +251,20 @@ function OrderVisit(props: OrderScreenProps) {
       </Centred>
     );
   } else if (!order) {
-    const text = appErrorText(language, state.loadFailure);
+    const text = appErrorText(language, query.error);
     body = (
       <Centred>
         <AppErrorView
-          error={state.loadFailure}
+          error={query.error}
           title={text}
-          onRetry={() => controller.retry()}
+          onRetry={visit.retry}
           data-testid="order-error"
         />
       </Centred>
     );
   } else if (order.status === OrderStatus.paid) {
     body = <PaidView order={order} />;
-  } else if (order.status === OrderStatus.expired || holdExpired(order, controller.now())) {
+  } else if (order.status === OrderStatus.expired || holdExpired(order, now())) {
     body = (
       <ClosedView
         order={order}
@@ -229,11 +286,11 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <PendingView
         order={order}
-        checking={state.checking}
-        unfinished={state.unfinished}
-        now={controller.now}
+        checking={visit.visit.checking}
+        unfinished={visit.visit.unfinished}
+        now={now}
         onTimeUp={() => {
-          pendingOrder.track(order, controller.now());
+          pendingOrder.track(order, now());
           redraw();
         }}
       />
@@ -241,10 +298,11 @@ function OrderVisit(props: OrderScreenProps) {
     bar = (
       <PayBar
         order={order}
-        state={state}
-        canPay={controller.canPay(paymentsState)}
-        onPay={() => void controller.pay()}
-        onCancel={() => void controller.cancel()}
+        paying={visit.paying}
+        cancelling={visit.cancelling}
+        canPay={visit.canPay}
+        onPay={visit.pay}
+        onCancel={visit.cancel}
       />
     );
   } else {
@@ -261,9 +319,7 @@ function OrderVisit(props: OrderScreenProps) {
     <div
       className={styles.screen}
       data-testid="order-screen"
-      data-status={
-        order ? (holdExpired(order, controller.now()) ? 'HOLD_EXPIRED' : order.status) : undefined
-      }
+      data-status={order ? (holdExpired(order, now()) ? 'HOLD_EXPIRED' : order.status) : undefined}
     >
       <header className={styles.bar}>
         <AppBackButton />
@@ -279,23 +335,21 @@ function OrderVisit(props: OrderScreenProps) {
   );
 }
 
-function useControllerState(controller: OrderScreenController): OrderScreenState {
-  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-}
-
 function Centred({ children }: { children: ReactNode }) {
   return <div className={styles.centred}>{children}</div>;
 }
 
 function PayBar({
   order,
-  state,
+  paying,
+  cancelling,
   canPay,
   onPay,
   onCancel,
 }: {
   order: OrderDto;
-  state: OrderScreenState;
+  paying: boolean;
+  cancelling: boolean;
   canPay: boolean;
   onPay: () => void;
   onCancel: () => void;
@@ -308,8 +362,8 @@ function PayBar({
           <PrimaryButton
             icon="qr"
             label={`${orderTexts.pay[language]} · ${TovrinMoney.format(order.totalAmount, { language })}`}
-            loading={state.paying}
-            onClick={state.cancelling ? null : onPay}
+            loading={paying}
+            onClick={cancelling ? null : onPay}
             data-testid="order-pay"
           />
         ) : (
@@ -318,7 +372,7 @@ function PayBar({
         <Button
           variant="text"
           fullWidth
-          disabled={state.paying || state.cancelling}
+          disabled={paying || cancelling}
           onClick={onCancel}
           data-testid="order-cancel"
         >
