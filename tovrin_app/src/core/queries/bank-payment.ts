@@ -66,6 +66,8 @@ export function useBankPayment<V>(
     };
     mutation.mutate(vars, {
       onSuccess: (payment) => {
+        // The tab is the screen's to open now, even when it moves on to another page first.
+        running.current = null;
         if (steps.started?.(payment) === false) {
           slot.cancel();
           end();
