@@ -20,6 +20,7 @@ import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
+import { useUpdateProfile } from '../../core/queries/account.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
@@ -101,6 +102,9 @@ export function ProfileScreen() {
   const name = useController(sessionProvider, SessionState.selectName);
   const navigate = useNavigate();
   const mounted = useMounted();
+  // Two of them: a language change while a name is saved must not silence the name's answer.
+  const nameUpdate = useUpdateProfile();
+  const localeUpdate = useUpdateProfile();
 
   const editName = async () => {
     const text = await showTextPrompt({
@@ -119,13 +123,14 @@ export function ProfileScreen() {
       showAppSnack(badName);
       return;
     }
-    try {
-      // Not checked here: an empty name is sent as one, and the server decides.
-      await session.updateProfile({ fullName: text });
-      if (mounted.current) showAppSnack(editNameTexts.saved[language]);
-    } catch (failure) {
-      if (mounted.current) showAppSnack(appErrorText(language, failure));
-    }
+    // Not checked here: an empty name is sent as one, and the server decides.
+    nameUpdate.mutate(
+      { fullName: text },
+      {
+        onSuccess: () => showAppSnack(editNameTexts.saved[language]),
+        onError: (failure) => showAppSnack(appErrorText(language, failure)),
+      },
+    );
   };
 
   const setLanguage = async (chosen: AppLanguage) => {
@@ -136,7 +141,8 @@ export function ProfileScreen() {
     }
     const state = session.state;
     if (state.isSignedIn && state.passenger?.locale !== chosen) {
-      session.updateProfile({ locale: chosen }).catch(() => {});
+      // Its failure is ignored: the interface has switched all the same.
+      localeUpdate.mutate({ locale: chosen });
     }
   };
 
