@@ -60,7 +60,7 @@ function showOrder(
     vi.fn(async () => opened),
     { reserve: vi.fn(() => slot) },
   );
-  const { router } = renderScreen(
+  const { router, unmount } = renderScreen(
     <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />,
     {
       language,
@@ -91,7 +91,7 @@ function showOrder(
       ),
     },
   );
-  return { router, session, api, payOrder, slot, launcher };
+  return { router, session, api, payOrder, slot, launcher, unmount };
 }
 
 const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
@@ -250,6 +250,18 @@ describe('paying and cancelling on the order screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(payOrder).toHaveBeenCalledOnce();
     expect(launcher.reserve).toHaveBeenCalledOnce();
+  });
+
+  it('gives the reserved tab up when the screen is left while the payment starts', async () => {
+    let answer: (payment: PaymentDto) => void = () => {};
+    const payOrder = vi.fn(() => new Promise<PaymentDto>((resolve) => (answer = resolve)));
+    const { slot, unmount } = showOrder(makeOrder({ expiresAt: soon(600_000) }), { payOrder });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    await vi.waitFor(() => expect(payOrder).toHaveBeenCalledOnce());
+    unmount();
+    expect(slot.cancel).toHaveBeenCalled();
+    await act(async () => answer(makePayment()));
+    expect(slot.open).not.toHaveBeenCalled();
   });
 
   it.each([
