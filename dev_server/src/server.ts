@@ -190,7 +190,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   };
   seedDatabase(ctx);
 
-  await app.register(fastifyCompress, { global: true });
+  // Answers up to this size are compressed in one synchronous step: the stream pipeline that
+  // larger ones take costs more than the compression itself for an answer of a few dozen trips.
+  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
   // An app served from another origin may call the API: only the listed ones.
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
