@@ -15,15 +15,17 @@ import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { entryPageOf } from './first-pages.ts';
-import { pruneOtpEvents, registerAuthRoutes } from './routes/auth.ts';
-import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { expireDue, registerOrderRoutes } from './routes/orders.ts';
-import { registerPaymentRoutes } from './routes/payments.ts';
-import { registerFareRoutes } from './routes/fares.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerBankRoutes } from './routes/bank.ts';
+import { seedDatabase } from './db/seed.ts';
+import { pruneOtpEvents } from './domain/accounts.ts';
+import { expireDue } from './domain/holds.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fareRoutes } from './routes/fares.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { attachRealtime } from './routes/realtime.ts';
-import { seedDatabase } from './routes/seed.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -213,7 +215,15 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      // A refusal for now says when to try again in the header as well as in its details.
+      const retryAfter = (error.details as { retryAfterSeconds?: unknown } | undefined)
+        ?.retryAfterSeconds;
+      if (error.statusCode === 429 && typeof retryAfter === 'number') {
+        reply.header('retry-after', String(retryAfter));
+      }
+      return reply.status(error.statusCode).send(error.body);
+    }
     if (error.validation) {
       return reply
         .status(400)
@@ -235,13 +245,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
   app.decorateRequest('passenger', null);
 
-  registerAuthRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerFareRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  await app.register(async (bank) => registerBankRoutes(bank, ctx));
+  await app.register(authRoutes, { prefix: '/api/auth', ctx });
+  await app.register(catalogueRoutes, { prefix: '/api/public', ctx });
+  await app.register(orderRoutes, { prefix: '/api/public', ctx });
+  await app.register(paymentRoutes, { prefix: '/api/public/payments', ctx });
+  await app.register(fareRoutes, { prefix: '/api/public', ctx });
+  await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
+  await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
 
   const publicDir = settings.publicDir;
   const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));

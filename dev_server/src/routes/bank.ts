@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import { requestLang } from '../lang.ts';
-import { paymentJson, paymentRow, paymentUrl, type PaymentRow } from '../views.ts';
+import { paymentRow, type PaymentRow } from '../db/rows.ts';
+import { settlePayment } from '../domain/settlement.ts';
+import { paymentJson, paymentUrl } from '../views/payments.ts';
 import type { Lang } from '../wire.ts';
-import { settlePayment } from './payments.ts';
 
 const texts = {
   returnToApp: {
@@ -67,8 +70,10 @@ function returnLink(payment: PaymentRow): string | null {
   return url.href;
 }
 
+const paymentParams = Type.Object({ id: Type.String() });
+
 /** A simulated bank: the page behind each payment's paymentUrl. */
-export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   // The page's forms post no fields; their bodies are not read.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -76,7 +81,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
     (_r, _b, done) => done(null, {}),
   );
 
-  app.get<{ Params: { id: string } }>('/bank/payments/:id', async (request, reply) => {
+  app.get('/:id', { schema: { params: paymentParams } }, async (request, reply) => {
     const lang = requestLang(request);
     const row = paymentRow(ctx.db, request.params.id);
     if (!row) return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
@@ -108,7 +113,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
     ['approve', true],
     ['decline', false],
   ] as const) {
-    app.post<{ Params: { id: string } }>(`/bank/payments/:id/${verb}`, async (request, reply) => {
+    app.post(`/:id/${verb}`, { schema: { params: paymentParams } }, async (request, reply) => {
       const lang = requestLang(request);
       if (!paymentRow(ctx.db, request.params.id)) {
         return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
@@ -121,7 +126,7 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
     });
   }
 
-  app.get<{ Params: { id: string } }>('/bank/payments/:id/done', async (request, reply) => {
+  app.get('/:id/done', { schema: { params: paymentParams } }, async (request, reply) => {
     const lang = requestLang(request);
     const payment = paymentRow(ctx.db, request.params.id);
     if (!payment) return page(reply, ctx, 'Test bank', `<h1>${texts.notFound[lang]}</h1>`, 404);
@@ -133,4 +138,4 @@ export function registerBankRoutes(app: FastifyInstance, ctx: AppContext): void 
        <p data-testid="bank-return">${texts.returnToApp[lang]}</p>`,
     );
   });
-}
+};
