@@ -1,7 +1,7 @@
 // The simulated bank's answer for a payment.
 import type { AppContext } from '../context.ts';
 import { all, run } from '../sql.ts';
-import { paymentRow, type TicketRow } from '../db/rows.ts';
+import { paymentRow, type PaymentRow, type TicketRow } from '../db/rows.ts';
 import { ticketQr } from './boarding-codes.ts';
 import { expireDue } from './holds.ts';
 
@@ -58,4 +58,15 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
     if (orderId) ctx.live.orderUpdated(orderId);
   }
   return outcome;
+}
+
+/** The return link with the ids of the payment added, so the app opens the right screen. */
+export function linkAfterPayment(payment: PaymentRow): string | null {
+  if (!payment.return_url) return null;
+  const url = new URL(payment.return_url);
+  if (payment.order_id && !url.searchParams.has('orderId')) {
+    url.searchParams.set('orderId', payment.order_id);
+  }
+  url.searchParams.set('paymentId', payment.id);
+  return url.href;
 }
