@@ -216,19 +216,23 @@ export function localityRows(ctx: AppContext, withTrips: boolean): LocalityRow[]
     : all<LocalityRow>(ctx.db, 'SELECT * FROM localities');
 }
 
-/** A trip as a passenger finds it, or the refusal that fits. */
+/**
+ * A trip and the passenger's part of its route, or the refusal that fits; `fields` name the two
+ * localities as the request does.
+ */
 export function findTrip(
   db: Db,
   tripId: string,
   query: { from?: string | undefined; to?: string | undefined },
+  fields: readonly [from: string, to: string] = ['from', 'to'],
 ): FoundTrip {
   const trip = tripRow(db, tripId);
   if (!trip) throw notFound('Trip');
   const segment = segmentOf(db, trip.route_id, query.from, query.to);
   if (!segment) {
     throw validationError(
-      ['from', 'to'],
-      ['from and to must be stops of this trip, in travel order'],
+      [...fields],
+      [`${fields[0]} and ${fields[1]} must be stops of this trip, in travel order`],
     );
   }
   return { trip, segment };

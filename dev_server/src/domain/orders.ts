@@ -17,7 +17,7 @@ import {
   type PaymentRow,
   type TicketRow,
 } from '../db/rows.ts';
-import { layoutOf, segmentOf, segmentStatus, seatKeepingStatuses } from './catalogue.ts';
+import { findTrip, layoutOf, segmentStatus, seatKeepingStatuses } from './catalogue.ts';
 import { cancelOrder, expireDue } from './holds.ts';
 import { checkReturnUrl, createPayment, type ReturnLink } from './payments.ts';
 
@@ -115,15 +115,12 @@ export function createOrder(ctx: AppContext, passenger: PassengerRow, input: New
   if (new Set(labels).size !== labels.length) {
     throw validationError(['seats'], ['seats must not name a seat twice']);
   }
-  const trip = tripRow(db, input.tripId);
-  if (!trip) throw notFound('Trip');
-  const segment = segmentOf(db, trip.route_id, input.fromLocalityId, input.toLocalityId);
-  if (!segment) {
-    throw validationError(
-      ['fromLocalityId', 'toLocalityId'],
-      ['fromLocalityId and toLocalityId must be stops of this trip, in travel order'],
-    );
-  }
+  const { trip, segment } = findTrip(
+    db,
+    input.tripId,
+    { from: input.fromLocalityId, to: input.toLocalityId },
+    ['fromLocalityId', 'toLocalityId'],
+  );
   const now = ctx.now();
   const status = segmentStatus(trip, segment, now);
   if (status === 'CANCELLED') {
