@@ -1,3 +1,7 @@
+// The stand-in server. Its layers, each importing only the ones below it: `routes/` are Fastify
+// plugins that read a request (TypeBox schemas) and answer with a view; `views/` build the JSON
+// records, one module per resource; `domain/` holds the operations, with no HTTP in them; `db/`
+// holds the rows, the seed and its generator.
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
