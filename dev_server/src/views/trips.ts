@@ -9,9 +9,8 @@ import {
 } from '../domain/catalogue.ts';
 import { iso, minuteMs } from '../time.ts';
 import type { Lang, SearchTripJson, SeatMapJson, TripPublicJson } from '../wire.ts';
-import { localityOf } from './localities.ts';
+import { localityOf, pick } from './localities.ts';
 import { routeShort } from './routes.ts';
-import { pick } from './localities.ts';
 
 export function searchTrip(
   ctx: AppContext,
