@@ -18,6 +18,7 @@ export * from './dashed-line.tsx';
 export * from './segmented-tabs.tsx';
 export * from './rows.tsx';
 export * from './fit-width.tsx';
+export * from './use-element-size.ts';
 export * from './arrival-time-text.tsx';
 export * from './route-times.tsx';
 export * from './success-badge.tsx';

@@ -51,7 +51,8 @@ import { hideAppSnack, showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
-import { SeatMapWidget, sortSeats } from './seat-map.tsx';
+import { SeatMapWidget } from './seat-map.tsx';
+import { sortSeats } from './seat-map-model.ts';
 import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
 import styles from './seat-selection-screen.module.css';
 
