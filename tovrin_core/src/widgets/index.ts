@@ -39,4 +39,6 @@ export { toolkitTexts } from './toolkit-texts.ts';
 export * from './phone-field.tsx';
 export * from './otp-field.tsx';
 export * from './qr-view.tsx';
+export * from './browser-qr-camera.ts';
+export { qrScannerTexts } from './qr-scanner-texts.ts';
 export * from './qr-scanner-view.tsx';
