@@ -367,7 +367,10 @@ class TovrinInterceptor implements HttpInterceptor {
     }
   }
 
-  /** Renews a token about to expire before it is sent; false when the request must go on as already retried. */
+  /**
+   * Renews a token about to expire before it is sent; false when the request must go on as
+   * already retried.
+   */
   private async _refreshIfExpiring(): Promise<boolean> {
     const { tokens, renewal } = this._host;
     const token = tokens.accessToken;
