@@ -61,6 +61,7 @@ import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
 export function phoneFieldText(phone: string): string {
@@ -106,9 +107,8 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
 
   if (!session.isSignedIn) {
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <ContentWidth>
             <div className={styles.prompt}>
               {!canPay && <OnlinePaymentNotice icon="shop" data-testid="checkout-payment-notice" />}
@@ -119,16 +119,15 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               />
             </div>
           </ContentWidth>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
   if (seats.length === 0) {
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <div className={styles.state}>
             <EmptyState
               icon="seat"
@@ -136,17 +135,16 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               data-testid="checkout-no-seats"
             />
           </div>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
   if (!trip) {
     const failed = details.isError && !details.isFetching;
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <div className={styles.state}>
             {failed ? (
               <ErrorView
@@ -159,8 +157,8 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               <LoadingView />
             )}
           </div>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
@@ -285,9 +283,8 @@ function CheckoutForm({
   };
 
   return (
-    <div className={styles.screen} data-testid="checkout-screen">
-      {topBar}
-      <div className={styles.scroller} tabIndex={0}>
+    <ScreenScaffold data-testid="checkout-screen" topBar={topBar}>
+      <ScreenBody className={styles.scroller}>
         <ContentWidth>
           <form
             ref={form}
@@ -343,7 +340,7 @@ function CheckoutForm({
             {canPay && <p className={styles.holdNote}>{checkoutTexts.holdNote[language]}</p>}
           </form>
         </ContentWidth>
-      </div>
+      </ScreenBody>
       <BottomActionBar>
         <ContentWidth>
           <div className={styles.barRow}>
@@ -372,7 +369,7 @@ function CheckoutForm({
           )}
         </ContentWidth>
       </BottomActionBar>
-    </div>
+    </ScreenScaffold>
   );
 }
 

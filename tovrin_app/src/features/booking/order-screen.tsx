@@ -26,7 +26,6 @@ import {
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -37,6 +36,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
@@ -157,22 +157,18 @@ function OrderVisit(props: OrderScreenProps) {
   }
 
   return (
-    <div
-      className={styles.screen}
+    <ScreenScaffold
       data-testid="order-screen"
       data-status={order ? (holdExpired(order, now()) ? 'HOLD_EXPIRED' : order.status) : undefined}
+      title={orderTitle(order?.number ?? null, language)}
+      titleAttributes={{ 'data-testid': 'order-title' }}
+      oneLineTitle
     >
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title} data-testid="order-title">
-          {orderTitle(order?.number ?? null, language)}
-        </h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+      <ScreenBody>
         <ContentWidth className={styles.content}>{body}</ContentWidth>
-      </div>
+      </ScreenBody>
       {bar}
-    </div>
+    </ScreenScaffold>
   );
 }
 

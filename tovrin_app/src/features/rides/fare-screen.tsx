@@ -26,7 +26,6 @@ import {
   TovrinLogo,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import {
   AppRoutes,
   type FareReceiptArgs,
@@ -44,6 +43,7 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
 import { useFareBankPayment } from '../../core/queries/fare-payments.ts';
@@ -207,14 +207,10 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   }
 
   return (
-    <div className={styles.screen} data-testid="fare-screen">
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title}>{fareTexts.title[language]}</h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+    <ScreenScaffold data-testid="fare-screen" title={fareTexts.title[language]}>
+      <ScreenBody className={styles.body}>
         <ContentWidth>{body}</ContentWidth>
-      </div>
+      </ScreenBody>
       {record && (
         <BottomActionBar>
           <ContentWidth>
@@ -244,7 +240,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
           </ContentWidth>
         </BottomActionBar>
       )}
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -10,6 +10,7 @@ import { appErrorText, isStickerOutOfService } from '../../core/errors/app-error
 import { useResolveSticker } from '../../core/queries/stickers.ts';
 import { isBankPaymentQr } from '../../core/scanned-codes/scanned-codes.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { qrScannerBuilderProvider } from './qr-scanner-builder.tsx';
 import { scanTexts } from './rides-texts.ts';
@@ -62,11 +63,14 @@ export function ScanScreen() {
     });
 
   return (
-    <div className={styles.screen} data-testid="scan-screen">
-      <header className={styles.bar}>
-        <AppBackButton color="#fff" />
-        <h1 className={styles.title}>{scanTexts.title[language]}</h1>
-      </header>
+    <ScreenScaffold
+      data-testid="scan-screen"
+      leading={<AppBackButton color="#fff" />}
+      title={scanTexts.title[language]}
+      className={styles.screen}
+      barClassName={styles.bar}
+      titleClassName={styles.title}
+    >
       <div className={styles.camera}>
         {buildScanner({ onDetect, paused: busy, hint: scanTexts.hint[language] })}
         {busy && (
@@ -95,7 +99,7 @@ export function ScanScreen() {
           </Button>
         </div>
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }
 
