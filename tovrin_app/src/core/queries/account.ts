@@ -71,3 +71,9 @@ export function useDeleteAccount() {
   const session = useService(sessionProvider);
   return useMutation({ mutationFn: (force: boolean) => session.deleteAccount(force) });
 }
+
+/** Signs out; the session ends on the device whatever the server answers. */
+export function useSignOut() {
+  const session = useService(sessionProvider);
+  return useMutation({ mutationFn: () => session.logout() });
+}

@@ -20,7 +20,7 @@ import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
-import { useUpdateProfile } from '../../core/queries/account.ts';
+import { useSignOut, useUpdateProfile } from '../../core/queries/account.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
@@ -105,6 +105,7 @@ export function ProfileScreen() {
   // Two of them: a language change while a name is saved must not silence the name's answer.
   const nameUpdate = useUpdateProfile();
   const localeUpdate = useUpdateProfile();
+  const signOut = useSignOut();
 
   const editName = async () => {
     const text = await showTextPrompt({
@@ -153,7 +154,7 @@ export function ProfileScreen() {
       confirmTestId: 'profile-logout-confirm',
       'data-testid': 'profile-logout-dialog',
     });
-    if (confirmed) await session.logout();
+    if (confirmed) signOut.mutate();
   };
 
   const selectedTab = languageTabs.findIndex((tab) => tab.language === language);
