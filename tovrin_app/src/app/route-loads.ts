@@ -1,11 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { appLanguageProvider, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
-import type { AppQueryDef } from '../core/queries.ts';
+import type { AppQueryDef } from '../core/queries/app-query.ts';
 import {
   searchResultsProvider,
   tripDetailsProvider,
   TripDetailsKey,
-} from '../core/search/search-queries.ts';
+} from '../core/queries/trips.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { RouteReaders } from '../core/navigation/app-routes.ts';
 import { queryClientProvider } from './tovrin-app.tsx';

@@ -10,7 +10,7 @@ import {
   SnackHost,
   useAnnouncement,
 } from '@tovrin/core/widgets';
-import { createAppQueryClient } from '../core/query-client.ts';
+import { createAppQueryClient } from '../core/queries/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
