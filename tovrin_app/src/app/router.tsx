@@ -148,12 +148,9 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         },
         {
           path: '/trip/:id',
+          // The trip starts loading as the route matches, beside the screen's chunk.
           loader: ({ params, request }: LoaderFunctionArgs) => {
-            const url = new URL(request.url);
-            // Only when the trip itself is shown, not a page standing on it.
-            if (/^\/trip\/[^/]+\/?$/.test(url.pathname)) {
-              void routeLoads.trip(container, param(params, 'id'), url.searchParams);
-            }
+            void routeLoads.trip(container, param(params, 'id'), new URL(request.url).searchParams);
             return null;
           },
           lazy: screen(
@@ -161,28 +158,26 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
               import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
             ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
           ),
-          children: [
-            {
-              path: 'seats',
-              lazy: screen(
-                () =>
-                  import('../features/booking/seat-selection-screen.tsx').then(
-                    (m) => m.SeatSelectionScreen,
-                  ),
-                ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
+        },
+        // Pages of their own that stand on the trip (their back button leads to it).
+        {
+          path: '/trip/:id/seats',
+          lazy: screen(
+            () =>
+              import('../features/booking/seat-selection-screen.tsx').then(
+                (m) => m.SeatSelectionScreen,
               ),
-              handle: { parent: tripParent } satisfies PageHandle,
-            },
-            {
-              path: 'checkout',
-              lazy: screen(
-                () =>
-                  import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
-                ({ params, search }) => RouteReaders.checkout(param(params, 'id'), search),
-              ),
-              handle: { parent: tripParent } satisfies PageHandle,
-            },
-          ],
+            ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
+          ),
+          handle: { parent: tripParent } satisfies PageHandle,
+        },
+        {
+          path: '/trip/:id/checkout',
+          lazy: screen(
+            () => import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
+            ({ params, search }) => RouteReaders.checkout(param(params, 'id'), search),
+          ),
+          handle: { parent: tripParent } satisfies PageHandle,
         },
         {
           path: '/order/:id',
