@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { loadScreen } from './route-screen.tsx';
+import { loadScreen, noProps, screen as routeScreen } from './route-screen.tsx';
 
 /** A screen whose chunk fails to arrive the given number of times, then arrives. */
 function flakyScreen(failures: number) {
@@ -38,5 +38,16 @@ describe('a screen chunk that cannot be fetched', () => {
     await screen.findByTestId('screen-load-failure');
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByTestId('flaky')).toHaveTextContent('Tickets');
+  });
+});
+
+describe('a route not drawn when it matches', () => {
+  it('fetches its chunk only once its screen is drawn', async () => {
+    const importer = vi.fn(async () => () => <p data-testid="later">drawn</p>);
+    const Route = await routeScreen(importer, noProps, async () => false).Component();
+    expect(importer).not.toHaveBeenCalled();
+    render(<Route />);
+    expect(await screen.findByTestId('later')).toHaveTextContent('drawn');
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,18 +34,20 @@ export async function loadScreen<P extends object>(
   try {
     return await importer();
   } catch {
-    return chunkFailure(importer);
+    return fetchedWhenDrawn(importer, true);
   }
 }
 
-function chunkFailure<P extends object>(
+/** Stands in for a screen whose chunk is not here: fetches it when drawn, then draws it. */
+function fetchedWhenDrawn<P extends object>(
   importer: () => Promise<ComponentType<P>>,
+  failed: boolean,
 ): ComponentType<P> {
   // Shared by every later visit of the route: once fetched, the screen is drawn at once.
   let fetched: ComponentType<P> | null = null;
-  function ScreenChunkFailure(props: P) {
+  function ScreenChunk(props: P) {
     const [Screen, setScreen] = useState(() => fetched);
-    const [attempt, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(failed ? 0 : 1);
     const [failedAttempt, setFailedAttempt] = useState(0);
 
     useEffect(() => {
@@ -79,7 +81,7 @@ function chunkFailure<P extends object>(
     }
     return <PageSpinner />;
   }
-  return ScreenChunkFailure;
+  return ScreenChunk;
 }
 
 /**
@@ -90,10 +92,15 @@ function chunkFailure<P extends object>(
 export function screen<P extends object>(
   importer: () => Promise<ComponentType<P>>,
   read: PropsReader<P>,
+  /** Whether the route will be drawn now; when not (it redirects), the chunk waits till it is. */
+  drawnNow?: () => Promise<boolean>,
 ): { Component: () => Promise<ComponentType> } {
   return {
     Component: async () => {
-      const Screen = await loadScreen(importer);
+      const Screen =
+        drawnNow && !(await drawnNow())
+          ? fetchedWhenDrawn(importer, false)
+          : await loadScreen(importer);
       function RouteScreen() {
         const visit = useContext(VisitContext);
         // Read once per visit: the screen sees the same props on every render.
@@ -105,5 +112,7 @@ export function screen<P extends object>(
   };
 }
 
-/** A screen that takes no props. */
-export const noProps = (): Record<string, never> => ({});
+export type NoProps = Record<string, never>;
+
+/** The reader of a screen that takes no props. */
+export const noProps = (): NoProps => ({});

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import {
   createBrowserRouter,
   redirect,
@@ -21,7 +22,7 @@ import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
 import { RouteErrorScreen } from '../features/common/route-error-screen.tsx';
 import { resolvePaymentReturn, type PaymentReturnScreenProps } from './payment-return-choice.ts';
 import { RootLayout, type PageHandle } from './root-layout.tsx';
-import { loadScreen, noProps, screen, type Visit } from './route-screen.tsx';
+import { loadScreen, noProps, screen, type NoProps, type Visit } from './route-screen.tsx';
 import { routeLoads } from './route-loads.ts';
 import { writeHistoryIndex } from './page-state.ts';
 
@@ -57,19 +58,24 @@ export function appLinkLocation(link: string): string {
 }
 
 export function appRoutes(container: ServiceContainer): RouteObject[] {
-  const tab = (index: number, lazy: RouteObject['lazy']): RouteObject => ({
+  // Read at each navigation, not watched: the welcome screen leaves by itself once done.
+  const onboarded = async (): Promise<boolean> => {
+    const onboarding = container.read(onboardingProvider);
+    await onboarding.ready;
+    return onboarding.state;
+  };
+
+  const tab = (index: number, importer: () => Promise<ComponentType<NoProps>>): RouteObject => ({
     path: tabPaths[index],
     loader: async ({ request }: LoaderFunctionArgs) => {
       const url = new URL(request.url);
       const paymentReturn = paymentReturnRedirect(url);
       if (paymentReturn) throw redirect(paymentReturn);
-      // Read at each navigation, not watched: the welcome screen leaves by itself once done.
-      const onboarding = container.read(onboardingProvider);
-      await onboarding.ready;
-      if (!onboarding.state) throw redirect(AppRoutes.welcome);
+      if (!(await onboarded())) throw redirect(AppRoutes.welcome);
       return null;
     },
-    lazy,
+    // A first visit goes to the welcome: the tab's chunk is not fetched for it.
+    lazy: screen(importer, noProps, onboarded),
     handle: { tab: index } satisfies PageHandle,
   });
 
@@ -99,34 +105,10 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
             noProps,
           ),
         },
-        tab(
-          0,
-          screen(
-            () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen),
-            noProps,
-          ),
-        ),
-        tab(
-          1,
-          screen(
-            () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen),
-            noProps,
-          ),
-        ),
-        tab(
-          2,
-          screen(
-            () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
-            noProps,
-          ),
-        ),
-        tab(
-          3,
-          screen(
-            () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen),
-            noProps,
-          ),
-        ),
+        tab(0, () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen)),
+        tab(1, () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen)),
+        tab(2, () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen)),
+        tab(3, () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
         {
           path: AppRoutes.login,
           lazy: screen(
