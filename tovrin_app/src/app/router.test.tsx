@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MemoryPreferenceStore, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import {
+  MemoryPreferenceStore,
+  ServiceContainer,
+  localizedApiProvider,
+  overrideService,
+  tovrinCoreOverrides,
+} from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { AppBackButton } from '../core/navigation/app-back-button.tsx';
 import { AppRoutes } from '../core/navigation/app-routes.ts';
@@ -30,9 +36,16 @@ vi.mock('../features/profile/profile-screen.tsx', async () => ({
   ProfileScreen: await marker('profile'),
 }));
 vi.mock('../features/auth/login-screen.tsx', async () => ({ LoginScreen: await marker('login') }));
-vi.mock('../features/search/results-screen.tsx', async () => ({
-  ResultsScreen: await marker('results'),
-}));
+// The results' chunk arrives only when a test lets it.
+const resultsChunk = vi.hoisted(() => {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
+});
+vi.mock('../features/search/results-screen.tsx', async () => {
+  await resultsChunk.arrived;
+  return { ResultsScreen: await marker('results') };
+});
 vi.mock('../features/search/trip-details-screen.tsx', async () => ({
   TripDetailsScreen: await marker('trip'),
 }));
@@ -54,12 +67,22 @@ vi.mock('../features/rides/fare-receipt-screen.tsx', async () => ({
   FareReceiptScreen: await marker('fare-payment'),
 }));
 
-function startAt(location: string, { onboarded = false, lastFarePayment = '' } = {}) {
+function startAt(
+  location: string,
+  {
+    onboarded = false,
+    lastFarePayment = '',
+    localizedApi,
+  }: { onboarded?: boolean; lastFarePayment?: string; localizedApi?: object } = {},
+) {
   const store = new MemoryPreferenceStore({
     ...(onboarded ? { 'tovrin_app.onboarded': true } : {}),
     ...(lastFarePayment ? { 'tovrin_app.lastFarePayment': lastFarePayment } : {}),
   });
-  const container = new ServiceContainer(tovrinCoreOverrides(store));
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(store),
+    ...(localizedApi ? [overrideService(localizedApiProvider, localizedApi as never)] : []),
+  ]);
   const router = writeHistoryIndex(
     createMemoryRouter(appRoutes(container), { initialEntries: [location] }),
   );
@@ -137,6 +160,16 @@ describe('payment return', () => {
 });
 
 describe('routes', () => {
+  it('starts the search as the results route matches, before its chunk has arrived', async () => {
+    const searchTrips = vi.fn(async () => []);
+    startAt('/results?from=a&to=b&date=2031-05-02', { localizedApi: { searchTrips } });
+    await waitFor(() => expect(searchTrips).toHaveBeenCalledWith('2031-05-02', 'a', 'b'));
+    expect(screen.queryByTestId('waiting-results')).toBeNull();
+    resultsChunk.arrive();
+    expect(await argsOf('results')).toMatchObject({ query: { from: 'a', to: 'b' } });
+    expect(searchTrips).toHaveBeenCalledTimes(1);
+  });
+
   it('an id with "/" survives the path builder and the route', async () => {
     startAt(AppRoutes.order('a/b?c'));
     expect(await argsOf('order')).toEqual({
