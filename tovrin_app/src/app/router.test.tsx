@@ -274,6 +274,7 @@ describe('one-time extras', () => {
       }),
     );
     expect(await argsOf('order')).toMatchObject({ args: { startPayment: true } });
+    const order = screen.getByTestId('waiting-order');
     // What a reload or a return to this entry would hand over: the same page, without the request.
     await waitFor(() =>
       expect(PageState.read(router.state.location.state)).toMatchObject({
@@ -281,7 +282,9 @@ describe('one-time extras', () => {
         extra: { startPayment: false, onlinePayment: true },
       }),
     );
-    expect(screen.getAllByTestId('waiting-order')).toHaveLength(1);
+    // The shown page stays as it is: not built again, its payment not asked for twice.
+    expect(screen.getByTestId('waiting-order')).toBe(order);
+    expect(await argsOf('order')).toMatchObject({ args: { startPayment: true } });
     router.dispose();
   });
 });
