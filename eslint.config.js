@@ -13,6 +13,7 @@ const frameworkFreeCore = [
   'tovrin_core/src/i18n/**',
   'tovrin_core/src/utils/**',
   'tovrin_core/src/services/**',
+  'tovrin_core/src/scanning/**',
 ];
 
 const appSrc = new URL('./tovrin_app/src', import.meta.url).pathname;
