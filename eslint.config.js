@@ -151,10 +151,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // TEMPORARY, for the merge: the stand-in's route files still import each other in a circle
-    // until its domain code moves out of them. Delete this block once `dev_server` has none.
-    files: ['dev_server/**'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
 );
