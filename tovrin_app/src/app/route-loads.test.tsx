@@ -7,7 +7,7 @@ import { searchResultsProvider } from '../core/queries/trips.ts';
 import { testContainer, TestProviders } from '../test-support/render-screen.tsx';
 import { tripJson } from '../test-support/trip-fixtures.ts';
 import { routeLoads, startLoad } from './route-loads.ts';
-import { queryClientProvider } from './tovrin-app.tsx';
+import { queryClientProvider } from '../core/queries/query-client.ts';
 
 const query = { from: 'bishkek', to: 'osh', date: '2031-05-02', passengers: 1 };
 
