@@ -23,6 +23,10 @@ const budgets = {
 };
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const selfPath = fileURLToPath(import.meta.url);
+// BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, heap,
+// lighthouse, search); every part by default.
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part: string) => !only || only.includes(part);
 
 // ---------------------------------------------------------------- the stand-in's search
 // The server runs in a child process so that the load generator does not share its thread.
@@ -502,7 +506,7 @@ async function main(): Promise<void> {
     console.error('No build: run `npm run build` first.');
     process.exit(2);
   }
-  benchLazyChunks();
+  if (wanted('chunks')) benchLazyChunks();
 
   // A served copy of the build with the floor pages beside it.
   const served = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-dist-'));
@@ -539,12 +543,15 @@ async function main(): Promise<void> {
       },
     ];
 
-    section('fetched before the first screen is complete (JS as gzip -9, fonts as served)');
+    if (wanted('fetches')) {
+      section('fetched before the first screen is complete (JS as gzip -9, fonts as served)');
+    }
     for (const [label, url, ready, returning, budgeted] of [
       ['first visit (welcome)', '/', '[data-testid="welcome"] h1', false, true],
       ['returning (search tab)', '/', '[data-testid="popular-routes"]', true, true],
       ...deepLinks.map((d) => [`deep link ${d.label}`, d.app, d.appReady, true, false] as const),
     ] as const) {
+      if (!wanted('fetches')) break;
       const context = await stack.newContext();
       if (returning) await asReturning(context, origin);
       const page = await context.newPage();
@@ -552,8 +559,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    section(`deep links on slow 4G with 4× CPU, medians of ${runs}`);
-    for (const link of deepLinks) {
+    if (wanted('deep')) section(`deep links on slow 4G with 4× CPU, medians of ${runs}`);
+    for (const link of wanted('deep') ? deepLinks : []) {
       const app: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -566,14 +573,14 @@ async function main(): Promise<void> {
       check(`${link.label} ÷ floor`, median(app) / median(floor), budgets.deepLinkRatio, ratio);
     }
 
-    await benchHeap(stack.newContext, origin);
-    await benchLighthouse(chromiumPath(), origin, texts);
+    if (wanted('heap')) await benchHeap(stack.newContext, origin);
+    if (wanted('lighthouse')) await benchLighthouse(chromiumPath(), origin, texts);
   } finally {
     await stack.close();
     fs.rmSync(served, { recursive: true, force: true });
   }
 
-  await benchSearch();
+  if (wanted('search')) await benchSearch();
 
   console.log(failed ? '\nSome budgets are broken.' : '\nEvery budget holds.');
   process.exit(failed ? 1 : 0);
