@@ -3,9 +3,9 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { appConfig } from './core/config.ts';
-import { installOfferProvider } from './app/install-offer.ts';
+import { installOfferProvider } from './core/install/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
-import { ServicesProvider } from './app/services-context.tsx';
+import { ServicesProvider } from './core/services/services-context.tsx';
 import { routerProvider, type AppRouter } from './app/router.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
 

@@ -7,7 +7,7 @@ import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider } from './router.tsx';
-import { useContainer, useController, useService } from './services-context.tsx';
+import { useContainer, useController, useService } from '../core/services/services-context.tsx';
 
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at

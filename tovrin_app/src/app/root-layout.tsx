@@ -7,10 +7,14 @@ import {
   type Location,
 } from 'react-router';
 import { AppShell } from '../features/shell/app-shell.tsx';
-import { PageSpinner } from './page-spinner.tsx';
-import { tabIndexOf } from './app-routes.ts';
-import { PageInfoProvider, type PageInfo } from './page-context.ts';
-import { pageIdAttribute, tabPageId, useNavigationFocus } from './navigation-focus.ts';
+import { PageSpinner } from '../core/navigation/page-spinner.tsx';
+import { tabIndexOf } from '../core/navigation/app-routes.ts';
+import { PageInfoProvider, type PageInfo } from '../core/navigation/page-context.ts';
+import {
+  pageIdAttribute,
+  tabPageId,
+  useNavigationFocus,
+} from '../core/navigation/navigation-focus.ts';
 import type { PageRoute, Visit } from './router.tsx';
 import styles from './root-layout.module.css';
 

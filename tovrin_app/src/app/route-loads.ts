@@ -7,7 +7,7 @@ import {
   TripDetailsKey,
 } from '../core/search/search-queries.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
-import { RouteReaders } from './app-routes.ts';
+import { RouteReaders } from '../core/navigation/app-routes.ts';
 import { queryClientProvider } from './tovrin-app.tsx';
 
 /** How long a started load waits for its screen before it may be released. */

@@ -6,7 +6,7 @@ import type {
   ResultsScreenProps,
   TicketDetailScreenProps,
   TripScreenProps,
-} from './app-routes.ts';
+} from '../core/navigation/app-routes.ts';
 import { lazyScreen } from './lazy-screen.ts';
 import type { PaymentReturnScreenProps } from '../features/payment_return/payment-return-choice.ts';
 

@@ -6,11 +6,11 @@ import { RouterProvider } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryPreferenceStore, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { AppBackButton } from './app-back-button.tsx';
-import { AppRoutes } from './app-routes.ts';
-import { PageInfoProvider, type PageInfo } from './page-context.ts';
+import { AppBackButton } from '../core/navigation/app-back-button.tsx';
+import { AppRoutes } from '../core/navigation/app-routes.ts';
+import { PageInfoProvider, type PageInfo } from '../core/navigation/page-context.ts';
 import { appLinkLocation, appRoutes } from './router.tsx';
-import { ServicesProvider } from './services-context.tsx';
+import { ServicesProvider } from '../core/services/services-context.tsx';
 
 // The routing is under test here, not the screens: each screen but the welcome, the not-found
 // page and the payment-return dispatch is a marker carrying its route's name and arguments.

@@ -17,7 +17,7 @@ import {
   resolvePaymentReturn,
   type PaymentReturnChoice,
 } from '../features/payment_return/payment-return-choice.ts';
-import { AppRoutes, RouteReaders, tabPaths } from './app-routes.ts';
+import { AppRoutes, RouteReaders, tabPaths } from '../core/navigation/app-routes.ts';
 import { screens } from './route-screens.ts';
 import { RootLayout } from './root-layout.tsx';
 import type { LazyScreen } from './lazy-screen.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScreenLoadFailure } from '../features/common/screen-load-failure.tsx';
 import type { LazyScreen } from './lazy-screen.ts';
-import { PageSpinner } from './page-spinner.tsx';
+import { PageSpinner } from '../core/navigation/page-spinner.tsx';
 
 /**
  * Draws a lazy screen with its props. Its route normally loaded it first; when its part of

@@ -14,7 +14,7 @@ import { createAppQueryClient } from '../core/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
-import { useController, useService } from './services-context.tsx';
+import { useController, useService } from '../core/services/services-context.tsx';
 
 export const appTitle = 'Tovrin';
 

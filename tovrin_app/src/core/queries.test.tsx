@@ -10,7 +10,7 @@ import {
   overrideService,
   tovrinCoreOverrides,
 } from '@tovrin/core';
-import { ServicesProvider } from '../app/services-context.tsx';
+import { ServicesProvider } from './services/services-context.tsx';
 import { sessionProvider } from './session/session-controller.ts';
 import {
   createAppQueryClient,

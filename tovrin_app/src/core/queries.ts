@@ -7,7 +7,7 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { appLanguageProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
-import { useContainer, useController } from '../app/services-context.tsx';
+import { useContainer, useController } from './services/services-context.tsx';
 import { sessionProvider } from './session/session-controller.ts';
 import { SessionState } from './session/session-state.ts';
 

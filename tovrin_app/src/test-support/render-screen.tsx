@@ -18,7 +18,7 @@ import {
   type ServiceOverride,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider, useController } from '../app/services-context.tsx';
+import { ServicesProvider, useController } from '../core/services/services-context.tsx';
 import { createAppQueryClient } from '../core/queries.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import type { SessionState } from '../core/session/session-state.ts';

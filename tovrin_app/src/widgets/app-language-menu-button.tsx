@@ -1,6 +1,6 @@
 import { localeControllerProvider } from '@tovrin/core';
 import { LanguageMenuButton, useTexts } from '@tovrin/core/widgets';
-import { useService } from '../app/services-context.tsx';
+import { useService } from '../core/services/services-context.tsx';
 
 const tooltipTexts = { ru: 'Язык', ky: 'Тил', en: 'Language' };
 

@@ -9,7 +9,7 @@ import {
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { describe, expect, it } from 'vitest';
-import { ServicesProvider } from '../app/services-context.tsx';
+import { ServicesProvider } from '../core/services/services-context.tsx';
 import { AppErrorView } from './app-error-view.tsx';
 import { AppLanguageMenuButton } from './app-language-menu-button.tsx';
 import { AppOverlays, showAppSnack } from './app-snack.tsx';

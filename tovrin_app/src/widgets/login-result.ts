@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/app-routes.ts';
+import { AppRoutes } from '../core/navigation/app-routes.ts';
 
 type Navigate = (to: string) => unknown;
 

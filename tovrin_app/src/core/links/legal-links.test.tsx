@@ -9,7 +9,7 @@ import {
   tovrinCoreOverrides,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ServicesProvider } from '../services/services-context.tsx';
 import { appConfigProvider, loadConfig } from '../config.ts';
 import { LegalLinks } from './legal-links.tsx';
 import { linkLauncherProvider } from './links.ts';

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { TovrinUrls, type Texts } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { useContainer, useService } from '../../app/services-context.tsx';
+import { useContainer, useService } from '../services/services-context.tsx';
 import { appConfigProvider } from '../config.ts';
 import { openSitePage, sitePageUrl } from './links.ts';
 import styles from './legal-links.module.css';

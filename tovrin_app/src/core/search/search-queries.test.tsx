@@ -10,7 +10,7 @@ import {
   publicApiProvider,
   tovrinCoreOverrides,
 } from '@tovrin/core';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ServicesProvider } from '../services/services-context.tsx';
 import { createAppQueryClient, useAppQuery, type QueryContext } from '../queries.ts';
 import {
   TripDetailsKey,

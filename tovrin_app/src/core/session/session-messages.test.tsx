@@ -12,7 +12,7 @@ import {
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ServicesProvider } from '../services/services-context.tsx';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
 import { sessionProvider } from './session-controller.ts';
 import { SessionMessages } from './session-messages.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { pickText } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { useService } from '../../app/services-context.tsx';
+import { useService } from '../services/services-context.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { accountDeletedMessage, watchAccountDeleted } from './account-deleted.ts';
 import { sessionProvider } from './session-controller.ts';

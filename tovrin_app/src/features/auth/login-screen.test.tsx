@@ -15,7 +15,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider } from '../../app/services-context.tsx';
+import { ServicesProvider } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { LoginScreen, resendCountdown } from './login-screen.tsx';
 

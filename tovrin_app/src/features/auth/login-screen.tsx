@@ -15,9 +15,9 @@ import {
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { usePage } from '../../app/page-context.ts';
-import { useService } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { usePage } from '../../core/navigation/page-context.ts';
+import { useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';

@@ -32,9 +32,13 @@ import {
   TopBar,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { AppRoutes, type CheckoutScreenProps, type OrderScreenArgs } from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import {
+  AppRoutes,
+  type CheckoutScreenProps,
+  type OrderScreenArgs,
+} from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';

@@ -8,7 +8,7 @@ import {
   type OrderDto,
   type PaymentDto,
 } from '@tovrin/core';
-import type { OrderScreenArgs } from '../../app/app-routes.ts';
+import type { OrderScreenArgs } from '../../core/navigation/app-routes.ts';
 import { OnlinePayments, isOnlinePaymentRefusal } from '../../core/payments/online-payments.ts';
 
 /** How often a pending order is read again. */

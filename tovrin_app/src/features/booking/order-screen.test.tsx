@@ -13,7 +13,7 @@ import {
   type OrderDto,
 } from '@tovrin/core';
 import { DialogHost, SnackHost } from '@tovrin/core/widgets';
-import { OrderScreenArgs } from '../../app/app-routes.ts';
+import { OrderScreenArgs } from '../../core/navigation/app-routes.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import {
   paymentLauncherProvider,

@@ -38,9 +38,9 @@ import {
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { AppRoutes, type OrderScreenProps } from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import {
   OnlinePaymentNotice,
@@ -61,7 +61,7 @@ import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
-import { goHomeText } from '../common/common-texts.ts';
+import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
 import {
   OrderScreenController,

@@ -31,9 +31,9 @@ import {
   TopBar,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { AppRoutes, type TripScreenProps } from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';

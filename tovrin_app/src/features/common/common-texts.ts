@@ -6,13 +6,6 @@ export const notFoundTitle: Texts = {
   en: 'Page not found',
 };
 
-/** The not-found button and the home tooltip of the back button. */
-export const goHomeText: Texts = {
-  ru: 'На главную',
-  ky: 'Башкы бетке',
-  en: 'Go to home',
-};
-
 /** A page that could not be opened (most often its part of the app could not be fetched). */
 export const pageFailedTitle: Texts = {
   ru: 'Не удалось открыть страницу',

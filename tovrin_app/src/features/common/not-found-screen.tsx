@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import { Button, Icon, useTexts } from '@tovrin/core/widgets';
-import { goHomeText, notFoundTitle } from './common-texts.ts';
+import { goHomeText } from '../../core/navigation/navigation-texts.ts';
+import { notFoundTitle } from './common-texts.ts';
 import styles from './common.module.css';
 
 /** A location the app does not know, or one whose parameters cannot be read. */

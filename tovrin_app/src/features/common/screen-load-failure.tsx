@@ -1,7 +1,7 @@
 import { Button, Icon, useTexts } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { tabIndexOf } from '../../app/app-routes.ts';
-import { usePage } from '../../app/page-context.ts';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { tabIndexOf } from '../../core/navigation/app-routes.ts';
+import { usePage } from '../../core/navigation/page-context.ts';
 import { pageFailedMessage, pageFailedTitle, retryText } from './common-texts.ts';
 import styles from './common.module.css';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppLanguage, appLanguageProvider } from '@tovrin/core';
 import { Icon, TovrinLogo, useLanguage } from '@tovrin/core/widgets';
-import { useController, useService } from '../../app/services-context.tsx';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { browserLanguage } from './browser-language.ts';
 import { onboardingProvider } from './onboarding-controller.ts';

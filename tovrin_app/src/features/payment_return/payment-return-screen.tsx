@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LoadingView } from '@tovrin/core/widgets';
-import { AppRoutes, FareReceiptArgs, OrderScreenArgs } from '../../app/app-routes.ts';
+import { AppRoutes, FareReceiptArgs, OrderScreenArgs } from '../../core/navigation/app-routes.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
 import { PaymentHandover } from '../../core/payments/payment-handover.ts';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ApiException } from '@tovrin/core';
 import { Button, Icon, showConfirmDialog, Spinner, useLanguage } from '@tovrin/core/widgets';
-import { useService } from '../../app/services-context.tsx';
+import { useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';

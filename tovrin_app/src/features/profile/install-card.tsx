@@ -1,7 +1,7 @@
 import type { Texts } from '@tovrin/core';
 import { AppCard, Icon, useLanguage } from '@tovrin/core/widgets';
-import { installOfferProvider } from '../../app/install-offer.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { installOfferProvider } from '../../core/install/install-offer.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import styles from './profile-screen.module.css';
 
 const texts = {

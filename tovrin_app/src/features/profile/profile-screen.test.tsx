@@ -13,7 +13,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { ServicesProvider, useController } from '../../app/services-context.tsx';
+import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';

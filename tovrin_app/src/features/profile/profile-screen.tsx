@@ -14,8 +14,8 @@ import {
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
-import { AppRoutes } from '../../app/app-routes.ts';
-import { useContainer, useController, useService } from '../../app/services-context.tsx';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
+import { useContainer, useController, useService } from '../../core/services/services-context.tsx';
 import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';

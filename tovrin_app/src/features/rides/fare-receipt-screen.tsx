@@ -33,8 +33,8 @@ import {
   AppRoutes,
   type FareReceiptArgs,
   type FareReceiptScreenProps,
-} from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+} from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';

@@ -28,9 +28,13 @@ import {
   TovrinLogo,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import { AppRoutes, type FareReceiptArgs, type FareScreenProps } from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import {
+  AppRoutes,
+  type FareReceiptArgs,
+  type FareScreenProps,
+} from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import {
   appErrorCodes,
   fareErrorText,

@@ -6,7 +6,7 @@ import {
   useLanguage,
   type TextInputFormatter,
 } from '@tovrin/core/widgets';
-import { AppRoutes } from '../../app/app-routes.ts';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { ridesTexts } from './rides-texts.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
 

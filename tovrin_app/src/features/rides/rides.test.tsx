@@ -9,7 +9,7 @@ import {
   type PaymentDto,
   type StaticQrPublicDto,
 } from '@tovrin/core';
-import { FareReceiptArgs } from '../../app/app-routes.ts';
+import { FareReceiptArgs } from '../../core/navigation/app-routes.ts';
 import { appConfigProvider, type AppConfig } from '../../core/config.ts';
 import {
   paymentLauncherProvider,

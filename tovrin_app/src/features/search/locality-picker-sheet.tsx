@@ -10,7 +10,7 @@ import {
   SectionLabel,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { useController, useService } from '../../app/services-context.tsx';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { localitiesProvider, recentLocalitiesProvider } from '../../core/search/index.ts';

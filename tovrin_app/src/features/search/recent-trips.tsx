@@ -1,6 +1,6 @@
 import { LocalityDto, type Texts } from '@tovrin/core';
 import { Icon, SectionLabel, useLanguage } from '@tovrin/core/widgets';
-import { useController } from '../../app/services-context.tsx';
+import { useController } from '../../core/services/services-context.tsx';
 import { recentTripsProvider, type RecentTrip } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import styles from './search-screen.module.css';

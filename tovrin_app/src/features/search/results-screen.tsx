@@ -16,14 +16,14 @@ import {
   LoadingView,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { useController } from '../../app/services-context.tsx';
-import { AppRoutes, type ResultsScreenProps } from '../../app/app-routes.ts';
+import { useController } from '../../core/services/services-context.tsx';
+import { AppRoutes, type ResultsScreenProps } from '../../core/navigation/app-routes.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { SearchQuery, localitiesProvider, searchResultsProvider } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';

@@ -11,8 +11,8 @@ import {
   TovrinLogo,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppRoutes } from '../../app/app-routes.ts';
-import { useController, useService } from '../../app/services-context.tsx';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
+import { useController, useService } from '../../core/services/services-context.tsx';
 import { useAppQuery } from '../../core/queries.ts';
 import {
   SearchForm,

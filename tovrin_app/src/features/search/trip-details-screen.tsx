@@ -26,8 +26,8 @@ import {
   TripStatusChip,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { useController } from '../../app/services-context.tsx';
-import { AppRoutes, type TripScreenProps } from '../../app/app-routes.ts';
+import { useController } from '../../core/services/services-context.tsx';
+import { AppRoutes, type TripScreenProps } from '../../core/navigation/app-routes.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
@@ -35,7 +35,7 @@ import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/onli
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { AppBackButton } from '../../app/app-back-button.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';

@@ -2,12 +2,12 @@ import { Activity, Suspense, useState, type MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Texts } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { tabPaths } from '../../app/app-routes.ts';
-import { PageInfoProvider } from '../../app/page-context.ts';
-import { pageIdAttribute, tabPageId } from '../../app/navigation-focus.ts';
+import { tabPaths } from '../../core/navigation/app-routes.ts';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
+import { pageIdAttribute, tabPageId } from '../../core/navigation/navigation-focus.ts';
 import { screens } from '../../app/route-screens.ts';
 import { ScreenView } from '../../app/screen-view.tsx';
-import { PageSpinner } from '../../app/page-spinner.tsx';
+import { PageSpinner } from '../../core/navigation/page-spinner.tsx';
 import { TabIcon, type TabIconName } from './tab-icons.tsx';
 import styles from './app-shell.module.css';
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type Texts, type TicketDto } from '@tovrin/core';
 import { Button, useLanguage } from '@tovrin/core/widgets';
-import { useContainer } from '../../app/services-context.tsx';
+import { useContainer } from '../../core/services/services-context.tsx';
 import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { beforeDeparture, isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';

@@ -16,9 +16,9 @@ import {
   loadQrEncoder,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../app/app-back-button.tsx';
-import type { TicketDetailScreenProps } from '../../app/app-routes.ts';
-import { useController } from '../../app/services-context.tsx';
+import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import type { TicketDetailScreenProps } from '../../core/navigation/app-routes.ts';
+import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import {

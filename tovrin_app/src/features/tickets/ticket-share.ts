@@ -5,7 +5,7 @@ import {
   type Texts,
   type TicketDto,
 } from '@tovrin/core';
-import { AppRoutes } from '../../app/app-routes.ts';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { ticketPhrases, ticketTexts } from './ticket-texts.ts';
 
 export const shareTexts = {

@@ -12,8 +12,8 @@ import {
   loadQrEncoder,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppRoutes } from '../../app/app-routes.ts';
-import { useController } from '../../app/services-context.tsx';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
+import { useController } from '../../core/services/services-context.tsx';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';

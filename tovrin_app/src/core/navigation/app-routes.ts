@@ -1,5 +1,5 @@
 import type { StaticQrPublicDto, TicketDto } from '@tovrin/core';
-import { SearchQuery, TripSegment } from '../core/search/search-models.ts';
+import { SearchQuery, TripSegment } from '../search/search-models.ts';
 
 /**
  * Values the checkout hands to the order screen with the navigation. Without them the order

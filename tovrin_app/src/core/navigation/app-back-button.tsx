@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router';
 import type { Texts } from '@tovrin/core';
 import { IconButton, useTexts } from '@tovrin/core/widgets';
 import { usePage } from './page-context.ts';
-import { goHomeText } from '../features/common/common-texts.ts';
+import { goHomeText } from './navigation-texts.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 

@@ -1,5 +1,5 @@
 import { Spinner } from '@tovrin/core/widgets';
-import styles from '../features/common/common.module.css';
+import styles from './page-spinner.module.css';
 
 /** Shown while a page's chunk is still on its way (normally the route waits for it). */
 export function PageSpinner() {
