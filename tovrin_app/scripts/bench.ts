@@ -418,7 +418,7 @@ async function startDebuggableChromium(chromium: string) {
     async close() {
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
-      fs.rmSync(profile, { recursive: true, force: true });
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
