@@ -20,8 +20,8 @@ interface Snapshot {
 /**
  * Writes the first screens as static HTML: the welcome and the search tab's frame in each
  * language, drawn by the built app itself in Chromium with the API held back (so the frame has
- * no server data), with the style sheets they use inlined. The app replaces the markup with the
- * same elements once it has started. Without Chromium the build goes on without them.
+ * no server data), with the style sheets they use inlined. The markup stays until the app draws the
+ * same elements in its place. Without Chromium the build goes on without them.
  */
 export async function prerenderFirstScreens(
   outDir: string,
@@ -113,12 +113,18 @@ function pageOf(template: string, shot: Snapshot, outDir: string): string {
     .map((href) => fs.readFileSync(path.join(outDir, href.replace(/^\//, '')), 'utf8'))
     .join('\n');
   const lang = shot.lang.replace(/[^a-z]/g, '');
+  // The app adds a screen's sheet to the page unless a link to it is there already: a disabled
+  // link says it is inlined, so it is neither fetched nor added again after the inlined rules,
+  // which would change their order and move the page while the app starts.
+  const inlined = shot.styles
+    .map((href) => `<link rel="stylesheet" href="${href.replace(/[^\w./-]/g, '')}" disabled>`)
+    .join('');
   return (
     template
       .replace(/<html lang="[a-z]+"/, `<html lang="${lang}" data-lang="${lang}"`)
       // The entry's sheet is inlined with the rest: the first paint waits for no file.
       .replace(/<link rel="stylesheet"[^>]*>/g, '')
-      .replace('</head>', `<style>${css}</style></head>`)
+      .replace('</head>', `<style>${css}</style>${inlined}</head>`)
       .replace('<div id="root"></div>', `<div id="root">${shot.html}</div>`)
   );
 }

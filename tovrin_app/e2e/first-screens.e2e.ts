@@ -24,7 +24,8 @@ test.each([
   expect(html).toContain(`<html ${lang}`);
   // The whole entry sheet, fonts and custom properties with it, as well as the screen's own.
   expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
-  expect(html).not.toMatch(/<link rel="stylesheet"/);
+  // Only disabled links, which say a sheet is inlined: nothing holds up the first paint.
+  expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled>)/);
 });
 
 test('other locations get the plain entry page', async () => {

@@ -250,7 +250,11 @@ interface Fetched {
   bytes: number;
 }
 
-/** The scripts and fonts a page fetches until its content is drawn and the network is still. */
+/**
+ * The scripts and fonts a page starts fetching before its first screen is complete: the app's
+ * own content matching `ready` is drawn (a prerendered copy of it does not count, the app's
+ * replacement does). What the app fetches after that, once the screen is up, is not counted.
+ */
 async function firstScreenFetches(page: Page, url: string, ready: string): Promise<Fetched[]> {
   const fetched: Fetched[] = [];
   const pending: Promise<unknown>[] = [];
@@ -264,12 +268,36 @@ async function firstScreenFetches(page: Page, url: string, ready: string): Promi
         .catch(() => {}),
     );
   });
+  // A script text: the runner's own transform would name the functions of a closure.
+  await page.addInitScript(`{
+    const wanted = ${JSON.stringify(ready)};
+    let prerendered = null;
+    document.addEventListener('DOMContentLoaded', () => {
+      prerendered = document.querySelector(wanted);
+    });
+    const watch = new MutationObserver(() => {
+      const drawn = document.querySelector(wanted);
+      if (!drawn || drawn === prerendered || document.readyState === 'loading') return;
+      window.benchCompleteAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+  }`);
   await page.goto(url);
-  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(() => 'benchCompleteAt' in window, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await Promise.all(pending);
-  return fetched;
+  const before = new Set(
+    await page.evaluate(() => {
+      const at = (window as unknown as { benchCompleteAt: number }).benchCompleteAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at)
+        .map((entry) => entry.name);
+    }),
+  );
+  return fetched.filter((f) => before.has(f.url));
 }
 
 function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): void {
@@ -544,7 +572,7 @@ async function main(): Promise<void> {
     ];
 
     if (wanted('fetches')) {
-      section('fetched before the first screen is complete (JS as gzip -9, fonts as served)');
+      section('started before the first screen is complete (JS as gzip -9, fonts as served)');
     }
     for (const [label, url, ready, returning, budgeted] of [
       ['first visit (welcome)', '/', '[data-testid="welcome"] h1', false, true],
