@@ -258,6 +258,12 @@ interface Fetched {
 async function firstScreenFetches(page: Page, url: string, ready: string): Promise<Fetched[]> {
   const fetched: Fetched[] = [];
   const pending: Promise<unknown>[] = [];
+  // In the order the browser reports them; the page's own clock is the journey's, not real time.
+  const startedBefore = new Set<string>();
+  let complete = false;
+  page.on('request', (request) => {
+    if (!complete) startedBefore.add(request.url());
+  });
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') return;
@@ -268,36 +274,31 @@ async function firstScreenFetches(page: Page, url: string, ready: string): Promi
         .catch(() => {}),
     );
   });
+  await page.exposeFunction('benchComplete', () => {
+    complete = true;
+  });
   // A script text: the runner's own transform would name the functions of a closure.
   await page.addInitScript(`{
     const wanted = ${JSON.stringify(ready)};
-    let prerendered = null;
-    document.addEventListener('DOMContentLoaded', () => {
-      prerendered = document.querySelector(wanted);
+    let prerendered;
+    document.addEventListener('readystatechange', () => {
+      if (prerendered === undefined) prerendered = document.querySelector(wanted);
     });
     const watch = new MutationObserver(() => {
       const drawn = document.querySelector(wanted);
-      if (!drawn || drawn === prerendered || document.readyState === 'loading') return;
-      window.benchCompleteAt = performance.now();
+      if (!drawn || prerendered === undefined || drawn === prerendered) return;
       watch.disconnect();
+      window.benchComplete();
     });
     watch.observe(document, { childList: true, subtree: true, attributes: true });
   }`);
   await page.goto(url);
-  await page.waitForFunction(() => 'benchCompleteAt' in window, null, { timeout: 30_000 });
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await Promise.all(pending);
-  const before = new Set(
-    await page.evaluate(() => {
-      const at = (window as unknown as { benchCompleteAt: number }).benchCompleteAt;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= at)
-        .map((entry) => entry.name);
-    }),
-  );
-  return fetched.filter((f) => before.has(f.url));
+  if (!complete) throw new Error(`${url}: the app never drew ${ready} itself`);
+  return fetched.filter((f) => startedBefore.has(f.url));
 }
 
 function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): void {
@@ -308,6 +309,10 @@ function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): vo
   }, 0);
   const fonts = fetched.filter((f) => f.type === 'font').reduce((sum, f) => sum + f.bytes, 0);
   const extra = ` in ${scripts.length} files`;
+  // BENCH_VERBOSE=1 names the files counted.
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of fetched) console.log(`     ${f.type} ${new URL(f.url).pathname}`);
+  }
   if (budgeted) check(`${label} JS`, js, budgets.firstScreenJs, kib, { extra });
   else info(`${label} JS`, `${kib(js)}${extra}`);
   check(`${label} fonts`, fonts, budgets.fonts, kib);
