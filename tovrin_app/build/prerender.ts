@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
@@ -56,8 +57,9 @@ export async function prerenderFirstScreens(
         await snapshot(browser, server.url, language),
       ]);
     }
+    const entryPage = startingAfterPaint(template, outDir);
     for (const [file, shot] of pages) {
-      fs.writeFileSync(path.join(outDir, file), pageOf(template, shot, outDir));
+      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage, shot, outDir));
     }
   } finally {
     await browser.close();
@@ -106,6 +108,27 @@ async function snapshot(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The entry page with the app started only after the first paint: a prerendered page is
+ * complete without the script, so its evaluation must not hold up that paint. The entry is
+ * fetched from the start (modulepreload) and run by a small module, named by its content's
+ * hash like every asset, in the next task after the first frame.
+ */
+function startingAfterPaint(template: string, outDir: string): string {
+  const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+  const entry = tag.exec(template)?.[1];
+  if (!entry) throw new Error('The entry page has no entry script');
+  const starter = `requestAnimationFrame(()=>setTimeout(()=>import(${JSON.stringify(entry)})));\n`;
+  const hash = crypto.createHash('sha256').update(starter).digest('base64url').slice(0, 8);
+  const file = `assets/start-${hash}.js`;
+  fs.writeFileSync(path.join(outDir, file), starter);
+  return template.replace(
+    tag,
+    `<link rel="modulepreload" crossorigin href="${entry}">` +
+      `<script type="module" crossorigin src="/${file}"></script>`,
+  );
 }
 
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
