@@ -110,31 +110,59 @@ async function snapshot(
   }
 }
 
+/** Font faces that are fetched; the local fallback faces stay with the page's own rules. */
+const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
+
 /**
  * The entry page with the app started only after the first paint: a prerendered page is
- * complete without the script, so its evaluation must not hold up that paint. The entry is
- * fetched from the start (modulepreload) and run by a small module, named by its content's
- * hash like every asset, in the next task after the first frame.
+ * complete without the script, so neither the script's evaluation nor the font files may hold
+ * up that paint. The entry is fetched from the start (modulepreload); a small module runs it
+ * once the page has painted, and only then adds the fetched font faces (the text is drawn
+ * in their metric-matched local fallbacks until they arrive). Both files are named by their
+ * content's hash, like every asset.
  */
 function startingAfterPaint(template: string, outDir: string): string {
   const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
   const entry = tag.exec(template)?.[1];
-  if (!entry) throw new Error('The entry page has no entry script');
-  const starter = `requestAnimationFrame(()=>setTimeout(()=>import(${JSON.stringify(entry)})));\n`;
-  const hash = crypto.createHash('sha256').update(starter).digest('base64url').slice(0, 8);
-  const file = `assets/start-${hash}.js`;
-  fs.writeFileSync(path.join(outDir, file), starter);
+  const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
+    template,
+  )?.[1];
+  if (!entry || !sheet) throw new Error('The entry page has no entry script or sheet');
+  const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
+  const facesFile = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
+  // After the first contentful paint (or half a second, where paint timing is missing or the
+  // page is not shown): a frame callback alone may run before the frame that paints.
+  const starter =
+    `let started=false;const start=()=>{if(started)return;started=true;` +
+    `const faces=document.createElement('link');faces.rel='stylesheet';` +
+    `faces.href=${JSON.stringify(facesFile)};document.head.append(faces);` +
+    `import(${JSON.stringify(entry)})};` +
+    `setTimeout(start,500);` +
+    `try{new PerformanceObserver((list)=>{` +
+    `if(list.getEntries().some((e)=>e.name==='first-contentful-paint'))setTimeout(start)})` +
+    `.observe({type:'paint',buffered:true})}catch{}\n`;
+  const starterFile = hashedAsset(outDir, 'start', 'js', starter);
   return template.replace(
     tag,
     `<link rel="modulepreload" crossorigin href="${entry}">` +
-      `<script type="module" crossorigin src="/${file}"></script>`,
+      `<script type="module" crossorigin src="${starterFile}"></script>`,
   );
+}
+
+/** Writes an asset named by its content's hash; answers its location. */
+function hashedAsset(outDir: string, name: string, extension: string, text: string): string {
+  const hash = crypto.createHash('sha256').update(text).digest('base64url').slice(0, 8);
+  const file = `assets/${name}-${hash}.${extension}`;
+  fs.writeFileSync(path.join(outDir, file), text);
+  return `/${file}`;
 }
 
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
   const css = shot.styles
     .map((href) => fs.readFileSync(path.join(outDir, href.replace(/^\//, '')), 'utf8'))
-    .join('\n');
+    .join('\n')
+    // Added by the page once it is painted (see startingAfterPaint).
+    .replace(fetchedFace, '');
   const lang = shot.lang.replace(/[^a-z]/g, '');
   // The app adds a screen's sheet to the page unless a link to it is there already: a disabled
   // link says it is inlined, so it is neither fetched nor added again after the inlined rules,
