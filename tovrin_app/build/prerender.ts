@@ -157,6 +157,8 @@ function hashedAsset(outDir: string, name: string, extension: string, text: stri
   return `/${file}`;
 }
 
+const keys = / data-testid="[^"]*"/g;
+
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
   const css = shot.styles
     .map((href) => fs.readFileSync(path.join(outDir, href.replace(/^\//, '')), 'utf8'))
@@ -176,6 +178,8 @@ function pageOf(template: string, shot: Snapshot, outDir: string): string {
       // The entry's sheet is inlined with the rest: the first paint waits for no file.
       .replace(/<link rel="stylesheet"[^>]*>/g, '')
       .replace('</head>', `<style>${css}</style>${inlined}</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${shot.html}</div>`)
+      // Without element keys: the page does nothing until the app has taken it over, and what
+      // looks for an element finds the app's own.
+      .replace('<div id="root"></div>', `<div id="root">${shot.html.replace(keys, '')}</div>`)
   );
 }
