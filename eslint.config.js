@@ -12,6 +12,7 @@ const frameworkFreeCore = [
   'tovrin_core/src/i18n/**',
   'tovrin_core/src/utils/**',
   'tovrin_core/src/services/**',
+  'tovrin_core/src/scanning/**',
 ];
 
 const features = [

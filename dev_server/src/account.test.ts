@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { tripId } from './routes/seed.ts';
+import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import {

@@ -4,7 +4,7 @@ import type { AppContext } from './context.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { randomToken, sha256 } from './secrets.ts';
 import { one, run } from './sql.ts';
-import { passengerRow, type PassengerRow } from './views.ts';
+import { passengerRow, type PassengerRow } from './db/rows.ts';
 import type { TokenPairJson } from './wire.ts';
 import crypto from 'node:crypto';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tripId } from './routes/seed.ts';
+import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import { all } from './sql.ts';
@@ -7,8 +7,10 @@ import { callApi, seedFacts } from './testing.ts';
 
 let server: RunningServer;
 let facts: ReturnType<typeof seedFacts>;
+// Midday in Bishkek, so that the trip boarding now leaves on the same day at any real hour.
+const midday = Date.parse('2026-05-12T12:00:00+06:00');
 beforeAll(async () => {
-  server = await startServer(testSettings());
+  server = await startServer(testSettings({ now: () => midday }));
   facts = seedFacts(server);
 });
 afterAll(() => server.close());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedEmvPayload, seedStickers } from './routes/seed.ts';
+import { seedEmvPayload, seedStickers } from './db/seed-data.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import {

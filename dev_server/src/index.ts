@@ -1,7 +1,7 @@
 export { startServer, type RunningServer } from './server.ts';
 export { settingsFromEnv, testSettings, type ServerSettings } from './settings.ts';
-export { verifyTicketQr } from './routes/orders.ts';
-export { tripId } from './routes/seed.ts';
+export { verifyTicketQr } from './domain/boarding-codes.ts';
+export { tripId } from './db/seed.ts';
 export {
   callApi,
   freshPhone,

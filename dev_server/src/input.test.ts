@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tripId } from './routes/seed.ts';
+import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import { callApi, seedFacts, signInPassenger, type SignedIn } from './testing.ts';

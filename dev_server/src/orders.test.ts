@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectLive } from './live-testing.ts';
-import { verifyTicketQr } from './routes/orders.ts';
-import { tripId } from './routes/seed.ts';
+import { verifyTicketQr } from './domain/boarding-codes.ts';
+import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import {

@@ -13,7 +13,8 @@ import {
   type JsonMap,
 } from '@tovrin/core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { seedStickers, tripId } from './routes/seed.ts';
+import { seedStickers } from './db/seed-data.ts';
+import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import { callApi, seedFacts, settleThroughBank, signInPassenger } from './testing.ts';

@@ -1,29 +1,35 @@
+// The stand-in server. Its layers, each importing only the ones below it: `routes/` are Fastify
+// plugins that read a request (TypeBox schemas) and answer with a view; `views/` build the JSON
+// records, one module per resource; `domain/` holds the operations, with no HTTP in them; `db/`
+// holds the rows, the seed and its generator.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
-import { HttpError, unauthorized, validationError } from './errors.ts';
+import { unauthorized } from './errors.ts';
+import { answerClientError, errorAnswer, errorBody } from './error-answers.ts';
 import type { ServerSettings } from './settings.ts';
 import type { AppContext, LiveEvents } from './context.ts';
 import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { entryPageOf } from './first-pages.ts';
-import { pruneOtpEvents, registerAuthRoutes } from './routes/auth.ts';
-import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { expireDue, registerOrderRoutes } from './routes/orders.ts';
-import { registerPaymentRoutes } from './routes/payments.ts';
-import { registerFareRoutes } from './routes/fares.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerBankRoutes } from './routes/bank.ts';
+import { seedDatabase } from './db/seed.ts';
+import { pruneOtpEvents } from './domain/accounts.ts';
+import { expireDue } from './domain/holds.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fareRoutes } from './routes/fares.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { attachRealtime } from './routes/realtime.ts';
-import { seedDatabase } from './routes/seed.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -37,101 +43,6 @@ export interface RunningServer {
   /** Test mode: the last sign-in code sent to a phone, not yet used. */
   lastDevCode(phone: string): string | undefined;
   close(): Promise<void>;
-}
-
-interface AjvError {
-  instancePath: string;
-  keyword: string;
-  message?: string;
-  params: { missingProperty?: string; allowedValues?: unknown[] };
-}
-
-// Texts for the checks whose plain wording would name a regular expression.
-const hints: Record<string, string> = {
-  phone: 'must be +996 followed by nine digits',
-  contactPhone: 'must be +996 followed by nine digits',
-  date: 'must be a date as yyyy-mm-dd',
-};
-
-const maxMessageLength = 200;
-
-/** Error texts stay short whatever the input: a message never echoes a long value back. */
-function short(text: string): string {
-  return text.length > maxMessageLength ? `${text.slice(0, maxMessageLength - 1)}…` : text;
-}
-
-// Validation stops at the first error, so the answer names one field.
-function validationBody(error: FastifyError & { validation: AjvError[] }) {
-  const e = error.validation[0];
-  const context = error.validationContext ?? 'body';
-  if (!e) return validationError([context], [`${context} is not valid`]).body;
-  const field =
-    e.keyword === 'required'
-      ? [e.instancePath.slice(1), e.params.missingProperty].filter(Boolean).join('/')
-      : e.instancePath.slice(1);
-  const name = field.split('/').pop() ?? '';
-  let message: string;
-  if (e.keyword === 'required') message = `${field} is required`;
-  else if (e.keyword === 'pattern' && hints[name]) message = `${field} ${hints[name]}`;
-  else if (e.keyword === 'enum')
-    message = `${field || 'value'} must be one of ${((e.params.allowedValues ?? []) as unknown[]).join(', ')}`;
-  else message = `${field || context} ${e.message ?? 'is not valid'}`;
-  return validationError([field || context], [short(message)]).body;
-}
-
-const statusCodes: Record<number, string> = {
-  400: 'VALIDATION_ERROR',
-  401: 'UNAUTHORIZED',
-  403: 'FORBIDDEN',
-  404: 'NOT_FOUND',
-  405: 'METHOD_NOT_ALLOWED',
-  408: 'REQUEST_TIMEOUT',
-  413: 'PAYLOAD_TOO_LARGE',
-  414: 'URI_TOO_LONG',
-  415: 'UNSUPPORTED_MEDIA_TYPE',
-  429: 'RATE_LIMITED',
-  431: 'HEADERS_TOO_LARGE',
-};
-
-const statusTexts: Record<number, string> = {
-  408: 'The request took too long',
-  413: 'The request is too large',
-  414: 'The address is too long',
-  431: 'The request headers are too large',
-};
-
-/** The one shape of every error answer. */
-function errorBody(status: number, message: string) {
-  const code = status >= 500 ? 'INTERNAL_ERROR' : (statusCodes[status] ?? 'BAD_REQUEST');
-  return {
-    statusCode: status,
-    code,
-    message: status >= 500 ? 'Internal error' : short(message),
-  };
-}
-
-/**
- * Requests the HTTP parser refuses before the framework sees them (a 20 KB address, broken
- * framing) still get an answer of the usual shape.
- */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (!socket.writable) return;
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 431
-      : error.code === 'HPE_URI_TOO_LONG'
-        ? 414
-        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? 408
-          : 400;
-  const body = JSON.stringify(errorBody(status, statusTexts[status] ?? 'The request is malformed'));
-  socket.end(
-    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
 }
 
 declare module 'fastify' {
@@ -190,7 +101,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   };
   seedDatabase(ctx);
 
-  await app.register(fastifyCompress, { global: true });
+  // Answers up to this size are compressed in one synchronous step: the stream pipeline that
+  // larger ones take costs more than the compression itself for an answer of a few dozen trips.
+  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
   // An app served from another origin may call the API: only the listed ones.
   if (settings.appOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -210,20 +123,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     void jsonParser(request, String(body), done);
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
-    if (error.validation) {
-      return reply
-        .status(400)
-        .send(validationBody(error as FastifyError & { validation: AjvError[] }));
-    }
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) ctx.log(`Internal error: ${error.stack ?? error.message}`);
-    const body = errorBody(status, error.message);
-    return reply
-      .status(status)
-      .send(body.code === 'VALIDATION_ERROR' ? { ...body, message: [body.message] } : body);
-  });
+  app.setErrorHandler(errorAnswer(ctx.log));
 
   // The token is checked as the request arrives, before its body is read or validated.
   app.addHook('onRequest', async (request) => {
@@ -233,13 +133,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
   app.decorateRequest('passenger', null);
 
-  registerAuthRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerFareRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  await app.register(async (bank) => registerBankRoutes(bank, ctx));
+  await app.register(authRoutes, { prefix: '/api/auth', ctx });
+  await app.register(catalogueRoutes, { prefix: '/api/public', ctx });
+  await app.register(orderRoutes, { prefix: '/api/public', ctx });
+  await app.register(paymentRoutes, { prefix: '/api/public/payments', ctx });
+  await app.register(fareRoutes, { prefix: '/api/public', ctx });
+  await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
+  await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
 
   const publicDir = settings.publicDir;
   const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));

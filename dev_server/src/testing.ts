@@ -2,7 +2,8 @@
 import type { RunningServer } from './server.ts';
 import { one } from './sql.ts';
 import { addDays, businessDate } from './time.ts';
-import { seedEmvPayload, seedStickers, seedTrips } from './routes/seed.ts';
+import { seedEmvPayload, seedStickers } from './db/seed-data.ts';
+import { seedTrips } from './db/seed.ts';
 import type { PassengerJson } from './wire.ts';
 
 export interface SignedIn {

@@ -6,3 +6,4 @@ export * from './realtime/index.ts';
 export * from './format/index.ts';
 export * from './i18n/index.ts';
 export * from './utils/index.ts';
+export * from './scanning/index.ts';

@@ -1,11 +1,17 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import type { LiveClientEvents, LiveEventMap, LiveEventName, LiveServerEvents } from '@tovrin/core';
 import type { AppContext, LiveEvents } from '../context.ts';
 import { claimsOfToken } from '../auth-tokens.ts';
+import { orderRow, paymentRow } from '../db/rows.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
-import { orderJson, orderRow, paymentJson, paymentRow } from '../views.ts';
-import type { Lang } from '../wire.ts';
+import { orderJson } from '../views/orders.ts';
+import { paymentJson } from '../views/payments.ts';
+import type { Lang, Wire } from '../wire.ts';
+
+/** The live events' payloads as this server sends them: the map's records in their JSON form. */
+type LivePayloads = { [K in LiveEventName]: Wire<LiveEventMap[K]> };
 
 interface SocketData {
   passengerId: string;
@@ -24,8 +30,8 @@ export function attachRealtime(
   server: HttpServer,
 ): { io: Server; live: LiveEvents; closeExpired(): void } {
   const io = new Server<
-    Record<string, never>,
-    Record<string, (payload: unknown) => void>,
+    LiveClientEvents,
+    LiveServerEvents<LivePayloads>,
     Record<string, never>,
     SocketData
   >(server, {
@@ -61,6 +67,7 @@ export function attachRealtime(
   io.on('connection', (socket) => {
     void socket.join([passengerRoom(socket.data.passengerId), sessionRoom(socket.data.sessionId)]);
 
+    // Payloads are checked as they come: a client may send anything.
     socket.on('subscribe', (payload: unknown, ack?: unknown) => {
       const reply = typeof ack === 'function' ? (ack as (answer: unknown) => void) : () => {};
       const room = (payload as { room?: unknown } | null)?.room;
@@ -82,16 +89,24 @@ export function attachRealtime(
   });
 
   // Payloads carry names, so each connection gets them in its own language.
-  const emitTo = (room: string, event: string, build: (lang: Lang) => unknown) => {
+  const emitTo = <K extends LiveEventName>(
+    room: string,
+    event: K,
+    build: (lang: Lang) => LivePayloads[K],
+  ) => {
     const ids = io.of('/').adapter.rooms.get(room);
     if (!ids || ids.size === 0) return;
-    const byLang = new Map<Lang, unknown>();
+    const byLang = new Map<Lang, LivePayloads[K]>();
     for (const id of ids) {
-      const socket = io.of('/').sockets.get(id) as Socket | undefined;
+      const socket = io.of('/').sockets.get(id);
       if (!socket) continue;
-      const lang = (socket.data as SocketData).lang;
-      if (!byLang.has(lang)) byLang.set(lang, build(lang));
-      socket.emit(event, byLang.get(lang));
+      const lang = socket.data.lang;
+      let payload = byLang.get(lang);
+      if (payload === undefined) byLang.set(lang, (payload = build(lang)));
+      (socket as Socket<LiveClientEvents, LiveServerEvents<LivePayloads>>).emit(
+        event,
+        ...([payload] as Parameters<LiveServerEvents<LivePayloads>[K]>),
+      );
     }
   };
 

@@ -1,6 +1,6 @@
 import { EventStream } from '../services/event-stream.ts';
-import { asJsonMap, FormatException, ListResponse, type JsonReader } from '../models/json.ts';
-import { TokenPair } from '../models/account.ts';
+import { asJsonMap, ListResponse, type JsonReader } from '../models/json.ts';
+import type { TokenPair } from '../models/account.ts';
 import { ApiConfig } from './api-config.ts';
 import { ApiException } from './api-exception.ts';
 import {
@@ -15,6 +15,9 @@ import {
 import { jwtExpiry, _jwtTime } from './jwt.ts';
 import { SessionLoss } from './session-loss.ts';
 import type { TokenStore } from './token-store.ts';
+import { errorCodeOf, TokenRenewal } from './token-renewal.ts';
+
+export { errorCodeOf };
 
 /** Turns a decoded answer body into the operation's result. */
 export type Decoder<T> = (body: unknown) => T;
@@ -46,14 +49,8 @@ export interface ApiClientOptions {
   readonly now?: () => number;
 }
 
-/** How a token renewal ended. */
-export type _RefreshOutcome = 'refreshed' | 'rejected' | 'failed';
-
-const renewalMarginMs = 30_000;
 const clockToleranceMs = 30_000;
 const debugIntervalMs = 10_000;
-/** How long a renewal that waited for another tab's waits for that tab's tokens to arrive. */
-const othersWaitMs = 500;
 
 /** The path inside the API's "/api" space. */
 export function apiPath(path: string): string {
@@ -87,13 +84,6 @@ export function encodeQuery(query: QueryMap | null | undefined): Record<string, 
   return out;
 }
 
-/** The server's error code in an answer body, or null. */
-export function errorCodeOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const code = (body as Record<string, unknown>)['code'];
-  return typeof code === 'string' && code.length > 0 ? code : null;
-}
-
 /** Reads the answer as one record. */
 export function objectDecoder<T>(reader: JsonReader<T>): Decoder<T> {
   return (body) => reader(asJsonMap(body, 'body'));
@@ -125,9 +115,6 @@ export class ApiClient {
   private readonly _refreshHttp: HttpTransport;
   private readonly _now: () => number;
   private _serverClockOffsetMs = 0;
-  private _refreshInFlight: Promise<_RefreshOutcome> | null = null;
-  private _lastRefreshErrorCode: string | null = null;
-  private _lastRefusedRefreshToken: string | null = null;
   private _lastDebugAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -139,9 +126,23 @@ export class ApiClient {
     this._now = options.now ?? Date.now;
     const createTransport =
       options.createTransport ?? (() => new FetchTransport({ timeoutMs: options.timeoutMs }));
-    this._main = new InterceptedTransport(createTransport(), new _TovrinInterceptor(this));
     // The renewal goes through a second transport without the interceptor.
     this._refreshHttp = createTransport();
+    const renewal = new TokenRenewal(_tokens, {
+      transport: this._refreshHttp,
+      url: `${this.origin}${apiPath('/auth/refresh')}`,
+      language: _languageSource,
+      serverNow: () => this.serverNow(),
+      onRenewed: (tokens) => this._learnServerClock(tokens.accessToken),
+    });
+    const interceptor = new TovrinInterceptor({
+      tokens: _tokens,
+      renewal,
+      language: _languageSource,
+      endSession: (code) => this._endSession(code),
+      debug: (line) => this._debug(line),
+    });
+    this._main = new InterceptedTransport(createTransport(), interceptor);
   }
 
   get tokenStore(): TokenStore {
@@ -266,10 +267,10 @@ export class ApiClient {
   }
 
   /**
-   * @internal A diagnostic line for the debug log, at most one per interval so that a flapping
-   * network does not flood it; the lines in between are dropped.
+   * A diagnostic line for the debug log, at most one per interval so that a flapping network does
+   * not flood it; the lines in between are dropped.
    */
-  _debug(line: string): void {
+  private _debug(line: string): void {
     const now = Date.now();
     if (now - this._lastDebugAt < debugIntervalMs) return;
     this._lastDebugAt = now;
@@ -281,145 +282,50 @@ export class ApiClient {
     return error;
   }
 
-  // The members below are the interceptor's; they are not meant for callers.
-
-  /** @internal */
-  _learnServerClock(accessToken: string): void {
+  private _learnServerClock(accessToken: string): void {
     const issuedAt = _jwtTime(accessToken, 'iat');
     if (issuedAt === null) return;
     const offset = issuedAt.getTime() - this._now();
     this._serverClockOffsetMs = Math.abs(offset) <= clockToleranceMs ? 0 : offset;
   }
 
-  /** @internal */
-  _expiresSoon(token: string): boolean {
-    const expiry = jwtExpiry(token);
-    if (expiry === null) return false;
-    return expiry.getTime() <= this._now() + this._serverClockOffsetMs + renewalMarginMs;
-  }
-
-  /** @internal One renewal at a time, shared by every request that needs it. */
-  _refresh(sentToken: string | null): Promise<_RefreshOutcome> {
-    const current = this._tokens.accessToken;
-    if (sentToken !== null && current !== null && sentToken !== current) {
-      return Promise.resolve('refreshed');
-    }
-    if (this._refreshInFlight !== null) return this._refreshInFlight;
-    const pending = this._performRefresh().finally(() => {
-      if (this._refreshInFlight === pending) this._refreshInFlight = null;
-    });
-    this._refreshInFlight = pending;
-    return pending;
-  }
-
-  private async _performRefresh(): Promise<_RefreshOutcome> {
-    this._lastRefreshErrorCode = null;
-    this._lastRefusedRefreshToken = null;
-    const known = this._tokens.refreshToken;
-    if (known === null) return 'rejected';
-    // Other tabs share the tokens: one renewal at a time across them, and a tab that waited takes
-    // the tokens the renewal before it stored instead of spending the old refresh token again.
-    return this._tokens.exclusive(async (waited) => {
-      await this._tokens.reload();
-      // The tab that held the lock first has most likely just renewed, and its tokens may still
-      // be on their way to this tab's copy of the storage.
-      if (waited) await this._tokens.refreshTokenReplaced(known, othersWaitMs);
-      const stored = this._tokens.refreshToken;
-      if (stored === null) return 'rejected';
-      return stored === known ? this._renew(stored) : 'refreshed';
-    });
-  }
-
-  private async _renew(refreshToken: string): Promise<_RefreshOutcome> {
-    let response: HttpResponse;
-    try {
-      response = await this._refreshHttp.send({
-        method: 'POST',
-        url: `${this.origin}${apiPath('/auth/refresh')}`,
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          'accept-language': this._languageSource(),
-        },
-        body: JSON.stringify({ refreshToken }),
-        markers: {},
-      });
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      const status = error.response?.status ?? 0;
-      if (status >= 400 && status <= 499 && status !== 429) {
-        this._lastRefreshErrorCode = errorCodeOf(error.response?.data);
-        this._lastRefusedRefreshToken = refreshToken;
-        return 'rejected';
-      }
-      return 'failed';
-    }
-    let tokens: TokenPair;
-    try {
-      tokens = TokenPair.fromJson(asJsonMap(response.data, 'refresh'));
-    } catch (error) {
-      if (error instanceof FormatException) return 'failed';
-      throw error;
-    }
-    // A sign-out or a new sign-in while the renewal ran wins over its late answer.
-    if (this._tokens.refreshToken !== refreshToken) {
-      return this._tokens.accessToken === null ? 'failed' : 'refreshed';
-    }
-    this._learnServerClock(tokens.accessToken);
-    await this._tokens.save(tokens);
-    return 'refreshed';
-  }
-
-  /** @internal The server's code of the last refused renewal. */
-  get _lastRefreshError(): string | null {
-    return this._lastRefreshErrorCode;
-  }
-
-  /** @internal True unless the tokens the refused renewal used were replaced since. */
-  get _stillHoldsRefusedTokens(): boolean {
-    const stored = this._tokens.refreshToken;
-    return stored === null || stored === this._lastRefusedRefreshToken;
-  }
-
-  /** @internal */
-  async _handleSessionLost(code: string | null): Promise<void> {
+  /** Ends a session that can no longer be renewed. */
+  private async _endSession(code: string | null): Promise<void> {
     await this._tokens.clear();
     this.sessionLostEvents.emit(new SessionLoss(code));
     this.sessionEndedEvents.emit();
   }
+}
 
-  /** @internal Proactive renewal; false when the request must go on as already retried. */
-  async _refreshIfExpiring(): Promise<boolean> {
-    const token = this._tokens.accessToken;
-    if (token === null || !this._expiresSoon(token)) return true;
-    const outcome = await this._refresh(token);
-    if (outcome === 'rejected') {
-      if (this._tokens.accessToken === token) await this._handleSessionLost(this._lastRefreshError);
-      return false;
-    }
-    return true;
-  }
+/** What the interceptor uses of its client. */
+interface InterceptorHost {
+  readonly tokens: TokenStore;
+  readonly renewal: TokenRenewal;
+  readonly language: LanguageSource;
+  /** Clears the tokens and reports the loss. */
+  endSession(code: string | null): Promise<void>;
+  debug(line: string): void;
 }
 
 /** Attaches the language and the token, renews tokens, and retries once after a 401. */
-class _TovrinInterceptor implements HttpInterceptor {
-  constructor(private readonly _client: ApiClient) {}
+class TovrinInterceptor implements HttpInterceptor {
+  constructor(private readonly _host: InterceptorHost) {}
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
-    const client = this._client;
-    const tokens = client.tokenStore;
+    const host = this._host;
+    const tokens = host.tokens;
     await tokens.ready;
     const markers = { ...request.markers };
     const skipAuth = markers['tovrin.skipAuth'] === true;
     if (!skipAuth) {
       try {
-        if (!(await client._refreshIfExpiring())) markers['tovrin.retried'] = true;
+        if (!(await this._refreshIfExpiring())) markers['tovrin.retried'] = true;
       } catch (error) {
-        client._debug(`Tovrin API: proactive token refresh failed: ${String(error)}`);
+        host.debug(`Tovrin API: proactive token refresh failed: ${String(error)}`);
       }
     }
     const headers: Record<string, string> = { ...request.headers };
-    headers['accept-language'] = client.language;
+    headers['accept-language'] = host.language();
     delete headers['authorization'];
     delete markers['tovrin.sentToken'];
     const token = tokens.accessToken;
@@ -435,28 +341,45 @@ class _TovrinInterceptor implements HttpInterceptor {
     request: HttpRequest,
     resend: (request: HttpRequest) => Promise<HttpResponse>,
   ): Promise<HttpResponse> {
-    const client = this._client;
+    const host = this._host;
     if (failure.response?.status !== 401 || request.markers['tovrin.skipAuth'] === true) {
       throw failure;
     }
     const sent = request.markers['tovrin.sentToken'] ?? null;
     const code = errorCodeOf(failure.response.data);
-    const current = client.tokenStore.accessToken;
+    const current = host.tokens.accessToken;
     if (code === 'ACCOUNT_DELETED' && sent !== null && (current === null || current === sent)) {
-      if (current !== null) await client._handleSessionLost('ACCOUNT_DELETED');
+      if (current !== null) await host.endSession('ACCOUNT_DELETED');
       throw failure;
     }
     if (request.markers['tovrin.retried'] === true) throw failure;
-    const outcome = await client._refresh(sent);
+    const outcome = await host.renewal.refresh(sent);
     switch (outcome) {
       case 'failed':
         throw failure;
       case 'rejected':
-        if (client._stillHoldsRefusedTokens)
-          await client._handleSessionLost(client._lastRefreshError);
+        if (host.renewal.stillHoldsRefusedTokens) {
+          await host.endSession(host.renewal.lastRefusalCode);
+        }
         throw failure;
       case 'refreshed':
         return resend({ ...request, markers: { ...request.markers, 'tovrin.retried': true } });
     }
+  }
+
+  /**
+   * Renews a token about to expire before it is sent; false when the request must go on as
+   * already retried.
+   */
+  private async _refreshIfExpiring(): Promise<boolean> {
+    const { tokens, renewal } = this._host;
+    const token = tokens.accessToken;
+    if (token === null || !renewal.expiresSoon(token)) return true;
+    const outcome = await renewal.refresh(token);
+    if (outcome === 'rejected') {
+      if (tokens.accessToken === token) await this._host.endSession(renewal.lastRefusalCode);
+      return false;
+    }
+    return true;
   }
 }

@@ -2,6 +2,16 @@ import type { io as createSocket, ManagerOptions, Socket, SocketOptions } from '
 import { ApiConfig } from '../api/api-config.ts';
 import { asJsonMap, type JsonMap } from '../models/json.ts';
 import { EventStream } from '../services/event-stream.ts';
+import {
+  liveEventNames,
+  type LiveClientEvents,
+  type LiveEventMap,
+  type LiveEventName,
+  type LiveServerEvents,
+} from './live-events.ts';
+
+/** The client's end of the channel: payloads arrive as JSON and are read before use. */
+type LiveSocket = Socket<LiveServerEvents<{ [K in LiveEventName]: unknown }>, LiveClientEvents>;
 
 export type RealtimeStatus = 'disconnected' | 'connecting' | 'connected';
 
@@ -70,7 +80,7 @@ export class RealtimeClient {
   private readonly _tokenSource: TokenSource;
   private readonly _reportError: (error: unknown) => void;
 
-  private _socket: Socket | null = null;
+  private _socket: LiveSocket | null = null;
   /** True while socket.io-client is being fetched for a wanted connection. */
   private _opening = false;
   /** Bumped by every disconnect, so a connection still being prepared is abandoned. */
@@ -81,8 +91,8 @@ export class RealtimeClient {
   private _failures = 0;
 
   private readonly _rooms = new Set<string>();
-  private readonly _controllers = new Map<string, EventStream<unknown>>();
-  private readonly _decoded = new Map<string, Map<unknown, EventStream<unknown>>>();
+  private readonly _controllers = new Map<LiveEventName, EventStream<unknown>>();
+  private readonly _decoded = new Map<LiveEventName, Map<unknown, EventStream<unknown>>>();
   private _status: RealtimeStatus = RealtimeStatus.disconnected;
   private readonly _statusChanges = new EventStream<RealtimeStatus>();
 
@@ -142,7 +152,6 @@ export class RealtimeClient {
     const socket = this._socket;
     if (socket) {
       this._socket = null;
-      socket.offAny();
       socket.removeAllListeners();
       socket.disconnect();
     }
@@ -187,7 +196,7 @@ export class RealtimeClient {
   }
 
   /** The raw events of a name. */
-  events(event: string): EventSource<unknown> {
+  events(event: LiveEventName): EventSource<unknown> {
     return this._controllerOf(event);
   }
 
@@ -195,7 +204,10 @@ export class RealtimeClient {
    * The events of a name read as records. A payload that fails to read is reported and
    * dropped; the stream goes on. One reading per event, whatever the number of listeners.
    */
-  eventsOf<T>(event: string, reader: (json: JsonMap) => T): EventSource<T> {
+  eventsOf<K extends LiveEventName, T extends LiveEventMap[K] = LiveEventMap[K]>(
+    event: K,
+    reader: (json: JsonMap) => T,
+  ): EventSource<T> {
     let byReader = this._decoded.get(event);
     if (!byReader) {
       byReader = new Map();
@@ -244,7 +256,7 @@ export class RealtimeClient {
         callback(token ? { token } : {});
       },
     };
-    const socket = io(this.origin, options);
+    const socket: LiveSocket = io(this.origin, options);
     this._socket = socket;
     socket.on('connect', () => {
       this._failures = 0;
@@ -262,12 +274,14 @@ export class RealtimeClient {
       this._setStatus(RealtimeStatus.connecting);
       if (!socket.active) this._retryLater(socket);
     });
-    socket.onAny((event: string, payload: unknown) => this._dispatch(event, payload));
+    for (const event of liveEventNames) {
+      socket.on(event, (payload: unknown) => this._dispatch(event, payload));
+    }
     this._setStatus(RealtimeStatus.connecting);
     socket.connect();
   }
 
-  private _retryLater(socket: Socket): void {
+  private _retryLater(socket: LiveSocket): void {
     if (this._retryTimer !== null || this._socket !== socket) return;
     const { firstDelayMs, maxDelayMs } = realtimeRetry;
     const delay = Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(this._failures, 4));
@@ -303,12 +317,12 @@ export class RealtimeClient {
     });
   }
 
-  private _dispatch(event: string, payload: unknown): void {
+  private _dispatch(event: LiveEventName, payload: unknown): void {
     const controller = this._controllers.get(event);
     if (controller && !controller.isClosed) controller.emit(payload);
   }
 
-  private _controllerOf(event: string): EventStream<unknown> {
+  private _controllerOf(event: LiveEventName): EventStream<unknown> {
     let controller = this._controllers.get(event);
     if (!controller && this._disposed) {
       controller = new EventStream<unknown>();

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useElementWidth } from './use-element-size.ts';
+import { useElementSize } from './use-element-size.ts';
 import styles from './dashed-line.module.css';
 
 /** The dashes across a width: from 0, each dash cut at the width, then a gap, while x < width. */
@@ -33,7 +33,7 @@ export function DashedLine({
   className,
 }: DashedLineProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const { width } = useElementSize(ref);
   return (
     <div
       ref={ref}

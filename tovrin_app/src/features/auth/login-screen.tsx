@@ -23,6 +23,7 @@ import { personNameError } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { settleLogin } from '../../widgets/login-result.ts';
+import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
 import styles from './login-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -341,23 +342,29 @@ export function LoginScreen() {
   };
 
   return (
-    <div className={styles.screen} data-testid="login-screen">
-      <header className={styles.bar}>
-        {step === 'phone' && <AppBackButton />}
-        {step === 'code' && (
-          <IconButton
-            icon="arrowBack"
-            label={backText[language]}
-            onClick={() => backToPhone(false)}
-            data-testid="login-back"
-          />
-        )}
-        <h1 className={styles.title} data-step={step}>
-          {loginTexts.title[language]}
-        </h1>
-      </header>
+    <ScreenScaffold
+      data-testid="login-screen"
+      leading={
+        <>
+          {step === 'phone' && <AppBackButton />}
+          {step === 'code' && (
+            <IconButton
+              icon="arrowBack"
+              label={backText[language]}
+              onClick={() => backToPhone(false)}
+              data-testid="login-back"
+            />
+          )}
+        </>
+      }
+      title={loginTexts.title[language]}
+      titleAttributes={{ 'data-step': step }}
+      className={styles.screen}
+      barClassName={styles.bar}
+      titleClassName={styles.title}
+    >
       <CrossFade step={step} render={renderStep} />
-    </div>
+    </ScreenScaffold>
   );
 }
 

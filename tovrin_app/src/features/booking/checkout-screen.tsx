@@ -62,6 +62,7 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
 export function phoneFieldText(phone: string): string {
@@ -107,9 +108,8 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
 
   if (!session.isSignedIn) {
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <ContentWidth>
             <div className={styles.prompt}>
               {!canPay && <OnlinePaymentNotice icon="shop" data-testid="checkout-payment-notice" />}
@@ -120,16 +120,15 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               />
             </div>
           </ContentWidth>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
   if (seats.length === 0) {
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <div className={styles.state}>
             <EmptyState
               icon="seat"
@@ -137,17 +136,16 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               data-testid="checkout-no-seats"
             />
           </div>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
   if (!trip) {
     const failed = details.isError && !details.isFetching;
     return (
-      <div className={styles.screen} data-testid="checkout-screen">
-        {bar}
-        <div className={styles.scroller} tabIndex={0}>
+      <ScreenScaffold data-testid="checkout-screen" topBar={bar}>
+        <ScreenBody className={styles.scroller}>
           <div className={styles.state}>
             {failed ? (
               <ErrorView
@@ -160,8 +158,8 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
               <LoadingView />
             )}
           </div>
-        </div>
-      </div>
+        </ScreenBody>
+      </ScreenScaffold>
     );
   }
 
@@ -278,9 +276,8 @@ function CheckoutForm({
   };
 
   return (
-    <div className={styles.screen} data-testid="checkout-screen">
-      {topBar}
-      <div className={styles.scroller} tabIndex={0}>
+    <ScreenScaffold data-testid="checkout-screen" topBar={topBar}>
+      <ScreenBody className={styles.scroller}>
         <ContentWidth>
           <form
             ref={form}
@@ -336,7 +333,7 @@ function CheckoutForm({
             {canPay && <p className={styles.holdNote}>{checkoutTexts.holdNote[language]}</p>}
           </form>
         </ContentWidth>
-      </div>
+      </ScreenBody>
       <BottomActionBar>
         <ContentWidth>
           <div className={styles.barRow}>
@@ -365,7 +362,7 @@ function CheckoutForm({
           )}
         </ContentWidth>
       </BottomActionBar>
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -38,7 +38,6 @@ import {
   useLanguage,
   type IconName,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -60,6 +59,7 @@ import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
@@ -258,24 +258,20 @@ function OrderVisit(props: OrderScreenProps) {
   }
 
   return (
-    <div
-      className={styles.screen}
+    <ScreenScaffold
       data-testid="order-screen"
       data-status={
         order ? (holdExpired(order, controller.now()) ? 'HOLD_EXPIRED' : order.status) : undefined
       }
+      title={orderTitle(order?.number ?? null, language)}
+      titleAttributes={{ 'data-testid': 'order-title' }}
+      oneLineTitle
     >
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title} data-testid="order-title">
-          {orderTitle(order?.number ?? null, language)}
-        </h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+      <ScreenBody>
         <ContentWidth className={styles.content}>{body}</ContentWidth>
-      </div>
+      </ScreenBody>
       {bar}
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -1,98 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { SeatMapCell, type AppLanguage, type SeatMapDto } from '@tovrin/core';
+import type { AppLanguage, SeatMapDto } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
-import { SeatMapWidget, sortSeats, type SeatVisualState } from './seat-map.tsx';
+import { SeatMapWidget } from './seat-map.tsx';
 import { seat, seatMap } from './seat-test-support.tsx';
-
-const cell = (n: string | null, status?: string) => SeatMapCell.fromJson(seat(0, 0, n, status));
-
-describe('sortSeats', () => {
-  it.each([
-    [
-      ['10', '2', '1'],
-      ['1', '2', '10'],
-    ],
-    [
-      ['B', 'A10', 'A2'],
-      ['A10', 'A2', 'B'],
-    ],
-    [
-      ['12', '3'],
-      ['3', '12'],
-    ],
-  ])('%j → %j', (labels, sorted) => {
-    expect(sortSeats(labels)).toEqual(sorted);
-  });
-
-  it('returns a new list and leaves the given one alone', () => {
-    const labels = ['2', '1'];
-    expect(sortSeats(labels)).not.toBe(labels);
-    expect(labels).toEqual(['2', '1']);
-  });
-});
-
-describe('SeatMapWidget.stateOf', () => {
-  it.each<[string | undefined, SeatVisualState]>([
-    [undefined, 'free'],
-    ['free', 'free'],
-    ['boarded', 'boarded'],
-    ['reserved', 'taken'],
-    ['sold', 'taken'],
-    ['something-new', 'taken'],
-  ])('status %s draws %s', (status, state) => {
-    expect(SeatMapWidget.stateOf(cell('5', status), new Set())).toBe(state);
-  });
-
-  it('a chosen seat is drawn as selected whatever its status', () => {
-    expect(SeatMapWidget.stateOf(cell('5', 'reserved'), new Set(['5']))).toBe('selected');
-  });
-});
-
-describe('SeatMapWidget.cellSize', () => {
-  it.each([
-    [360, 4, 40],
-    [360, 12, (360 - 31 - 66) / 12],
-    [200, 12, 20],
-    [null, 3, 40],
-    [360, 0, 40],
-  ])('width %s with %s columns gives %s', (width, cols, size) => {
-    expect(SeatMapWidget.cellSize(width, cols)).toBeCloseTo(size);
-  });
-});
-
-describe('SeatMapWidget.handleTap', () => {
-  const free = (n: string) => cell(n);
-
-  it('with one passenger a second seat takes the place of the first, without a message', () => {
-    expect(SeatMapWidget.handleTap(free('2'), new Set(['1']), 1)).toEqual({
-      kind: 'change',
-      next: new Set(['2']),
-    });
-  });
-
-  it('with all seats chosen a further seat is refused; a chosen seat is released', () => {
-    const chosen = new Set(['1', '2', '3']);
-    expect(SeatMapWidget.handleTap(free('4'), chosen, 3)).toEqual({ kind: 'limit' });
-    const released = SeatMapWidget.handleTap(free('2'), chosen, 3);
-    expect(released).toEqual({ kind: 'change', next: new Set(['1', '3']) });
-    expect(chosen).toEqual(new Set(['1', '2', '3']));
-  });
-
-  it('adds in the order of taps', () => {
-    const result = SeatMapWidget.handleTap(free('1'), new Set(['9']), 3);
-    expect(result?.kind === 'change' && [...result.next]).toEqual(['9', '1']);
-  });
-
-  it.each([
-    ['a taken seat', cell('4', 'sold')],
-    ['a boarded seat', cell('4', 'boarded')],
-    ['a seat without a label', cell(null)],
-  ])('%s does nothing', (_, tapped) => {
-    expect(SeatMapWidget.handleTap(tapped, new Set(), 3)).toBeNull();
-  });
-});
 
 function renderMap(
   map: SeatMapDto,

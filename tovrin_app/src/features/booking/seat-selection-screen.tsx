@@ -50,8 +50,10 @@ import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { hideAppSnack, showAppSnack } from '../../widgets/app-snack.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
-import { SeatMapWidget, sortSeats } from './seat-map.tsx';
+import { SeatMapWidget } from './seat-map.tsx';
+import { sortSeats } from './seat-map-model.ts';
 import { seatLimitText, seatScreenTexts, seatsJustTakenText } from './seat-texts.ts';
 import styles from './seat-selection-screen.module.css';
 
@@ -254,16 +256,20 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   }
 
   return (
-    <div className={styles.screen} data-testid="seats-screen">
-      <TopBar
-        leading={<AppBackButton />}
-        title={trip ? <TripTitle trip={trip} /> : undefined}
-        subtitle={
-          trip
-            ? `${TovrinDates.weekdayDayMonth(trip.departureAt, language)} · ${TovrinDates.time(trip.departureAt)}`
-            : undefined
-        }
-      />
+    <ScreenScaffold
+      data-testid="seats-screen"
+      topBar={
+        <TopBar
+          leading={<AppBackButton />}
+          title={trip ? <TripTitle trip={trip} /> : undefined}
+          subtitle={
+            trip
+              ? `${TovrinDates.weekdayDayMonth(trip.departureAt, language)} · ${TovrinDates.time(trip.departureAt)}`
+              : undefined
+          }
+        />
+      }
+    >
       <PullToRefreshList
         onRefresh={() => seats.refetch()}
         className={styles.scroller}
@@ -280,7 +286,7 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
           onContinue={() => void continueToCheckout(trip)}
         />
       )}
-    </div>
+    </ScreenScaffold>
   );
 }
 

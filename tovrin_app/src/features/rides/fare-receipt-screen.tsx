@@ -45,6 +45,7 @@ import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { myRidesProvider } from './fare-queries.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -196,15 +197,17 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   }
 
   return (
-    <div className={styles.screen} data-testid="fare-receipt-screen">
-      <header className={styles.bar}>
-        <TovrinLogo product="passenger" size={26} />
-        <h1 className={styles.barText}>{receiptTexts.topBar[language]}</h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+    <ScreenScaffold
+      data-testid="fare-receipt-screen"
+      leading={<TovrinLogo product="passenger" size={26} />}
+      title={receiptTexts.topBar[language]}
+      barClassName={styles.bar}
+      titleClassName={styles.barText}
+    >
+      <ScreenBody className={styles.body}>
         <ContentWidth maxWidth={480}>{body}</ContentWidth>
-      </div>
-    </div>
+      </ScreenBody>
+    </ScreenScaffold>
   );
 }
 

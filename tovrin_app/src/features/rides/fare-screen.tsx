@@ -28,7 +28,6 @@ import {
   TovrinLogo,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import {
   AppRoutes,
   type FareReceiptArgs,
@@ -57,6 +56,7 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
 import { staticQrProvider } from './fare-queries.ts';
@@ -239,14 +239,10 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   }
 
   return (
-    <div className={styles.screen} data-testid="fare-screen">
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title}>{fareTexts.title[language]}</h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+    <ScreenScaffold data-testid="fare-screen" title={fareTexts.title[language]}>
+      <ScreenBody className={styles.body}>
         <ContentWidth>{body}</ContentWidth>
-      </div>
+      </ScreenBody>
       {record && (
         <BottomActionBar>
           <ContentWidth>
@@ -276,7 +272,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
           </ContentWidth>
         </BottomActionBar>
       )}
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -9,6 +9,7 @@ import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText, isStickerOutOfService } from '../../core/errors/app-error-text.ts';
 import { isBankPaymentQr } from '../../core/scanned-codes/scanned-codes.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { qrScannerBuilderProvider } from './qr-scanner-builder.tsx';
 import { scanTexts } from './rides-texts.ts';
@@ -66,11 +67,14 @@ export function ScanScreen() {
   );
 
   return (
-    <div className={styles.screen} data-testid="scan-screen">
-      <header className={styles.bar}>
-        <AppBackButton color="#fff" />
-        <h1 className={styles.title}>{scanTexts.title[language]}</h1>
-      </header>
+    <ScreenScaffold
+      data-testid="scan-screen"
+      leading={<AppBackButton color="#fff" />}
+      title={scanTexts.title[language]}
+      className={styles.screen}
+      barClassName={styles.bar}
+      titleClassName={styles.title}
+    >
       <div className={styles.camera}>
         {buildScanner({ onDetect, paused: busy, hint: scanTexts.hint[language] })}
         {busy && (
@@ -99,7 +103,7 @@ export function ScanScreen() {
           </Button>
         </div>
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -35,9 +35,9 @@ import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/onli
 import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
 import { TripDetailsKey, tripDetailsProvider, type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
+import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import styles from './trip-details-screen.module.css';
 
@@ -88,16 +88,12 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   }
 
   return (
-    <div className={styles.screen} data-testid="trip-screen">
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title}>{titleText[language]}</h1>
-      </header>
+    <ScreenScaffold data-testid="trip-screen" title={titleText[language]}>
       <RefreshableBody onRefresh={() => details.refetch()} data-testid="trip-body">
         <ContentWidth>{body}</ContentWidth>
       </RefreshableBody>
       {trip && <BottomBar trip={trip} segment={segment} />}
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -16,7 +16,6 @@ import {
   loadQrEncoder,
   useLanguage,
 } from '@tovrin/core/widgets';
-import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import type { TicketDetailScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
@@ -29,6 +28,7 @@ import {
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
+import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketActions } from './ticket-actions.tsx';
@@ -64,17 +64,16 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className={styles.screen} data-testid="ticket-screen">
-      <header className={styles.bar}>
-        <AppBackButton />
-        <h1 className={styles.title} data-testid="ticket-title">
-          {title}
-        </h1>
-      </header>
-      <div className={styles.body} tabIndex={0}>
+    <ScreenScaffold
+      data-testid="ticket-screen"
+      title={title}
+      titleAttributes={{ 'data-testid': 'ticket-title' }}
+      oneLineTitle
+    >
+      <ScreenBody>
         <ContentWidth className={styles.content}>{children}</ContentWidth>
-      </div>
-    </div>
+      </ScreenBody>
+    </ScreenScaffold>
   );
 }
 

@@ -1,0 +1,3 @@
+export * from './qr-camera.ts';
+export * from './qr-detection-gate.ts';
+export * from './qr-scanner.ts';
