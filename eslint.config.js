@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The framework-free core: everything in tovrin_core but theme/ and widgets/.
 const frameworkFreeCore = [
@@ -15,6 +16,8 @@ const frameworkFreeCore = [
   'tovrin_core/src/scanning/**',
 ];
 
+const appSrc = new URL('./tovrin_app/src', import.meta.url).pathname;
+
 const features = [
   'auth',
   'search',
@@ -23,7 +26,6 @@ const features = [
   'rides',
   'profile',
   'onboarding',
-  'payment_return',
   'shell',
   'common',
 ];
@@ -109,23 +111,44 @@ export default tseslint.config(
       ],
     },
   },
-  ...features.map((feature) => ({
-    files: [`tovrin_app/src/features/${feature}/**`],
+  {
+    // Layers import downwards only: app (the composition root) -> features -> core, widgets,
+    // l10n; a feature reaches another one only through `common`. No import circle anywhere.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            {
-              // `common` holds what every feature shares (back button, not-found screen).
-              group: features
-                .filter((f) => f !== feature && f !== 'common')
-                .flatMap((f) => [`**/features/${f}/**`, `../${f}/**`, `../../${f}/**`]),
+          basePath: appSrc,
+          zones: [
+            ...features.map((feature) => ({
+              target: `./features/${feature}`,
+              from: './features',
+              except: [...new Set([`./${feature}`, './common'])],
               message: 'Features do not import each other; share through src/core or src/widgets.',
+            })),
+            {
+              target: './features',
+              from: ['./app', './gallery', './main.tsx'],
+              message: 'Features import only core, widgets and l10n, never the app.',
             },
+            ...['./core', './widgets', './l10n'].map((target) => ({
+              target,
+              from: ['./features', './app', './gallery', './main.tsx'],
+              message: 'The core, widgets and l10n import no feature and not the app.',
+            })),
           ],
         },
       ],
     },
-  })),
+  },
 );

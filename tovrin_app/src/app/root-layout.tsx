@@ -3,10 +3,12 @@ import {
   ScrollRestoration,
   useLocation,
   useMatches,
+  useNavigate,
   useNavigationType,
+  useOutlet,
   type Location,
+  type NavigationType,
 } from 'react-router';
-import { AppShell } from '../features/shell/app-shell.tsx';
 import { PageSpinner } from '../core/navigation/page-spinner.tsx';
 import { tabIndexOf } from '../core/navigation/app-routes.ts';
 import { PageInfoProvider, type PageInfo } from '../core/navigation/page-context.ts';
@@ -15,12 +17,29 @@ import {
   tabPageId,
   useNavigationFocus,
 } from '../core/navigation/navigation-focus.ts';
-import type { PageRoute, Visit } from './router.tsx';
+import { AppShell } from './app-shell.tsx';
+import { PageState } from './page-state.ts';
+import { VisitProvider, type Visit } from './route-screen.tsx';
 import styles from './root-layout.module.css';
 
-/** A page of the stack: one history entry of a non-tab route, built once. */
+/** What the root layout reads from a matched route (its `handle`). */
+export interface PageHandle {
+  /** The tab of the shell this location shows, for the four tab routes. */
+  readonly tab?: number;
+  /** The location of the page a nested one stands on. */
+  readonly parent?: (visit: Visit) => string;
+  /**
+   * The extra object as it is to be kept in the history entry once the page has it (none when
+   * it stays as it is): a reload or a return to the entry must not repeat a one-time request.
+   */
+  readonly afterShown?: (extra: unknown) => unknown;
+}
+
+/** A page of the stack: one history entry, built once. */
 interface StackEntry {
-  readonly key: string;
+  /** The page's id, kept when its entry's extra object is rewritten in place. */
+  readonly id: string;
+  readonly locationKey: string;
   readonly historyIndex: number;
   /** The shell's tab when this entry is a tab location (the shell draws it, not the stack). */
   readonly tab: number | null;
@@ -30,14 +49,19 @@ interface StackEntry {
 // Pages kept alive below the top one; older ones are built again when returned to.
 const keptPages = 8;
 
-/** The browser's position in this tab's history, as the router records it. */
-function historyIndexOf(location: Location, stack: readonly StackEntry[]): number {
-  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
-  const idx = (state as { idx?: unknown; key?: unknown } | null)?.idx;
-  if (typeof idx === 'number' && (state as { key?: unknown }).key === location.key) return idx;
-  // Without a browser history (memory router): an entry seen before keeps its place.
-  const known = stack.find((entry) => entry.key === location.key);
-  return known ? known.historyIndex : (stack.at(-1)?.historyIndex ?? -1) + 1;
+/** The position in this tab's history: as the navigation wrote it, else as it happened. */
+function historyIndexOf(
+  stored: number | null,
+  id: string,
+  navigationType: NavigationType,
+  stack: readonly StackEntry[],
+): number {
+  if (stored !== null) return stored;
+  const known = stack.find((entry) => entry.id === id);
+  if (known) return known.historyIndex;
+  const top = stack.at(-1)?.historyIndex ?? -1;
+  if (navigationType === 'PUSH') return top + 1;
+  return Math.max(top, 0);
 }
 
 /**
@@ -48,37 +72,48 @@ function historyIndexOf(location: Location, stack: readonly StackEntry[]): numbe
  */
 export function RootLayout() {
   const location = useLocation();
-  const matches = useMatches();
-  const leaf = matches.at(-1);
-  const route = leaf?.handle as PageRoute | undefined;
+  const outlet = useOutlet();
+  const leaf = useMatches().at(-1);
+  const handle = leaf?.handle as PageHandle | undefined;
+  const navigationType = useNavigationType();
+  const state = PageState.read(location.state);
+  const id = state.id ?? location.key;
 
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const top = stack.at(-1);
-  if (top?.key !== location.key) {
-    const historyIndex = historyIndexOf(location, stack);
-    const existing = stack.find((entry) => entry.key === location.key);
-    const entry: StackEntry = existing ?? {
-      key: location.key,
-      historyIndex,
-      tab: route?.tab ?? null,
-      element: buildPage(route, leaf?.params ?? {}, leaf?.loaderData, location, historyIndex),
+  if (top?.id !== id || top.locationKey !== location.key) {
+    const existing = stack.find((entry) => entry.id === id);
+    const historyIndex = historyIndexOf(state.index, id, navigationType, stack);
+    const visit: Visit = {
+      params: leaf?.params ?? {},
+      search: new URLSearchParams(location.search),
+      extra: state.extra,
+      data: leaf?.loaderData ?? null,
     };
-    const below = stack.filter((e) => e.historyIndex < historyIndex && e.key !== entry.key);
+    const entry: StackEntry = existing
+      ? { ...existing, locationKey: location.key }
+      : {
+          id,
+          locationKey: location.key,
+          historyIndex,
+          tab: handle?.tab ?? null,
+          element:
+            handle?.tab === undefined
+              ? buildPage(outlet, visit, handle, location, historyIndex)
+              : null,
+        };
+    const below = stack.filter((e) => e.historyIndex < historyIndex && e.id !== id);
     setStack([...below.slice(-keptPages), entry]);
   }
 
-  const current = top?.key === location.key ? top : undefined;
+  const current = top?.id === id ? top : undefined;
 
-  const afterShown = route?.afterShown;
-  useEffect(() => {
-    if (afterShown && location.state != null) keepInHistory(location, afterShown(location.state));
-  }, [afterShown, location]);
+  useOneTimeExtras(handle, location, state);
   const activeTab = current?.tab ?? null;
-  const returning = useNavigationType() === 'POP';
   useNavigationFocus(
-    location.key,
-    current ? (activeTab !== null ? tabPageId(activeTab) : current.key) : null,
-    returning,
+    id,
+    current ? (activeTab !== null ? tabPageId(activeTab) : current.id) : null,
+    navigationType === 'POP',
   );
   const [shellOpened, setShellOpened] = useState(false);
   if (activeTab !== null && !shellOpened) setShellOpened(true);
@@ -91,13 +126,13 @@ export function RootLayout() {
       />
       {shellOpened && (
         <Activity mode={activeTab !== null ? 'visible' : 'hidden'}>
-          <AppShell activeTab={activeTab ?? 0} />
+          <AppShell activeTab={activeTab ?? 0} tabPage={activeTab !== null ? outlet : null} />
         </Activity>
       )}
       {stack.map((entry) =>
         entry.tab !== null ? null : (
-          <Activity key={entry.key} mode={entry === current ? 'visible' : 'hidden'}>
-            <main className={styles.page} {...{ [pageIdAttribute]: entry.key }}>
+          <Activity key={entry.id} mode={entry === current ? 'visible' : 'hidden'}>
+            <main className={styles.page} {...{ [pageIdAttribute]: entry.id }}>
               {entry.element}
             </main>
           </Activity>
@@ -107,37 +142,49 @@ export function RootLayout() {
   );
 }
 
-/** Rewrites the extra object stored in the current history entry, without a navigation. */
-function keepInHistory(location: Location, extra: unknown): void {
-  const state: unknown = window.history.state;
-  if (typeof state !== 'object' || state === null) return;
-  if ((state as { key?: unknown }).key !== location.key) return;
-  window.history.replaceState({ ...state, usr: extra }, '');
+/** Rewrites the shown entry's extra object in place once its page has it (same page id). */
+function useOneTimeExtras(
+  handle: PageHandle | undefined,
+  location: Location,
+  state: ReturnType<typeof PageState.read>,
+): void {
+  const navigate = useNavigate();
+  const afterShown = handle?.afterShown;
+  const { index, id, extra } = state;
+  useEffect(() => {
+    if (!afterShown || extra == null) return;
+    const kept = afterShown(extra);
+    if (kept === undefined) return;
+    const { pathname, search, hash } = location;
+    void navigate(
+      { pathname, search, hash },
+      {
+        replace: true,
+        preventScrollReset: true,
+        state: PageState.of(index ?? 0, id ?? location.key, kept),
+      },
+    );
+  }, [afterShown, extra, index, id, location, navigate]);
 }
 
 function buildPage(
-  route: PageRoute | undefined,
-  params: Visit['params'],
-  data: unknown,
+  outlet: ReactNode,
+  visit: Visit,
+  handle: PageHandle | undefined,
   location: Location,
   historyIndex: number,
 ): ReactNode {
-  if (!route || route.tab !== undefined) return null;
-  const visit: Visit = {
-    params,
-    search: new URLSearchParams(location.search),
-    extra: location.state ?? null,
-    data,
-  };
   const info: PageInfo = {
     pathname: location.pathname,
     search: location.search,
     historyIndex,
-    parent: route.parent ? route.parent(visit) : null,
+    parent: handle?.parent ? handle.parent(visit) : null,
   };
   return (
     <PageInfoProvider value={info}>
-      <Suspense fallback={<PageSpinner />}>{route.render(visit)}</Suspense>
+      <VisitProvider value={visit}>
+        <Suspense fallback={<PageSpinner />}>{outlet}</Suspense>
+      </VisitProvider>
     </PageInfoProvider>
   );
 }

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchTripDto } from '@tovrin/core';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { useAppQuery } from '../core/queries.ts';
-import { searchResultsProvider } from '../core/search/search-queries.ts';
+import { useAppQuery } from '../core/queries/app-query.ts';
+import { searchResultsProvider } from '../core/queries/trips.ts';
 import { testContainer, TestProviders } from '../test-support/render-screen.tsx';
 import { tripJson } from '../test-support/trip-fixtures.ts';
 import { routeLoads, startLoad } from './route-loads.ts';
-import { queryClientProvider } from './tovrin-app.tsx';
+import { queryClientProvider } from '../core/queries/query-client.ts';
 
 const query = { from: 'bishkek', to: 'osh', date: '2031-05-02', passengers: 1 };
 

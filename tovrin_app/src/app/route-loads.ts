@@ -1,14 +1,14 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { appLanguageProvider, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
-import type { AppQueryDef } from '../core/queries.ts';
+import type { AppQueryDef } from '../core/queries/app-query.ts';
 import {
   searchResultsProvider,
   tripDetailsProvider,
   TripDetailsKey,
-} from '../core/search/search-queries.ts';
+} from '../core/queries/trips.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { RouteReaders } from '../core/navigation/app-routes.ts';
-import { queryClientProvider } from './tovrin-app.tsx';
+import { queryClientProvider } from '../core/queries/query-client.ts';
 
 /** How long a started load waits for its screen before it may be released. */
 const holdMs = 15_000;
@@ -58,16 +58,20 @@ export async function startLoad<A, T>(
   const timer = setTimeout(release, holdMs);
 }
 
+// Not waited for by the route, and a failure only logged: the screen watches the same load.
+const started = (load: Promise<void>): Promise<void> =>
+  load.catch((error: unknown) => console.error(error));
+
 /** The loads of the routes that show server data first: the results and a trip. */
 export const routeLoads = {
   results(container: ServiceContainer, search: URLSearchParams): Promise<void> {
     const props = RouteReaders.results(search);
-    return props ? startLoad(container, searchResultsProvider, props.query) : Promise.resolve();
+    return props
+      ? started(startLoad(container, searchResultsProvider, props.query))
+      : Promise.resolve();
   },
   trip(container: ServiceContainer, tripId: string, search: URLSearchParams): Promise<void> {
     const { segment } = RouteReaders.trip(tripId, search);
-    return startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment));
+    return started(startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment)));
   },
 };
-
-export type RouteLoads = typeof routeLoads;

@@ -4,59 +4,88 @@ import userEvent from '@testing-library/user-event';
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MemoryPreferenceStore, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import {
+  MemoryPreferenceStore,
+  ServiceContainer,
+  localizedApiProvider,
+  overrideService,
+  tovrinCoreOverrides,
+} from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { AppBackButton } from '../core/navigation/app-back-button.tsx';
 import { AppRoutes } from '../core/navigation/app-routes.ts';
 import { PageInfoProvider, type PageInfo } from '../core/navigation/page-context.ts';
 import { appLinkLocation, appRoutes } from './router.tsx';
 import { ServicesProvider } from '../core/services/services-context.tsx';
+import { PageState, writeHistoryIndex } from './page-state.ts';
 
 // The routing is under test here, not the screens: each screen but the welcome, the not-found
 // page and the payment-return dispatch is a marker carrying its route's name and arguments.
-vi.mock('./route-screens.ts', async () => {
-  const { lazyScreen } = await import('./lazy-screen.ts');
-  const { waitingScreen } = await import('../features/common/waiting-screen.tsx');
-  const marker = (name: string) =>
-    lazyScreen(name, () => Promise.resolve(waitingScreen<Record<string, unknown>>(name)));
-  const routes = {
-    search: 'search',
-    tickets: 'tickets',
-    rides: 'rides',
-    profile: 'profile',
-    login: 'login',
-    results: 'results',
-    tripDetails: 'trip',
-    seats: 'seats',
-    checkout: 'checkout',
-    order: 'order',
-    ticket: 'ticket',
-    scan: 'scan',
-    fare: 'fare',
-    fareReceipt: 'fare-payment',
-  };
-  return {
-    screens: {
-      ...Object.fromEntries(Object.entries(routes).map(([key, name]) => [key, marker(name)])),
-      welcome: lazyScreen('welcome', () =>
-        import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
-      ),
-      paymentReturn: lazyScreen('payment-return', () =>
-        import('../features/payment_return/payment-return-screen.tsx').then(
-          (m) => m.PaymentReturnScreen,
-        ),
-      ),
-    },
-  };
+const marker = vi.hoisted(
+  () => async (name: string) =>
+    (await import('../features/common/waiting-screen.tsx')).waitingScreen(name),
+);
+vi.mock('../features/search/search-screen.tsx', async () => ({
+  SearchScreen: await marker('search'),
+}));
+vi.mock('../features/tickets/tickets-screen.tsx', async () => ({
+  TicketsScreen: await marker('tickets'),
+}));
+vi.mock('../features/rides/rides-screen.tsx', async () => ({ RidesScreen: await marker('rides') }));
+vi.mock('../features/profile/profile-screen.tsx', async () => ({
+  ProfileScreen: await marker('profile'),
+}));
+vi.mock('../features/auth/login-screen.tsx', async () => ({ LoginScreen: await marker('login') }));
+// The results' chunk arrives only when a test lets it.
+const resultsChunk = vi.hoisted(() => {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
 });
+vi.mock('../features/search/results-screen.tsx', async () => {
+  await resultsChunk.arrived;
+  return { ResultsScreen: await marker('results') };
+});
+vi.mock('../features/search/trip-details-screen.tsx', async () => ({
+  TripDetailsScreen: await marker('trip'),
+}));
+vi.mock('../features/booking/seat-selection-screen.tsx', async () => ({
+  SeatSelectionScreen: await marker('seats'),
+}));
+vi.mock('../features/booking/checkout-screen.tsx', async () => ({
+  CheckoutScreen: await marker('checkout'),
+}));
+vi.mock('../features/booking/order-screen.tsx', async () => ({
+  OrderScreen: await marker('order'),
+}));
+vi.mock('../features/tickets/ticket-detail-screen.tsx', async () => ({
+  TicketDetailScreen: await marker('ticket'),
+}));
+vi.mock('../features/rides/scan-screen.tsx', async () => ({ ScanScreen: await marker('scan') }));
+vi.mock('../features/rides/fare-screen.tsx', async () => ({ FareScreen: await marker('fare') }));
+vi.mock('../features/rides/fare-receipt-screen.tsx', async () => ({
+  FareReceiptScreen: await marker('fare-payment'),
+}));
 
-function startAt(location: string, { onboarded = false, lastFarePayment = '' } = {}) {
+function startAt(
+  location: string,
+  {
+    onboarded = false,
+    lastFarePayment = '',
+    localizedApi,
+  }: { onboarded?: boolean; lastFarePayment?: string; localizedApi?: object } = {},
+) {
   const store = new MemoryPreferenceStore({
     ...(onboarded ? { 'tovrin_app.onboarded': true } : {}),
     ...(lastFarePayment ? { 'tovrin_app.lastFarePayment': lastFarePayment } : {}),
   });
-  const container = new ServiceContainer(tovrinCoreOverrides(store));
-  const router = createMemoryRouter(appRoutes(container), { initialEntries: [location] });
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(store),
+    ...(localizedApi ? [overrideService(localizedApiProvider, localizedApi as never)] : []),
+  ]);
+  const router = writeHistoryIndex(
+    createMemoryRouter(appRoutes(container), { initialEntries: [location] }),
+  );
   render(
     <ServicesProvider container={container}>
       <QueryClientProvider client={new QueryClient()}>
@@ -131,6 +160,16 @@ describe('payment return', () => {
 });
 
 describe('routes', () => {
+  it('starts the search as the results route matches, before its chunk has arrived', async () => {
+    const searchTrips = vi.fn(async () => []);
+    startAt('/results?from=a&to=b&date=2031-05-02', { localizedApi: { searchTrips } });
+    await waitFor(() => expect(searchTrips).toHaveBeenCalledWith('2031-05-02', 'a', 'b'));
+    expect(screen.queryByTestId('waiting-results')).toBeNull();
+    resultsChunk.arrive();
+    expect(await argsOf('results')).toMatchObject({ query: { from: 'a', to: 'b' } });
+    expect(searchTrips).toHaveBeenCalledTimes(1);
+  });
+
   it('an id with "/" survives the path builder and the route', async () => {
     startAt(AppRoutes.order('a/b?c'));
     expect(await argsOf('order')).toEqual({
@@ -157,6 +196,20 @@ describe('routes', () => {
   it('shows an unknown location as not found', async () => {
     startAt('/nowhere/at/all');
     await screen.findByText('Страница не найдена');
+  });
+
+  it('writes the history index into each entry it opens', async () => {
+    const router = startAt('/scan');
+    await argsOf('scan');
+    const indexOf = () => PageState.read(router.state.location.state).index;
+    await act(() => router.navigate(AppRoutes.ticket('t1'), { state: { id: 't1' } }));
+    expect(indexOf()).toBe(1);
+    expect(await argsOf('ticket')).toMatchObject({ id: 't1', ticket: { id: 't1' } });
+    await act(() => router.navigate(AppRoutes.fare('C1')));
+    await act(() => router.navigate(AppRoutes.fare('C2'), { replace: true }));
+    expect(indexOf()).toBe(2);
+    await act(() => router.navigate(-1));
+    expect(indexOf()).toBe(1);
   });
 
   it('keeps the page below mounted while another is pushed, and shows it again on back', async () => {
@@ -208,7 +261,7 @@ describe('one-time extras', () => {
     window.history.replaceState(null, '', '/scan');
     const store = new MemoryPreferenceStore();
     const container = new ServiceContainer(tovrinCoreOverrides(store));
-    const router = createBrowserRouter(appRoutes(container));
+    const router = writeHistoryIndex(createBrowserRouter(appRoutes(container)));
     render(
       <ServicesProvider container={container}>
         <RouterProvider router={router} />
@@ -221,11 +274,17 @@ describe('one-time extras', () => {
       }),
     );
     expect(await argsOf('order')).toMatchObject({ args: { startPayment: true } });
-    // What a reload or a return to this entry would hand over.
-    expect((window.history.state as { usr: unknown }).usr).toEqual({
-      startPayment: false,
-      onlinePayment: true,
-    });
+    const order = screen.getByTestId('waiting-order');
+    // What a reload or a return to this entry would hand over: the same page, without the request.
+    await waitFor(() =>
+      expect(PageState.read(router.state.location.state)).toMatchObject({
+        index: 1,
+        extra: { startPayment: false, onlinePayment: true },
+      }),
+    );
+    // The shown page stays as it is: not built again, its payment not asked for twice.
+    expect(screen.getByTestId('waiting-order')).toBe(order);
+    expect(await argsOf('order')).toMatchObject({ args: { startPayment: true } });
     router.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import {
   createBrowserRouter,
   redirect,
@@ -10,57 +10,26 @@ import { defineService, localeControllerProvider, type ServiceContainer } from '
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { PaymentReturnTarget } from '../core/payments/payment-return-target.ts';
 import { lastFarePaymentProvider } from '../core/preferences/last-fare-payment.ts';
+import {
+  AppRoutes,
+  FareReceiptArgs,
+  OrderScreenArgs,
+  RouteReaders,
+  tabPaths,
+} from '../core/navigation/app-routes.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
 import { RouteErrorScreen } from '../features/common/route-error-screen.tsx';
-import {
-  resolvePaymentReturn,
-  type PaymentReturnChoice,
-} from '../features/payment_return/payment-return-choice.ts';
-import { AppRoutes, RouteReaders, tabPaths } from '../core/navigation/app-routes.ts';
-import { screens } from './route-screens.ts';
-import { RootLayout } from './root-layout.tsx';
-import type { LazyScreen } from './lazy-screen.ts';
-import type { RouteLoads } from './route-loads.ts';
-import { ScreenView } from './screen-view.tsx';
+import { resolvePaymentReturn, type PaymentReturnScreenProps } from './payment-return-choice.ts';
+import { RootLayout, type PageHandle } from './root-layout.tsx';
+import { loadScreen, noProps, screen, type NoProps, type Visit } from './route-screen.tsx';
+import { routeLoads } from './route-loads.ts';
+import { writeHistoryIndex } from './page-state.ts';
 
-/** One visit of a route: what its page is built from. */
-export interface Visit {
-  readonly params: Params;
-  readonly search: URLSearchParams;
-  /** The extra object handed over with the navigation (history state), if any. */
-  readonly extra: unknown;
-  /** What the route's loader answered. */
-  readonly data: unknown;
-}
-
-/** What the root layout reads from a matched route (its `handle`). */
-export interface PageRoute {
-  /** Builds the page of one visit; called once per history entry. */
-  readonly render: (visit: Visit) => ReactNode;
-  /** The tab of the shell this location shows, for the four tab routes. */
-  readonly tab?: number;
-  /** The location of the page a nested one stands on. */
-  readonly parent?: (visit: Visit) => string;
-  /**
-   * The extra object as it is to be kept in the history entry once the page has it: a reload
-   * or a return to the entry must not repeat a one-time request it carried.
-   */
-  readonly afterShown?: (extra: unknown) => unknown;
-}
-
-const show = <P extends object>(screen: LazyScreen<P>, props: P) => (
-  <ScreenView screen={screen} props={props} />
-);
-
-/** Any lazy screen, for waiting on its chunk. */
-interface Preloadable {
-  load(): Promise<unknown>;
-}
-
-// The root layout draws each page from its route's handle, so a page route puts nothing into an
-// outlet; saying so keeps the router from taking the route for one that forgot its screen.
-const drawnByRoot = null;
+// Each screen is its own chunk; the order and the fare receipt are also drawn on a payment return.
+const orderScreen = () => import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen);
+const fareReceiptScreen = () =>
+  import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen);
 
 const param = (params: Params, name: string): string => params[name] ?? '';
 
@@ -89,58 +58,25 @@ export function appLinkLocation(link: string): string {
 }
 
 export function appRoutes(container: ServiceContainer): RouteObject[] {
-  // A screen that cannot be fetched still opens its page: the page shows the failure inside
-  // the app (tab bar kept) and fetches it again when the network is back.
-  const loadScreen = (screen: Preloadable): Promise<unknown> => screen.load().catch(() => null);
-  const preload = (screen: Preloadable) => async (): Promise<null> => {
-    await loadScreen(screen);
-    return null;
+  // Read at each navigation, not watched: the welcome screen leaves by itself once done.
+  const onboarded = async (): Promise<boolean> => {
+    const onboarding = container.read(onboardingProvider);
+    await onboarding.ready;
+    return onboarding.state;
   };
 
-  const tab = (index: number, screen: Preloadable): RouteObject => ({
+  const tab = (index: number, importer: () => Promise<ComponentType<NoProps>>): RouteObject => ({
     path: tabPaths[index],
     loader: async ({ request }: LoaderFunctionArgs) => {
       const url = new URL(request.url);
       const paymentReturn = paymentReturnRedirect(url);
       if (paymentReturn) throw redirect(paymentReturn);
-      // Read at each navigation, not watched: the welcome screen leaves by itself once done.
-      const onboarding = container.read(onboardingProvider);
-      await onboarding.ready;
-      if (!onboarding.state) throw redirect(AppRoutes.welcome);
-      await loadScreen(screen);
+      if (!(await onboarded())) throw redirect(AppRoutes.welcome);
       return null;
     },
-    element: drawnByRoot,
-    handle: { tab: index, render: () => null } satisfies PageRoute,
-  });
-
-  const page = (
-    path: string,
-    screen: Preloadable,
-    render: PageRoute['render'],
-    {
-      children,
-      startLoads,
-      ...more
-    }: {
-      children?: RouteObject[];
-      /** Starts the page's server loads as the route matches, beside its chunk. */
-      startLoads?: (loads: RouteLoads, args: LoaderFunctionArgs) => Promise<void> | undefined;
-    } & Omit<PageRoute, 'render'> = {},
-  ): RouteObject => ({
-    path,
-    loader: startLoads
-      ? async (args: LoaderFunctionArgs) => {
-          // Not awaited, and a failure only logged: the screen watches the same load itself.
-          void import('./route-loads.ts')
-            .then(({ routeLoads }) => startLoads(routeLoads, args))
-            .catch((error: unknown) => console.error(error));
-          return preload(screen)();
-        }
-      : preload(screen),
-    element: drawnByRoot,
-    handle: { render, ...more } satisfies PageRoute,
-    children,
+    // A first visit goes to the welcome: the tab's chunk is not fetched for it.
+    lazy: screen(importer, noProps, onboarded),
+    handle: { tab: index } satisfies PageHandle,
   });
 
   const tripParent = (visit: Visit) =>
@@ -162,98 +98,147 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
       },
       shouldRevalidate: () => false,
       children: [
-        page(AppRoutes.welcome, screens.welcome, () => show(screens.welcome, {})),
-        tab(0, screens.search),
-        tab(1, screens.tickets),
-        tab(2, screens.rides),
-        tab(3, screens.profile),
-        page(AppRoutes.login, screens.login, () => show(screens.login, {})),
-        page(
-          '/results',
-          screens.results,
-          ({ search }) => {
-            const props = RouteReaders.results(search);
-            return props ? show(screens.results, props) : <NotFoundScreen />;
+        {
+          path: AppRoutes.welcome,
+          lazy: screen(
+            () => import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
+            noProps,
+          ),
+        },
+        tab(0, () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen)),
+        tab(1, () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen)),
+        tab(2, () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen)),
+        tab(3, () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
+        {
+          path: AppRoutes.login,
+          lazy: screen(
+            () => import('../features/auth/login-screen.tsx').then((m) => m.LoginScreen),
+            noProps,
+          ),
+        },
+        {
+          path: '/results',
+          // The search starts as the route matches, beside the screen's chunk.
+          loader: ({ request }: LoaderFunctionArgs) => {
+            void routeLoads.results(container, new URL(request.url).searchParams);
+            return null;
           },
-          {
-            startLoads: (loads, { request }) =>
-              loads.results(container, new URL(request.url).searchParams),
+          lazy: screen(
+            () => import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
+            ({ search }) => RouteReaders.results(search),
+          ),
+        },
+        {
+          path: '/trip/:id',
+          // The trip starts loading as the route matches, beside the screen's chunk.
+          loader: ({ params, request }: LoaderFunctionArgs) => {
+            void routeLoads.trip(container, param(params, 'id'), new URL(request.url).searchParams);
+            return null;
           },
-        ),
-        page(
-          '/trip/:id',
-          screens.tripDetails,
-          ({ params, search }) =>
-            show(screens.tripDetails, RouteReaders.trip(param(params, 'id'), search)),
-          {
-            // Only when the trip itself is shown, not a page standing on it.
-            startLoads: (loads, { params, request }) => {
-              const url = new URL(request.url);
-              if (!/^\/trip\/[^/]+\/?$/.test(url.pathname)) return undefined;
-              return loads.trip(container, param(params, 'id'), url.searchParams);
-            },
-            children: [
-              page(
-                'seats',
-                screens.seats,
-                ({ params, search }) =>
-                  show(screens.seats, RouteReaders.trip(param(params, 'id'), search)),
-                { parent: tripParent },
+          lazy: screen(
+            () =>
+              import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
+            ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
+          ),
+        },
+        // Pages of their own that stand on the trip (their back button leads to it).
+        {
+          path: '/trip/:id/seats',
+          lazy: screen(
+            () =>
+              import('../features/booking/seat-selection-screen.tsx').then(
+                (m) => m.SeatSelectionScreen,
               ),
-              page(
-                'checkout',
-                screens.checkout,
-                ({ params, search }) =>
-                  show(screens.checkout, RouteReaders.checkout(param(params, 'id'), search)),
-                { parent: tripParent },
-              ),
-            ],
-          },
-        ),
-        page(
-          '/order/:id',
-          screens.order,
-          ({ params, extra }) =>
-            show(screens.order, RouteReaders.order(param(params, 'id'), extra)),
-          {
+            ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
+          ),
+          handle: { parent: tripParent } satisfies PageHandle,
+        },
+        {
+          path: '/trip/:id/checkout',
+          lazy: screen(
+            () => import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
+            ({ params, search }) => RouteReaders.checkout(param(params, 'id'), search),
+          ),
+          handle: { parent: tripParent } satisfies PageHandle,
+        },
+        {
+          path: '/order/:id',
+          lazy: screen(orderScreen, ({ params, extra }) =>
+            RouteReaders.order(param(params, 'id'), extra),
+          ),
+          handle: {
             // The payment is started once, when checkout hands the order over.
-            afterShown: (extra) => ({ ...RouteReaders.order('', extra).args, startPayment: false }),
-          },
-        ),
-        page('/ticket/:id', screens.ticket, ({ params, extra }) =>
-          show(screens.ticket, RouteReaders.ticket(param(params, 'id'), extra)),
-        ),
-        page(AppRoutes.scan, screens.scan, () => show(screens.scan, {})),
-        page('/fare/:code', screens.fare, ({ params, search, extra }) =>
-          show(screens.fare, RouteReaders.fare(param(params, 'code'), search, extra)),
-        ),
-        page('/fare-payment/:id', screens.fareReceipt, ({ params, extra }) =>
-          show(screens.fareReceipt, RouteReaders.fareReceipt(param(params, 'id'), extra)),
-        ),
+            afterShown: (extra) => {
+              const { args } = RouteReaders.order('', extra);
+              return args.startPayment ? { ...args, startPayment: false } : undefined;
+            },
+          } satisfies PageHandle,
+        },
+        {
+          path: '/ticket/:id',
+          lazy: screen(
+            () =>
+              import('../features/tickets/ticket-detail-screen.tsx').then(
+                (m) => m.TicketDetailScreen,
+              ),
+            ({ params, extra }) => RouteReaders.ticket(param(params, 'id'), extra),
+          ),
+        },
+        {
+          path: AppRoutes.scan,
+          lazy: screen(
+            () => import('../features/rides/scan-screen.tsx').then((m) => m.ScanScreen),
+            noProps,
+          ),
+        },
+        {
+          path: '/fare/:code',
+          lazy: screen(
+            () => import('../features/rides/fare-screen.tsx').then((m) => m.FareScreen),
+            ({ params, search, extra }) => RouteReaders.fare(param(params, 'code'), search, extra),
+          ),
+        },
+        {
+          path: '/fare-payment/:id',
+          lazy: screen(fareReceiptScreen, ({ params, extra }) =>
+            RouteReaders.fareReceipt(param(params, 'id'), extra),
+          ),
+        },
         {
           path: '/payment-return',
-          loader: async ({ request }: LoaderFunctionArgs) => {
+          // The return's destination and its screen's chunk are known before the page shows.
+          loader: async ({ request }: LoaderFunctionArgs): Promise<PaymentReturnScreenProps> => {
             const target = PaymentReturnTarget.fromUri(request.url);
             const choice = await resolvePaymentReturn(
               target,
               container.read(lastFarePaymentProvider),
             );
-            if (choice.kind === 'order') await loadScreen(screens.order);
-            if (choice.kind === 'fareReceipt') await loadScreen(screens.fareReceipt);
-            await loadScreen(screens.paymentReturn);
-            return choice;
+            if (choice.kind === 'order') {
+              const OrderScreen = await loadScreen(orderScreen);
+              const destination = (
+                <OrderScreen
+                  orderId={choice.orderId}
+                  args={OrderScreenArgs.none}
+                  fromPaymentReturn
+                />
+              );
+              return { choice, destination };
+            }
+            if (choice.kind === 'fareReceipt') {
+              const FareReceiptScreen = await loadScreen(fareReceiptScreen);
+              const destination = (
+                <FareReceiptScreen id={choice.paymentId} args={FareReceiptArgs.none} />
+              );
+              return { choice, destination };
+            }
+            return { choice, destination: null };
           },
-          element: drawnByRoot,
-          handle: {
-            render: ({ data }) =>
-              show(screens.paymentReturn, { choice: data as PaymentReturnChoice }),
-          } satisfies PageRoute,
+          lazy: screen(
+            () => import('./payment-return-screen.tsx').then((m) => m.PaymentReturnScreen),
+            ({ data }) => data as PaymentReturnScreenProps,
+          ),
         },
-        {
-          path: '*',
-          element: drawnByRoot,
-          handle: { render: () => <NotFoundScreen /> } satisfies PageRoute,
-        },
+        { path: '*', Component: NotFoundScreen },
       ],
     },
   ];
@@ -264,6 +249,6 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 /** The app's router; it starts at the location the browser opened. */
 export const routerProvider = defineService<AppRouter>(
   'routerProvider',
-  (c) => createBrowserRouter(appRoutes(c)),
+  (c) => writeHistoryIndex(createBrowserRouter(appRoutes(c))),
   { dispose: (router) => router.dispose() },
 );

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
-import { appLanguageProvider, defineService, type AppLanguage, type Texts } from '@tovrin/core';
+import { appLanguageProvider, type AppLanguage, type Texts } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
 import {
   AnnouncerHost,
@@ -10,18 +10,13 @@ import {
   SnackHost,
   useAnnouncement,
 } from '@tovrin/core/widgets';
-import { createAppQueryClient } from '../core/query-client.ts';
+import { queryClientProvider } from '../core/queries/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 
 export const appTitle = 'Tovrin';
-
-/** The run's load cache (see createAppQueryClient). */
-export const queryClientProvider = defineService('queryClientProvider', createAppQueryClient, {
-  dispose: (client) => client.clear(),
-});
 
 // A chunk that cannot be fetched (offline at start) must not take the pages down with it.
 const AppWatchers = lazy<ComponentType>(() =>

@@ -19,7 +19,7 @@ import {
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { ServicesProvider, useController } from '../core/services/services-context.tsx';
-import { createAppQueryClient } from '../core/queries.ts';
+import { createAppQueryClient } from '../core/queries/app-query.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import type { SessionState } from '../core/session/session-state.ts';
 

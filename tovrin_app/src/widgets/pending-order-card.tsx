@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiException, publicApiProvider } from '@tovrin/core';
+import { ApiException } from '@tovrin/core';
 import { Icon, useLanguage } from '@tovrin/core/widgets';
 import { AppRoutes } from '../core/navigation/app-routes.ts';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { pendingOrderProvider } from '../core/preferences/pending-order.ts';
+import { useAppQuery } from '../core/queries/app-query.ts';
+import { orderProvider } from '../core/queries/orders.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { SessionState } from '../core/session/session-state.ts';
 import { CountdownText } from './countdown-text.tsx';
@@ -20,31 +22,25 @@ export function PendingOrderCard() {
   const language = useLanguage();
   const navigate = useNavigate();
   const memory = useService(pendingOrderProvider);
-  const api = useService(publicApiProvider);
   const pending = useController(pendingOrderProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const clock = useServerClock();
   const orderId = pending?.id ?? null;
 
   // The order may have been paid or cancelled elsewhere: ask once each time the card shows.
+  const check = useAppQuery(orderProvider, orderId ?? '', {
+    enabled: orderId !== null && isSignedIn,
+    refetchInterval: false,
+  });
   useEffect(() => {
-    if (orderId === null || !isSignedIn) return;
-    let alive = true;
-    api.order(orderId).then(
-      (order) => {
-        if (alive) memory.track(order, clock());
-      },
-      (error: unknown) => {
-        // An order that is not this passenger's (any more) is forgotten; other failures wait.
-        if (alive && error instanceof ApiException && [403, 404].includes(error.statusCode)) {
-          memory.forget(orderId);
-        }
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [orderId, isSignedIn, api, memory, clock]);
+    if (check.data) memory.track(check.data, clock());
+  }, [check.data, memory, clock]);
+  useEffect(() => {
+    // An order that is not this passenger's (any more) is forgotten; other failures wait.
+    const error = check.error;
+    if (orderId !== null && error instanceof ApiException && [403, 404].includes(error.statusCode))
+      memory.forget(orderId);
+  }, [check.error, orderId, memory]);
 
   if (pending === null || !isSignedIn) return null;
   if (pending.expiresAt !== null && pending.expiresAt.getTime() <= clock()) return null;

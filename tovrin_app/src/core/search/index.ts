@@ -1,5 +1,4 @@
 export * from './search-models.ts';
 export * from './search-form-controller.ts';
 export * from './recent-localities-controller.ts';
-export * from './search-queries.ts';
 export * from './recent-trips-controller.ts';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiException,
@@ -15,6 +16,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
+import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { LoginScreen, resendCountdown } from './login-screen.tsx';
@@ -81,9 +83,11 @@ function renderLogin(
   );
   render(
     <ServicesProvider container={container}>
-      <LanguageProvider value={options.language ?? 'en'}>
-        <RouterProvider router={router} />
-      </LanguageProvider>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <LanguageProvider value={options.language ?? 'en'}>
+          <RouterProvider router={router} />
+        </LanguageProvider>
+      </QueryClientProvider>
     </ServicesProvider>,
   );
   return { auth, session, router };
@@ -217,6 +221,8 @@ describe('LoginScreen', () => {
     await flush();
     fireEvent.change(screen.getByTestId('login-name'), { target: { value: '  Азамат ' } });
     fireEvent.click(screen.getByTestId('login-save-name'));
+    fireEvent.click(screen.getByTestId('login-skip'));
+    await flush();
     expect(session.updateProfile).toHaveBeenLastCalledWith({ fullName: 'Азамат' });
     expect(screen.getByTestId('login-skip')).toBeDisabled();
     fireEvent.click(screen.getByTestId('login-skip'));

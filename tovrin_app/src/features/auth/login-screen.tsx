@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { appLanguageProvider, authApiProvider, KgPhone, type Texts } from '@tovrin/core';
+import { KgPhone, type Texts } from '@tovrin/core';
 import {
   Button,
   Icon,
@@ -17,26 +17,21 @@ import {
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { usePage } from '../../core/navigation/page-context.ts';
-import { useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
-import { sessionProvider } from '../../core/session/session-controller.ts';
+import {
+  useRequestCode,
+  useSaveName,
+  useSignInRunning,
+  useVerifyCode,
+} from '../../core/queries/account.ts';
 import { settleLogin } from '../../widgets/login-result.ts';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
+import { initialLoginState, loginReducer, type LoginStep } from './login-steps.ts';
 import styles from './login-screen.module.css';
-import { useMounted } from '../../widgets/use-mounted.ts';
 import { useNowUntil } from '../../widgets/use-now-until.ts';
-
-type Step = 'phone' | 'code' | 'name';
-
-/** What the current step shows as its error: the invalid-number text or a failure. */
-type LoginError =
-  | { readonly invalidNumber: true }
-  | { readonly badName: string }
-  | { readonly failure: unknown }
-  | null;
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -63,30 +58,14 @@ export function LoginScreen() {
   const language = useLanguage();
   const navigate = useNavigate();
   const page = usePage();
-  const auth = useService(authApiProvider);
-  const session = useService(sessionProvider);
-  const interfaceLanguage = useService(appLanguageProvider);
-  const mounted = useMounted();
-
-  const [step, setStep] = useState<Step>('phone');
-  const [phoneText, setPhoneText] = useState('');
-  const [code, setCode] = useState('');
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState<string | null>(null);
-  const [devCode, setDevCode] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<LoginError>(null);
-  const [codeError, setCodeError] = useState(false);
-  const [resendAt, setResendAt] = useState<number | null>(null);
+  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  const { step, phoneText, code, name, phone, devCode, error, codeError, resendAt } = state;
   const now = useNowUntil(resendAt);
-
-  // Read synchronously by the actions: two taps within one frame must not send twice.
-  const busyRef = useRef(false);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const requestCodeStep = useRequestCode();
+  const verifyStep = useVerifyCode();
+  const saveNameStep = useSaveName();
+  const busy = requestCodeStep.isPending || verifyStep.isPending || saveNameStep.isPending;
+  const signInRunning = useSignInRunning();
 
   useEffect(() => {
     openPages++;
@@ -106,93 +85,69 @@ export function LoginScreen() {
     else void navigate('/', { replace: true });
   };
 
-  const requestCode = async () => {
-    if (busyRef.current) return;
+  // Each step's answer is taken only while the page is still shown.
+  const requestCode = () => {
+    if (signInRunning()) return;
     const normalized = KgPhone.normalize(phoneText);
     if (normalized === null) {
-      setError({ invalidNumber: true });
+      dispatch({ type: 'invalidNumber' });
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await auth.requestOtp(normalized);
-      if (!mounted.current) return;
-      setCode('');
-      setPhone(normalized);
-      setDevCode(answer.devCode);
-      setResendAt(Date.now() + answer.retryAfterSeconds * 1000);
-      setStep('code');
-      setCodeError(false);
-    } catch (failure) {
-      if (mounted.current) setError({ failure });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    dispatch({ type: 'sent' });
+    requestCodeStep.mutate(normalized, {
+      onSuccess: (answer) =>
+        dispatch({
+          type: 'codeSent',
+          phone: normalized,
+          devCode: answer.devCode,
+          resendAt: Date.now() + answer.retryAfterSeconds * 1000,
+        }),
+      onError: (failure) => dispatch({ type: 'failed', failure }),
+    });
   };
 
-  const verify = async (entered: string) => {
-    if (phone === null || busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    setCodeError(false);
-    try {
-      const answer = await auth.verifyOtp(phone, entered);
-      session.signedIn(answer.passenger);
-      // The language chosen in the app wins over the one stored on the server.
-      const current = interfaceLanguage.state;
-      if (answer.passenger.locale !== current) {
-        session.updateProfile({ locale: current }).catch(() => {});
-      }
-      if (!mounted.current) return;
-      if (!answer.isNew && answer.passenger.fullName?.trim()) finish();
-      else setStep('name');
-    } catch (failure) {
-      if (mounted.current) {
-        setCode('');
-        setError({ failure });
-        setCodeError(true);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const verify = (entered: string) => {
+    if (phone === null || signInRunning()) return;
+    dispatch({ type: 'checking' });
+    verifyStep.mutate(
+      { phone, code: entered },
+      {
+        onSuccess: (answer) => {
+          if (!answer.isNew && answer.passenger.fullName?.trim()) finish();
+          else dispatch({ type: 'nameAsked' });
+        },
+        onError: (failure) => dispatch({ type: 'codeRefused', failure }),
+      },
+    );
   };
 
-  const saveName = async () => {
+  const saveName = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       finish();
       return;
     }
-    if (busyRef.current) return;
+    if (signInRunning()) return;
     const badName = personNameError(trimmed, language);
     if (badName !== null) {
-      setError({ badName });
+      dispatch({ type: 'badName', text: badName });
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await session.updateProfile({ fullName: trimmed });
-      if (mounted.current) finish();
-    } catch (failure) {
-      if (mounted.current) setError({ failure });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    dispatch({ type: 'sent' });
+    saveNameStep.mutate(trimmed, {
+      onSuccess: finish,
+      onError: (failure) => dispatch({ type: 'failed', failure }),
+    });
   };
 
-  const backToPhone = (clearError: boolean) => {
-    if (clearError) setError(null);
-    setStep('phone');
-  };
+  const backToPhone = (clearError: boolean) => dispatch({ type: 'backToPhone', clearError });
 
   let errorText: string | null = null;
   if (error && 'invalidNumber' in error) errorText = phoneFieldTexts.invalid[language];
   else if (error && 'badName' in error) errorText = error.badName;
   else if (error) errorText = appErrorText(language, error.failure);
 
-  const renderStep = (shown: Step): ReactNode => {
+  const renderStep = (shown: LoginStep): ReactNode => {
     switch (shown) {
       case 'phone':
         return (
@@ -204,18 +159,15 @@ export function LoginScreen() {
             />
             <PhoneField
               value={phoneText}
-              onValueChange={(text) => {
-                if (text !== phoneText) setError(null);
-                setPhoneText(text);
-              }}
-              onSubmitted={() => void requestCode()}
+              onValueChange={(text) => dispatch({ type: 'phoneTyped', text })}
+              onSubmitted={requestCode}
               errorMessage={errorText}
               autofocus
               data-testid="login-phone"
             />
             <PrimaryButton
               label={loginTexts.requestButton[language]}
-              onClick={() => void requestCode()}
+              onClick={requestCode}
               loading={busy}
               className={styles.mainButton}
               data-testid="login-get-code"
@@ -246,9 +198,8 @@ export function LoginScreen() {
                 data-testid="login-test-code"
                 disabled={busy}
                 onClick={() => {
-                  setCode(devCode);
-                  setCodeError(false);
-                  void verify(devCode);
+                  dispatch({ type: 'codeTyped', text: devCode });
+                  verify(devCode);
                 }}
               >
                 <NoticeBanner icon="flash" tone="accent" text={testCodeText[language](devCode)} />
@@ -257,11 +208,8 @@ export function LoginScreen() {
             <OtpField
               length={4}
               value={code}
-              onChanged={(text) => {
-                setCode(text);
-                setCodeError(false);
-              }}
-              onCompleted={(text) => void verify(text)}
+              onChanged={(text) => dispatch({ type: 'codeTyped', text })}
+              onCompleted={verify}
               autofocus
               enabled={!busy}
               hasError={codeError}
@@ -277,7 +225,7 @@ export function LoginScreen() {
                 <Button
                   variant="text"
                   icon="refresh"
-                  onClick={() => void requestCode()}
+                  onClick={requestCode}
                   data-testid="login-resend"
                 >
                   {loginTexts.resendButton[language]}
@@ -311,18 +259,18 @@ export function LoginScreen() {
             <TextField
               label={loginTexts.nameLabel[language]}
               value={name}
-              onChange={setName}
+              onChange={(text) => dispatch({ type: 'nameTyped', text })}
               error={errorText}
               autoComplete="name"
               textCapitalization="words"
               enterKeyHint="done"
-              onSubmit={() => void saveName()}
+              onSubmit={saveName}
               autoFocus
               data-testid="login-name"
             />
             <PrimaryButton
               label={loginTexts.saveButton[language]}
-              onClick={() => void saveName()}
+              onClick={saveName}
               loading={busy}
               className={styles.mainButton}
               data-testid="login-save-name"
@@ -331,7 +279,10 @@ export function LoginScreen() {
               variant="text"
               fullWidth
               disabled={busy}
-              onClick={finish}
+              onClick={() => {
+                // Not while the name is being saved, even before the button shows it.
+                if (!signInRunning()) finish();
+              }}
               data-testid="login-skip"
             >
               {loginTexts.skipButton[language]}
@@ -369,9 +320,9 @@ export function LoginScreen() {
 }
 
 /** The current step fades in while the one before fades out, both in the same place. */
-function CrossFade({ step, render }: { step: Step; render: (step: Step) => ReactNode }) {
+function CrossFade({ step, render }: { step: LoginStep; render: (step: LoginStep) => ReactNode }) {
   const [current, setCurrent] = useState(step);
-  const [leaving, setLeaving] = useState<Step | null>(null);
+  const [leaving, setLeaving] = useState<LoginStep | null>(null);
   if (current !== step) {
     setLeaving(current);
     setCurrent(step);
@@ -382,7 +333,7 @@ function CrossFade({ step, render }: { step: Step; render: (step: Step) => React
     return () => clearTimeout(done);
   }, [leaving, step]);
 
-  const steps: Step[] = leaving !== null && leaving !== step ? [leaving, step] : [step];
+  const steps: LoginStep[] = leaving !== null && leaving !== step ? [leaving, step] : [step];
   return (
     <div className={styles.stage}>
       {steps.map((shown) => (

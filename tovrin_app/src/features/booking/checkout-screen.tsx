@@ -7,9 +7,8 @@ import {
   LocalityDto,
   TovrinDates,
   TovrinMoney,
-  publicApiProvider,
-  reserveLink,
   type CreateOrderRequest,
+  type ReservedLink,
   type TripPublicDto,
 } from '@tovrin/core';
 import {
@@ -47,13 +46,14 @@ import {
   isOnlinePaymentRefusal,
   onlinePaymentsProvider,
 } from '../../core/payments/online-payments.ts';
-import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { useBankPageTab } from '../../core/queries/bank-payment.ts';
+import { useCreateOrder } from '../../core/queries/orders.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import {
   TripDetailsKey,
   tripDetailsProvider,
   tripSeatsProvider,
-} from '../../core/search/search-queries.ts';
+} from '../../core/queries/trips.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import type { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
@@ -61,7 +61,6 @@ import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
-import { useMounted } from '../../widgets/use-mounted.ts';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
@@ -195,13 +194,10 @@ function CheckoutForm({
   const language = useLanguage();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const api = useService(publicApiProvider);
-  const launcher = useService(paymentLauncherProvider);
 
   const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
   const [phone, setPhone] = useState('');
   const [checked, setChecked] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<unknown>(null);
   const submittingRef = useRef(false);
   const prefilled = useRef(false);
@@ -209,7 +205,18 @@ function CheckoutForm({
   const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
   const phoneInput = useRef<HTMLInputElement | null>(null);
 
-  const mounted = useMounted();
+  const createOrder = useCreateOrder();
+  const submitting = createOrder.isPending;
+  const reserveTab = useBankPageTab();
+  // A form left while its order is being placed gives the reserved tab up.
+  const reservedTab = useRef<ReservedLink | null>(null);
+  useEffect(
+    () => () => {
+      reservedTab.current?.cancel();
+      reservedTab.current = null;
+    },
+    [],
+  );
 
   // Filled from the profile once, when it is there; what the passenger typed stays.
   const passenger = session.passenger;
@@ -228,7 +235,7 @@ function CheckoutForm({
       : personNameError(name, language);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (submittingRef.current) return;
     setChecked(true);
     // Shows the phone field's own message when its number is not valid.
@@ -245,34 +252,34 @@ function CheckoutForm({
 
     // The order screen starts the bank payment once the order exists; its tab is reserved here,
     // in the tap itself, since a page opened after the awaits would be blocked as a pop-up.
-    const slot = canPay ? reserveLink(launcher) : null;
+    const slot = canPay ? reserveTab() : null;
+    reservedTab.current = slot;
     submittingRef.current = true;
-    setSubmitting(true);
     setSubmitError(null);
-    try {
-      const order = await api.createOrder(orderRequestOf(trip, seats, names, contactPhone));
-      if (!mounted.current) {
+    createOrder.mutate(orderRequestOf(trip, seats, names, contactPhone), {
+      onSuccess: (order) => {
+        // The order screen takes the reserved tab over.
+        reservedTab.current = null;
+        const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
+        // Going back from the order leads to the seats, not to a form already sent.
+        void navigate(AppRoutes.order(order.id), { replace: true, state: args });
+      },
+      onError: (error) => {
         slot?.cancel();
-        return;
-      }
-      const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
-      // Going back from the order leads to the seats, not to a form already sent.
-      void navigate(AppRoutes.order(order.id), { replace: true, state: args });
-    } catch (error) {
-      slot?.cancel();
-      if (!mounted.current) return;
-      if (isOnlinePaymentRefusal(error)) {
-        onRefused(trip.org.id);
-      } else {
-        setSubmitError(error);
-        if (error instanceof ApiException && error.code === 'SEAT_TAKEN') {
-          void invalidateAppQuery(queryClient, tripSeatsProvider, trip.tripId);
+        reservedTab.current = null;
+        if (isOnlinePaymentRefusal(error)) {
+          onRefused(trip.org.id);
+        } else {
+          setSubmitError(error);
+          if (error instanceof ApiException && error.code === 'SEAT_TAKEN') {
+            void invalidateAppQuery(queryClient, tripSeatsProvider, trip.tripId);
+          }
         }
-      }
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      },
+      onSettled: () => {
+        submittingRef.current = false;
+      },
+    });
   };
 
   return (
@@ -285,7 +292,7 @@ function CheckoutForm({
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void submit();
+              submit();
             }}
             data-testid="checkout-form"
           >

@@ -11,6 +11,7 @@ import {
   type AppLanguage,
   type JsonMap,
   type OrderDto,
+  type PaymentDto,
 } from '@tovrin/core';
 import { DialogHost, SnackHost } from '@tovrin/core/widgets';
 import { OrderScreenArgs } from '../../core/navigation/app-routes.ts';
@@ -41,18 +42,26 @@ function showOrder(
     language = 'ru' as AppLanguage,
     signedIn = true,
     fromPaymentReturn = false,
-    payOrder = vi.fn(async () => makePayment()),
+    payOrder = vi.fn(async (): Promise<PaymentDto> => makePayment()),
     serverOffsetMs = 0,
+    args = OrderScreenArgs.none as OrderScreenArgs,
+    opened = true,
+    firstLoad = null as Error | null,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
-  const api = { order: vi.fn(async () => order), cancelOrder: vi.fn() };
-  const { router } = renderScreen(
-    <OrderScreen
-      orderId="order-1"
-      args={OrderScreenArgs.none}
-      fromPaymentReturn={fromPaymentReturn}
-    />,
+  const api = {
+    order: vi.fn(async (): Promise<OrderDto> => order),
+    cancelOrder: vi.fn(async (): Promise<OrderDto> => makeOrder({ status: 'CANCELLED' })),
+  };
+  if (firstLoad) api.order.mockRejectedValueOnce(firstLoad);
+  const slot = { open: vi.fn(async () => opened), cancel: vi.fn() };
+  const launcher = Object.assign(
+    vi.fn(async () => opened),
+    { reserve: vi.fn(() => slot) },
+  );
+  const { router, unmount } = renderScreen(
+    <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />,
     {
       language,
       path: '/order/:id',
@@ -64,7 +73,7 @@ function showOrder(
           serverNow: () => Date.now() + serverOffsetMs,
         } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
-        overrideService(paymentLauncherProvider, vi.fn(async () => true) as never),
+        overrideService(paymentLauncherProvider, launcher as never),
         overrideService(
           onlinePaymentsProvider,
           new FakeOnlinePayments(OnlinePayments.initial) as never,
@@ -82,7 +91,7 @@ function showOrder(
       ),
     },
   );
-  return { router, session, api, payOrder };
+  return { router, session, api, payOrder, slot, launcher, unmount };
 }
 
 const soon = (ms: number) => new Date(Date.now() + ms).toISOString();
@@ -191,6 +200,164 @@ describe('the order screen', () => {
     expect(await screen.findByTestId('order-payment-notice')).toBeInTheDocument();
     expect(screen.queryByTestId('order-pay')).toBeNull();
     expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
+
+describe('paying and cancelling on the order screen', () => {
+  const afterCheckout: OrderScreenArgs = { startPayment: true, onlinePayment: true };
+  const pendingPayment = () => paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+
+  it('starts the payment after checkout once, in the reserved tab, not again on later loads', async () => {
+    const { payOrder, slot, api } = showOrder(makeOrder({ expiresAt: soon(600_000) }), {
+      args: afterCheckout,
+    });
+    await vi.waitFor(() => expect(payOrder).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(2));
+    expect(slot.open).toHaveBeenCalledExactlyOnceWith('https://pay.example.kg/p/1');
+    expect(payOrder).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['opened without checkout', makeOrder({ expiresAt: soon(600_000) }), OrderScreenArgs.none],
+    ['whose hold is over', makeOrder({ expiresAt: '2020-01-01T00:00:00Z' }), afterCheckout],
+    ['already paid', makeOrder({ status: 'PAID' }), afterCheckout],
+  ])('starts no payment by itself for an order %s', async (_, order, args) => {
+    const { payOrder, api } = showOrder(order, { args });
+    await vi.waitFor(() => expect(api.order).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(payOrder).not.toHaveBeenCalled();
+  });
+
+  it('decides the hold by the server clock, not the device', async () => {
+    // The device runs two hours fast: by its clock the hold ended long ago.
+    const expiresAt = new Date(Date.now() - 7_200_000 + 600_000).toISOString();
+    const { payOrder } = showOrder(makeOrder({ expiresAt }), {
+      args: afterCheckout,
+      serverOffsetMs: -7_200_000,
+    });
+    await vi.waitFor(() => expect(payOrder).toHaveBeenCalledOnce());
+  });
+
+  it('refuses a second payment start while one runs, reserving no second tab', async () => {
+    const payOrder = vi.fn(() => new Promise<PaymentDto>(() => {}));
+    const { launcher } = showOrder(makeOrder({ expiresAt: soon(600_000) }), { payOrder });
+    const button = await screen.findByTestId('order-pay');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await vi.waitFor(() => expect(payOrder).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(payOrder).toHaveBeenCalledOnce();
+    expect(launcher.reserve).toHaveBeenCalledOnce();
+  });
+
+  it('gives the reserved tab up when the screen is left while the payment starts', async () => {
+    let answer: (payment: PaymentDto) => void = () => {};
+    const payOrder = vi.fn(() => new Promise<PaymentDto>((resolve) => (answer = resolve)));
+    const { slot, unmount } = showOrder(makeOrder({ expiresAt: soon(600_000) }), { payOrder });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    await vi.waitFor(() => expect(payOrder).toHaveBeenCalledOnce());
+    unmount();
+    expect(slot.cancel).toHaveBeenCalled();
+    await act(async () => answer(makePayment()));
+    expect(slot.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a payment without a link', makePayment({ paymentUrl: null }), true],
+    ['a page that did not open', makePayment(), false],
+  ])('says the page did not open for %s, and gives the tab up', async (_, payment, opened) => {
+    const { slot } = showOrder(makeOrder({ expiresAt: soon(600_000) }), {
+      payOrder: vi.fn(async () => payment),
+      opened,
+    });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    expect(await screen.findByTestId('snack')).toHaveTextContent(
+      'Не удалось открыть страницу оплаты',
+    );
+    if (!payment.paymentUrl) expect(slot.cancel).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened', true, true],
+    ['did not open', false, false],
+  ])('checks the payment only when the bank page %s', async (_, opened, checking) => {
+    const { api } = showOrder(makeOrder({ expiresAt: soon(600_000), payment: pendingPayment() }), {
+      opened,
+    });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(screen.queryByTestId('order-checking') !== null).toBe(checking));
+  });
+
+  it.each([
+    ['still pending', 'order-payment-unfinished'],
+    ['paid meanwhile', 'order-paid'],
+  ])('back from the bank with the order %s shows %s', async (state, shown) => {
+    const { api } = showOrder(makeOrder({ expiresAt: soon(600_000), payment: pendingPayment() }));
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
+    api.order.mockResolvedValue(
+      state === 'paid meanwhile'
+        ? makeOrder({ status: 'PAID' })
+        : makeOrder({ expiresAt: soon(600_000), payment: pendingPayment() }),
+    );
+    act(() => void window.dispatchEvent(new Event('focus')));
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByTestId('order-checking')).toBeNull();
+  });
+
+  it('without a carrier to close, a refusal turns the pay button into the notice all the same', async () => {
+    const payOrder = vi.fn(async (): Promise<PaymentDto> => {
+      throw new ApiException({ statusCode: 409, code: 'ONLINE_PAYMENT_UNAVAILABLE', message: '' });
+    });
+    showOrder(makeOrder({ expiresAt: soon(600_000), tickets: [] }), { payOrder });
+    await userEvent.click(await screen.findByTestId('order-pay'));
+    expect(await screen.findByTestId('order-payment-notice')).toBeInTheDocument();
+  });
+
+  it('words another payment failure and reads the order again, keeping it on a failed read', async () => {
+    const payOrder = vi.fn(async (): Promise<PaymentDto> => {
+      throw new ApiException({ statusCode: 409, code: 'ORDER_NOT_PENDING', message: '' });
+    });
+    const { api } = showOrder(makeOrder({ expiresAt: soon(600_000) }), { payOrder });
+    await screen.findByTestId('order-pay');
+    api.order.mockRejectedValueOnce(new Error('offline'));
+    await userEvent.click(screen.getByTestId('order-pay'));
+    expect(await screen.findByTestId('snack')).toHaveTextContent('Заказ уже оплачен или отменён');
+    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('order-pending')).toBeInTheDocument();
+    expect(screen.queryByTestId('order-error')).toBeNull();
+  });
+
+  it('cancels only on a yes; a failed cancellation is worded and the order read again', async () => {
+    const { api } = showOrder(makeOrder({ expiresAt: soon(600_000) }));
+    await userEvent.click(await screen.findByTestId('order-cancel'));
+    await userEvent.click(await screen.findByText('Оставить'));
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+
+    api.cancelOrder.mockRejectedValueOnce(
+      new ApiException({ statusCode: 409, code: 'ORDER_NOT_PENDING', message: '' }),
+    );
+    await userEvent.click(screen.getByTestId('order-cancel'));
+    await userEvent.click(await screen.findByTestId('order-cancel-confirm'));
+    expect(await screen.findByTestId('snack')).toHaveTextContent('Заказ уже оплачен или отменён');
+    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(2));
+
+    await userEvent.click(screen.getByTestId('order-cancel'));
+    await userEvent.click(await screen.findByTestId('order-cancel-confirm'));
+    expect(await screen.findByTestId('order-closed')).toHaveTextContent('Бронь отменена');
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    const { api } = showOrder(makeOrder({ expiresAt: soon(600_000) }), {
+      firstLoad: new Error('offline'),
+    });
+    const error = await screen.findByTestId('order-error');
+    await userEvent.click(within(error).getByRole('button'));
+    expect(await screen.findByTestId('order-pending')).toBeInTheDocument();
+    expect(api.order).toHaveBeenCalledTimes(2);
   });
 });
 

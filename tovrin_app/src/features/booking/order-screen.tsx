@@ -1,23 +1,12 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   LocalityDto,
   OrderStatus,
   OrderStatusLabel,
   PaymentStatus,
-  TicketScope,
   TovrinDates,
   TovrinMoney,
-  liveConnectionProvider,
-  publicApiProvider,
   type OrderDto,
 } from '@tovrin/core';
 import {
@@ -33,7 +22,6 @@ import {
   PrimaryButton,
   Spinner,
   SuccessBadge,
-  showConfirmDialog,
   useAnnouncement,
   useLanguage,
   type IconName,
@@ -41,35 +29,18 @@ import {
 import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import {
-  OnlinePaymentNotice,
-  onlinePaymentNoticeTexts,
-} from '../../core/payments/online-payment-notice.tsx';
-import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { PaymentHandover } from '../../core/payments/payment-handover.ts';
-import {
-  paymentLauncherProvider,
-  paymentStarterProvider,
-} from '../../core/payments/payment-starter.ts';
-import { invalidateAppQuery } from '../../core/queries.ts';
+import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
+import { holdExpired, paymentFailed } from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
-import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
-import {
-  OrderScreenController,
-  holdExpired,
-  paymentFailed,
-  type OrderScreenState,
-} from './order-controller.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
+import { useOrderVisit } from './order-visit.ts';
 import styles from './order-screen.module.css';
 
 /**
@@ -79,71 +50,6 @@ import styles from './order-screen.module.css';
 export function OrderScreen(props: OrderScreenProps) {
   // A page shows one order: another id is another visit with its own state.
   return <OrderVisit key={props.orderId} {...props} />;
-}
-
-function useOrderController({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
-  const language = useLanguage();
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  });
-  const queryClient = useQueryClient();
-  const api = useService(publicApiProvider);
-  const payments = useService(paymentStarterProvider);
-  const launcher = useService(paymentLauncherProvider);
-  const onlinePayments = useService(onlinePaymentsProvider);
-  const live = useService(liveConnectionProvider);
-  const session = useService(sessionProvider);
-  const pendingOrder = useService(pendingOrderProvider);
-  const clock = useServerClock();
-  const [controller] = useState(
-    () =>
-      new OrderScreenController(orderId, args, fromPaymentReturn, {
-        api,
-        payments,
-        launcher,
-        onlinePayments,
-        live,
-        isSignedIn: () => session.state.isSignedIn,
-        clock,
-        track: (order) => pendingOrder.track(order, clock()),
-        awaitReturn: () => PaymentHandover.expect(PaymentHandover.orderKey(orderId)),
-        refreshActiveTickets: () =>
-          void invalidateAppQuery(queryClient, myTicketsProvider, TicketScope.active),
-        say: showAppSnack,
-        wording: (failure) => appErrorText(languageRef.current, failure),
-        pageNotOpenedText: () => onlinePaymentNoticeTexts.pageNotOpened[languageRef.current],
-        confirmCancel: () => {
-          const l = languageRef.current;
-          return showConfirmDialog({
-            title: orderTexts.cancelDialogTitle[l],
-            message: orderTexts.cancelDialogText[l],
-            cancelLabel: orderTexts.cancelDialogKeep[l],
-            confirmLabel: orderTexts.cancelDialogConfirm[l],
-            destructive: true,
-            confirmTestId: 'order-cancel-confirm',
-            'data-testid': 'order-cancel-dialog',
-          });
-        },
-      }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  // Coming back from the bank's tab (or app) without a result offers paying again.
-  useEffect(() => {
-    const onShown = () => {
-      if (document.visibilityState === 'visible') void controller.returned();
-    };
-    document.addEventListener('visibilitychange', onShown);
-    window.addEventListener('focus', onShown);
-    return () => {
-      document.removeEventListener('visibilitychange', onShown);
-      window.removeEventListener('focus', onShown);
-    };
-  }, [controller]);
-  return controller;
 }
 
 /** What the passenger is told when an order's state turns to it while the screen is shown. */
@@ -158,22 +64,14 @@ function orderOutcome(
 
 function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
-  const controller = useOrderController(props);
-  const state = useControllerState(controller);
+  const visit = useOrderVisit(props);
+  const { query, now } = visit;
+  const order = query.data ?? null;
   const pendingOrder = useService(pendingOrderProvider);
-  const paymentsState = useController(onlinePaymentsProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   // The countdown's end redraws the screen, which then finds the hold over.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // Signing in (from the prompt or anywhere else) loads the order.
-  const wasSignedIn = useRef(isSignedIn);
-  useEffect(() => {
-    if (isSignedIn && !wasSignedIn.current) void controller.load();
-    wasSignedIn.current = isSignedIn;
-  }, [isSignedIn, controller]);
-
-  const { order } = state;
   const outcome = order ? orderOutcome(order) : undefined;
   useAnnouncement(outcome, outcome ? orderTexts[outcome][language] : '');
   let body: ReactNode;
@@ -184,7 +82,7 @@ function OrderVisit(props: OrderScreenProps) {
         <LoginPromptView icon="receipt" message={orderTexts.signedOut[language]} />
       </Centred>
     );
-  } else if (!order && !state.loadFailure) {
+  } else if (!order && !query.isError) {
     body = (
       <Centred>
         <LoadingView
@@ -194,20 +92,20 @@ function OrderVisit(props: OrderScreenProps) {
       </Centred>
     );
   } else if (!order) {
-    const text = appErrorText(language, state.loadFailure);
+    const text = appErrorText(language, query.error);
     body = (
       <Centred>
         <AppErrorView
-          error={state.loadFailure}
+          error={query.error}
           title={text}
-          onRetry={() => controller.retry()}
+          onRetry={visit.retry}
           data-testid="order-error"
         />
       </Centred>
     );
   } else if (order.status === OrderStatus.paid) {
     body = <PaidView order={order} />;
-  } else if (order.status === OrderStatus.expired || holdExpired(order, controller.now())) {
+  } else if (order.status === OrderStatus.expired || holdExpired(order, now())) {
     body = (
       <ClosedView
         order={order}
@@ -229,11 +127,11 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <PendingView
         order={order}
-        checking={state.checking}
-        unfinished={state.unfinished}
-        now={controller.now}
+        checking={visit.visit.checking}
+        unfinished={visit.visit.unfinished}
+        now={now}
         onTimeUp={() => {
-          pendingOrder.track(order, controller.now());
+          pendingOrder.track(order, now());
           redraw();
         }}
       />
@@ -241,10 +139,11 @@ function OrderVisit(props: OrderScreenProps) {
     bar = (
       <PayBar
         order={order}
-        state={state}
-        canPay={controller.canPay(paymentsState)}
-        onPay={() => void controller.pay()}
-        onCancel={() => void controller.cancel()}
+        paying={visit.paying}
+        cancelling={visit.cancelling}
+        canPay={visit.canPay}
+        onPay={visit.pay}
+        onCancel={visit.cancel}
       />
     );
   } else {
@@ -260,9 +159,7 @@ function OrderVisit(props: OrderScreenProps) {
   return (
     <ScreenScaffold
       data-testid="order-screen"
-      data-status={
-        order ? (holdExpired(order, controller.now()) ? 'HOLD_EXPIRED' : order.status) : undefined
-      }
+      data-status={order ? (holdExpired(order, now()) ? 'HOLD_EXPIRED' : order.status) : undefined}
       title={orderTitle(order?.number ?? null, language)}
       titleAttributes={{ 'data-testid': 'order-title' }}
       oneLineTitle
@@ -275,23 +172,21 @@ function OrderVisit(props: OrderScreenProps) {
   );
 }
 
-function useControllerState(controller: OrderScreenController): OrderScreenState {
-  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-}
-
 function Centred({ children }: { children: ReactNode }) {
   return <div className={styles.centred}>{children}</div>;
 }
 
 function PayBar({
   order,
-  state,
+  paying,
+  cancelling,
   canPay,
   onPay,
   onCancel,
 }: {
   order: OrderDto;
-  state: OrderScreenState;
+  paying: boolean;
+  cancelling: boolean;
   canPay: boolean;
   onPay: () => void;
   onCancel: () => void;
@@ -304,8 +199,8 @@ function PayBar({
           <PrimaryButton
             icon="qr"
             label={`${orderTexts.pay[language]} · ${TovrinMoney.format(order.totalAmount, { language })}`}
-            loading={state.paying}
-            onClick={state.cancelling ? null : onPay}
+            loading={paying}
+            onClick={cancelling ? null : onPay}
             data-testid="order-pay"
           />
         ) : (
@@ -314,7 +209,7 @@ function PayBar({
         <Button
           variant="text"
           fullWidth
-          disabled={state.paying || state.cancelling}
+          disabled={paying || cancelling}
           onClick={onCancel}
           data-testid="order-cancel"
         >

@@ -37,12 +37,12 @@ import { useController, useService } from '../../core/services/services-context.
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import {
   TripDetailsKey,
   tripDetailsProvider,
   tripSeatsProvider,
-} from '../../core/search/search-queries.ts';
+} from '../../core/queries/trips.ts';
 import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';

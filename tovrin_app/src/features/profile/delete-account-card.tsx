@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { ApiException } from '@tovrin/core';
 import { Button, Icon, showConfirmDialog, Spinner, useLanguage } from '@tovrin/core/widgets';
-import { useService } from '../../core/services/services-context.tsx';
+import { useDeleteAccount } from '../../core/queries/account.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { deleteDialogTexts, profileTexts } from './profile-texts.ts';
@@ -25,9 +23,41 @@ export function activeTicketCount(details: unknown): number | null {
 /** Deleting the account: two points on what happens, and the button with its confirmations. */
 export function DeleteAccountCard() {
   const language = useLanguage();
-  const session = useService(sessionProvider);
-  const [deleting, setDeleting] = useState(false);
+  const deletion = useDeleteAccount();
+  const deleting = deletion.isPending;
   const mounted = useMounted();
+
+  // On success the session is over: the screen shows the guest card and the session's message
+  // element says the account was deleted.
+  const send = (force: boolean) =>
+    deletion.mutate(force, {
+      onError: (failure) => void askToForce(failure, force),
+    });
+
+  const askToForce = async (failure: unknown, force: boolean) => {
+    if (!(failure instanceof ApiException) || failure.code !== 'ACTIVE_TICKETS' || force) {
+      showAppSnack(appErrorText(language, failure));
+      return;
+    }
+    const count = activeTicketCount(failure.details);
+    const warning =
+      count === null
+        ? deleteDialogTexts.warningWithoutCount[language]
+        : AppLocalizations.of(language).deleteAccountActiveText(count);
+    const again = await showConfirmDialog({
+      title: deleteDialogTexts.secondTitle[language],
+      message: (
+        <span className={styles.message}>
+          {`${warning}\n\n${deleteDialogTexts.advice[language]}`}
+        </span>
+      ),
+      confirmLabel: deleteDialogTexts.secondConfirm[language],
+      destructive: true,
+      confirmTestId: 'delete-account-force',
+      'data-testid': 'delete-account-force-dialog',
+    });
+    if (again && mounted.current) send(true);
+  };
 
   const remove = async () => {
     const confirmed = await showConfirmDialog({
@@ -38,43 +68,7 @@ export function DeleteAccountCard() {
       confirmTestId: 'delete-account-confirm',
       'data-testid': 'delete-account-dialog',
     });
-    if (!confirmed || !mounted.current) return;
-    let force = false;
-    for (;;) {
-      setDeleting(true);
-      try {
-        // On success the session is over: the screen shows the guest card and the session's
-        // message element says the account was deleted.
-        await session.deleteAccount(force);
-        return;
-      } catch (failure) {
-        if (!mounted.current) return;
-        setDeleting(false);
-        if (!(failure instanceof ApiException) || failure.code !== 'ACTIVE_TICKETS' || force) {
-          showAppSnack(appErrorText(language, failure));
-          return;
-        }
-        const count = activeTicketCount(failure.details);
-        const warning =
-          count === null
-            ? deleteDialogTexts.warningWithoutCount[language]
-            : AppLocalizations.of(language).deleteAccountActiveText(count);
-        const again = await showConfirmDialog({
-          title: deleteDialogTexts.secondTitle[language],
-          message: (
-            <span className={styles.message}>
-              {`${warning}\n\n${deleteDialogTexts.advice[language]}`}
-            </span>
-          ),
-          confirmLabel: deleteDialogTexts.secondConfirm[language],
-          destructive: true,
-          confirmTestId: 'delete-account-force',
-          'data-testid': 'delete-account-force-dialog',
-        });
-        if (!again || !mounted.current) return;
-        force = true;
-      }
-    }
+    if (confirmed && mounted.current) send(false);
   };
 
   return (

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiException,
@@ -13,6 +14,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
+import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
@@ -61,10 +63,12 @@ async function renderProfile(state: SessionState, language: AppLanguage = 'en') 
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
   render(
     <ServicesProvider container={container}>
-      <Language>
-        <AppOverlays />
-        <RouterProvider router={router} />
-      </Language>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <Language>
+          <AppOverlays />
+          <RouterProvider router={router} />
+        </Language>
+      </QueryClientProvider>
     </ServicesProvider>,
   );
   return session;
@@ -237,7 +241,8 @@ describe('ProfileScreen', () => {
     await flush();
     fireEvent.click(screen.getByTestId('delete-account-confirm'));
     await flush();
-    expect(screen.getByTestId('profile-delete-account')).toBeDisabled();
+    // The request's state reaches the screen on the query client's next notification.
+    await waitFor(() => expect(screen.getByTestId('profile-delete-account')).toBeDisabled());
     finish();
     await flush();
   });

@@ -20,6 +20,7 @@ import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
+import { useSignOut, useUpdateProfile } from '../../core/queries/account.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
@@ -101,6 +102,10 @@ export function ProfileScreen() {
   const name = useController(sessionProvider, SessionState.selectName);
   const navigate = useNavigate();
   const mounted = useMounted();
+  // Two of them: a language change while a name is saved must not silence the name's answer.
+  const nameUpdate = useUpdateProfile();
+  const localeUpdate = useUpdateProfile();
+  const signOut = useSignOut();
 
   const editName = async () => {
     const text = await showTextPrompt({
@@ -119,13 +124,14 @@ export function ProfileScreen() {
       showAppSnack(badName);
       return;
     }
-    try {
-      // Not checked here: an empty name is sent as one, and the server decides.
-      await session.updateProfile({ fullName: text });
-      if (mounted.current) showAppSnack(editNameTexts.saved[language]);
-    } catch (failure) {
-      if (mounted.current) showAppSnack(appErrorText(language, failure));
-    }
+    // Not checked here: an empty name is sent as one, and the server decides.
+    nameUpdate.mutate(
+      { fullName: text },
+      {
+        onSuccess: () => showAppSnack(editNameTexts.saved[language]),
+        onError: (failure) => showAppSnack(appErrorText(language, failure)),
+      },
+    );
   };
 
   const setLanguage = async (chosen: AppLanguage) => {
@@ -136,7 +142,8 @@ export function ProfileScreen() {
     }
     const state = session.state;
     if (state.isSignedIn && state.passenger?.locale !== chosen) {
-      session.updateProfile({ locale: chosen }).catch(() => {});
+      // Its failure is ignored: the interface has switched all the same.
+      localeUpdate.mutate({ locale: chosen });
     }
   };
 
@@ -147,7 +154,7 @@ export function ProfileScreen() {
       confirmTestId: 'profile-logout-confirm',
       'data-testid': 'profile-logout-dialog',
     });
-    if (confirmed) await session.logout();
+    if (confirmed) signOut.mutate();
   };
 
   const selectedTab = languageTabs.findIndex((tab) => tab.language === language);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -7,10 +7,7 @@ import {
   PaymentMethodLabel,
   PaymentStatus,
   PaymentStatusLabel,
-  RealtimeRooms,
   TovrinDates,
-  liveConnectionProvider,
-  publicApiProvider,
   type AppLanguage,
   type PaymentDto,
 } from '@tovrin/core';
@@ -38,7 +35,7 @@ import { useController, useService } from '../../core/services/services-context.
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
-import { invalidateAppQuery } from '../../core/queries.ts';
+import { farePaymentProvider, useFarePayment } from '../../core/queries/fare-payments.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -46,13 +43,8 @@ import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
-import { myRidesProvider } from './fare-queries.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
-import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-receipt-screen.module.css';
-
-/** A pending fare payment is read again this often. */
-export const farePollIntervalMs = 3000;
 
 /**
  * The carrier named on the receipt: the payment's own, else the fare screen's, else the one
@@ -79,40 +71,12 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const api = useService(publicApiProvider);
-  const live = useService(liveConnectionProvider);
   const lastFare = useService(lastFarePaymentProvider);
-
-  const [payment, setPayment] = useState<PaymentDto | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const { query } = useFarePayment(id);
+  const payment = query.data ?? null;
+  // A stored payment is shown even when a later poll failed.
+  const error = query.error;
   const [storedName, setStoredName] = useState<string | null>(null);
-  const paymentRef = useRef<PaymentDto | null>(null);
-  const alive = useMounted();
-
-  const apply = useCallback(
-    (next: PaymentDto) => {
-      if (!alive.current) return;
-      const before = paymentRef.current;
-      const turnedPaid =
-        next.status === PaymentStatus.succeeded && before?.status !== PaymentStatus.succeeded;
-      paymentRef.current = next;
-      setPayment(next);
-      setError(null);
-      if (turnedPaid) void invalidateAppQuery(queryClient, myRidesProvider);
-    },
-    [alive, queryClient],
-  );
-
-  const load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      try {
-        apply(await api.payment(id));
-      } catch (failure) {
-        if (!silent && alive.current) setError(failure);
-      }
-    },
-    [alive, api, apply, id],
-  );
 
   useEffect(() => {
     let cancelled = false;
@@ -125,30 +89,8 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
     };
   }, [id, lastFare]);
 
-  // Signed in: load once, poll while pending, and listen on the payment's room.
-  useEffect(() => {
-    if (!isSignedIn) return;
-    void load();
-    const timer = setInterval(() => {
-      const current = paymentRef.current;
-      if (current && current.status !== PaymentStatus.pending) {
-        clearInterval(timer);
-        return;
-      }
-      void load({ silent: true });
-    }, farePollIntervalMs);
-    const room = RealtimeRooms.payment(id);
-    live.connect();
-    void live.subscribe(room).catch(() => {});
-    const stopListening = live.paymentUpdates.listen((update) => {
-      if (update.id === id) apply(update);
-    });
-    return () => {
-      clearInterval(timer);
-      stopListening();
-      live.unsubscribe(room);
-    };
-  }, [apply, id, isSignedIn, live, load]);
+  // The error view's retry: back to waiting, then load.
+  const retry = () => void queryClient.resetQueries({ queryKey: farePaymentProvider.keyOf(id) });
 
   const done = () => void navigate(AppRoutes.rides, { replace: true });
   useAnnouncement(
@@ -174,7 +116,7 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
         <AppErrorView
           error={error}
           title={appErrorText(language, error)}
-          onRetry={() => void load()}
+          onRetry={retry}
           data-testid="receipt-error"
         />
         <Button variant="text" onClick={done} data-testid="receipt-error-close">
@@ -214,12 +156,11 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
 function Pending({ payment, onClose }: { payment: PaymentDto; onClose: () => void }) {
   const language = useLanguage();
   const launcher = useService(paymentLauncherProvider);
-  const mounted = useMounted();
   const url = payment.paymentUrl;
   const open = async () => {
     if (!url) return;
     const opened = await launcher(url);
-    if (!opened && mounted.current) showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+    if (!opened) showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
   };
   return (
     <div className={styles.pending} data-testid="receipt-pending">

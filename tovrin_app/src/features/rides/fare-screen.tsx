@@ -7,8 +7,6 @@ import {
   FareCategoryLabel,
   TovrinMoney,
   type AppLanguage,
-  reserveLink,
-  type ReservedLink,
   type StaticQrPublicDto,
 } from '@tovrin/core';
 import {
@@ -40,30 +38,19 @@ import {
   isStickerOutOfService,
 } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
-import {
-  OnlinePayments,
-  isOnlinePaymentRefusal,
-  onlinePaymentsProvider,
-} from '../../core/payments/online-payments.ts';
-import {
-  paymentLauncherProvider,
-  paymentStarterProvider,
-} from '../../core/payments/payment-starter.ts';
-import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
-import { PaymentHandover } from '../../core/payments/payment-handover.ts';
-import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
 import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
-import { staticQrProvider } from './fare-queries.ts';
+import { useFareBankPayment } from '../../core/queries/fare-payments.ts';
+import { staticQrProvider } from '../../core/queries/stickers.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
-import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './fare-screen.module.css';
 
 /** "1 500 сом" in the screen's language. */
@@ -84,17 +71,14 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const language = useLanguage();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const mounted = useMounted();
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const payments = useController(onlinePaymentsProvider);
   const paymentsController = useService(onlinePaymentsProvider);
-  const starter = useService(paymentStarterProvider);
-  const launcher = useService(paymentLauncherProvider);
-  const lastFare = useService(lastFarePaymentProvider);
   const enterCode = useEnterFareCodeManually();
 
   const [amountText, setAmountText] = useState('');
-  const [paying, setPaying] = useState(false);
+  const bank = useFareBankPayment();
+  const paying = bank.isPending;
   // Set when a sign-in started by the pay button succeeded: paying goes on once the screen is
   // shown again (it is hidden under the sign-in page meanwhile).
   const [payAfterSignIn, setPayAfterSignIn] = useState(false);
@@ -131,43 +115,27 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const typedAmount = enteredFareAmount(amountText);
   const shownAmount = record?.fixedAmount ?? typedAmount ?? 0;
 
-  const startPayment = async (current: StaticQrPublicDto, slot: ReservedLink) => {
+  const startPayment = (current: StaticQrPublicDto) => {
     const amount = current.fixedAmount ?? enteredFareAmount(amountText);
     if (amount === null) {
-      slot.cancel();
       showAppSnack(fareTexts.invalidAmount[language]);
       return;
     }
-    setPaying(true);
-    try {
-      const payment = await starter.payFare(
-        current.fixedAmount !== null ? null : amount,
-        current.code,
-      );
-      await lastFare.remember(payment.id, current.org.name);
-      if (!mounted.current) {
-        slot.cancel();
-        return;
-      }
-      const args: FareReceiptArgs = { orgName: current.org.name, code: current.code, bankQr };
-      void navigate(AppRoutes.fareReceipt(payment.id), { replace: true, state: args });
-      if (!payment.paymentUrl) {
-        slot.cancel();
-        return;
-      }
-      // The receipt is on show by now; it offers the link again if the page did not open.
-      if (await slot.open(payment.paymentUrl)) {
-        PaymentHandover.expect(PaymentHandover.fareKey(payment.id));
-      } else {
-        showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
-      }
-    } catch (error) {
-      slot.cancel();
-      if (isOnlinePaymentRefusal(error)) paymentsController.markOrgUnavailable(current.org.id);
-      else if (mounted.current) showAppSnack(fareErrorText(language, error, true));
-    } finally {
-      if (mounted.current) setPaying(false);
-    }
+    const fare = {
+      code: current.code,
+      orgName: current.org.name,
+      amount: current.fixedAmount !== null ? null : amount,
+    };
+    bank.pay(fare, {
+      started: (payment) => {
+        const args: FareReceiptArgs = { orgName: current.org.name, code: current.code, bankQr };
+        void navigate(AppRoutes.fareReceipt(payment.id), { replace: true, state: args });
+        // The receipt is on show by now; it offers the link again if the page did not open.
+        return Boolean(payment.paymentUrl);
+      },
+      refused: () => paymentsController.markOrgUnavailable(current.org.id),
+      failed: (error) => showAppSnack(fareErrorText(language, error, true)),
+    });
   };
 
   const pay = () => {
@@ -183,14 +151,14 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
       });
       return;
     }
-    // Reserved in the tap itself: a page opened after the request would be blocked.
-    void startPayment(record, reserveLink(launcher));
+    // Called in the tap itself: the page's tab is reserved before the request.
+    startPayment(record);
   };
 
   useEffect(() => {
     if (!payAfterSignIn) return;
     setPayAfterSignIn(false);
-    if (record) void startPayment(record, reserveLink(launcher));
+    if (record) startPayment(record);
     // Runs once per successful sign-in, with the screen's values of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [payAfterSignIn]);

@@ -17,13 +17,13 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
-import { myRidesProvider } from './fare-queries.ts';
+import { myRidesProvider } from '../../core/queries/rides.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { ridesTexts, routeWithNumber } from './rides-texts.ts';
 import styles from './rides-screen.module.css';

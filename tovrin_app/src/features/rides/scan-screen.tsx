@@ -1,19 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiException, publicApiProvider } from '@tovrin/core';
+import { ApiException } from '@tovrin/core';
 import { Button, Icon, Spinner, useLanguage } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useService } from '../../core/services/services-context.tsx';
 import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText, isStickerOutOfService } from '../../core/errors/app-error-text.ts';
+import { useResolveSticker } from '../../core/queries/stickers.ts';
 import { isBankPaymentQr } from '../../core/scanned-codes/scanned-codes.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { qrScannerBuilderProvider } from './qr-scanner-builder.tsx';
 import { scanTexts } from './rides-texts.ts';
-import { useMounted } from '../../widgets/use-mounted.ts';
 import styles from './scan-screen.module.css';
 
 /**
@@ -23,48 +23,44 @@ import styles from './scan-screen.module.css';
 export function ScanScreen() {
   const language = useLanguage();
   const navigate = useNavigate();
-  const api = useService(publicApiProvider);
   const bankHosts = useService(appConfigProvider).bankHosts;
   const buildScanner = useService(qrScannerBuilderProvider);
   const enterManually = useEnterFareCodeManually();
-  const mounted = useMounted();
-
-  const [busy, setBusy] = useState(false);
+  const resolve = useResolveSticker();
+  const busy = resolve.isPending;
   const [message, setMessage] = useState<string | null>(null);
   const busyRef = useRef(false);
   const refused = useRef(new Set<string>());
 
-  const onDetect = useCallback(
-    async (raw: string) => {
+  // The answer is taken only while the screen is shown; the scanner waits for it.
+  const onDetect = (raw: string) =>
+    new Promise<void>((handled) => {
       const code = raw.trim();
-      if (code === '' || busyRef.current || refused.current.has(code)) return;
+      if (code === '' || busyRef.current || refused.current.has(code)) return handled();
       busyRef.current = true;
-      setBusy(true);
       setMessage(null);
-      try {
-        const sticker = await api.resolveStaticQr(code);
-        if (!mounted.current) return;
-        void navigate(AppRoutes.fare(sticker.code, isBankPaymentQr(code, bankHosts)), {
-          replace: true,
-          state: sticker,
-        });
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!mounted.current) return;
-        const refusal = refusalText(error, code, bankHosts);
-        if (refusal) {
-          refused.current.add(code);
-          setMessage(refusal[language]);
-        } else {
-          showAppSnack(appErrorText(language, error));
-        }
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [api, bankHosts, language, mounted, navigate],
-  );
+      resolve.mutate(code, {
+        onSuccess: (sticker) =>
+          void navigate(AppRoutes.fare(sticker.code, isBankPaymentQr(code, bankHosts)), {
+            replace: true,
+            state: sticker,
+          }),
+        onError: (error) => {
+          const refusal =
+            error instanceof ApiException ? refusalText(error, code, bankHosts) : null;
+          if (refusal) {
+            refused.current.add(code);
+            setMessage(refusal[language]);
+          } else {
+            showAppSnack(appErrorText(language, error));
+          }
+        },
+        onSettled: () => {
+          busyRef.current = false;
+          handled();
+        },
+      });
+    });
 
   return (
     <ScreenScaffold

@@ -12,8 +12,9 @@ import {
 } from '@tovrin/core/widgets';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
-import { localitiesProvider, recentLocalitiesProvider } from '../../core/search/index.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { localitiesProvider } from '../../core/queries/localities.ts';
+import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { pickerLists } from './search-lists.ts';
 import styles from './locality-picker-sheet.module.css';
 

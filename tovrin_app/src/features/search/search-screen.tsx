@@ -13,13 +13,9 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
-import { useAppQuery } from '../../core/queries.ts';
-import {
-  SearchForm,
-  localitiesProvider,
-  recentTripsProvider,
-  searchFormProvider,
-} from '../../core/search/index.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
+import { SearchForm, recentTripsProvider, searchFormProvider } from '../../core/search/index.ts';
+import { localitiesProvider } from '../../core/queries/localities.ts';
 import { maxPassengers, minPassengers } from '../../core/search/search-models.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { AppLanguageMenuButton } from '../../widgets/app-language-menu-button.tsx';

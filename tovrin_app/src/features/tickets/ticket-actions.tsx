@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, localizedApiProvider, type Texts, type TicketDto } from '@tovrin/core';
+import { TicketScope, type Texts, type TicketDto } from '@tovrin/core';
 import { Button, useLanguage } from '@tovrin/core/widgets';
-import { useContainer } from '../../core/services/services-context.tsx';
-import { myTicketsProvider } from '../../core/tickets/ticket-queries.ts';
+import { useAppQueryOptions } from '../../core/queries/app-query.ts';
+import { myTicketsProvider } from '../../core/queries/tickets.ts';
 import { beforeDeparture, isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ticketShare } from './ticket-share.ts';
@@ -34,7 +34,7 @@ const isAbort = (error: unknown) => error instanceof DOMException && error.name 
 export function TicketActions({ ticket }: { ticket: TicketDto }) {
   const language = useLanguage();
   const queryClient = useQueryClient();
-  const container = useContainer();
+  const activeOptions = useAppQueryOptions(myTicketsProvider, TicketScope.active);
   if (!isTravelling(ticket) || !beforeDeparture(ticket)) return null;
 
   // The passenger's active tickets, so that an order of several seats gives one event: the
@@ -47,7 +47,7 @@ export function TicketActions({ ticket }: { ticket: TicketDto }) {
       .flatMap(([, list]) => list ?? []);
     if (loaded.length > 0) return loaded;
     try {
-      return await container.read(localizedApiProvider).myTickets(TicketScope.active);
+      return await queryClient.fetchQuery(activeOptions);
     } catch {
       return [];
     }

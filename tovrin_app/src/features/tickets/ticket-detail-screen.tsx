@@ -20,11 +20,7 @@ import type { TicketDetailScreenProps } from '../../core/navigation/app-routes.t
 import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import {
-  ticketByIdProvider,
-  useSavedTickets,
-  useTicketById,
-} from '../../core/tickets/ticket-queries.ts';
+import { ticketByIdProvider, useSavedTickets, useTicketById } from '../../core/queries/tickets.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';

@@ -14,10 +14,10 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries.ts';
+import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { myTicketsProvider, useSavedTickets } from '../../core/tickets/ticket-queries.ts';
+import { myTicketsProvider, useSavedTickets } from '../../core/queries/tickets.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { LoadingView } from '@tovrin/core/widgets';
-import { AppRoutes, FareReceiptArgs, OrderScreenArgs } from '../../core/navigation/app-routes.ts';
-import { screens } from '../../app/route-screens.ts';
-import { ScreenView } from '../../app/screen-view.tsx';
-import { PaymentHandover } from '../../core/payments/payment-handover.ts';
-import { NotFoundScreen } from '../common/not-found-screen.tsx';
+import { AppRoutes } from '../core/navigation/app-routes.ts';
+import { PaymentHandover } from '../core/payments/payment-handover.ts';
+import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
 import type { PaymentReturnChoice, PaymentReturnScreenProps } from './payment-return-choice.ts';
 
 /** How long a page that handed its result over waits to be closed before showing it itself. */
@@ -31,7 +29,7 @@ function handoverOf(choice: PaymentReturnChoice): { key: string; path: string } 
  * The bank's return into the app: handed to the app's tab that opened the bank's page, when it
  * is still open, and this tab closes; otherwise the order or the fare receipt it points to.
  */
-export function PaymentReturnScreen({ choice }: PaymentReturnScreenProps) {
+export function PaymentReturnScreen({ choice, destination }: PaymentReturnScreenProps) {
   const [handingOver, setHandingOver] = useState(() => handoverOf(choice) !== null);
   useEffect(() => {
     const handover = handoverOf(choice);
@@ -51,22 +49,5 @@ export function PaymentReturnScreen({ choice }: PaymentReturnScreenProps) {
   }, [choice]);
 
   if (handingOver) return <LoadingView data-testid="payment-return-handover" />;
-  switch (choice.kind) {
-    case 'order':
-      return (
-        <ScreenView
-          screen={screens.order}
-          props={{ orderId: choice.orderId, args: OrderScreenArgs.none, fromPaymentReturn: true }}
-        />
-      );
-    case 'fareReceipt':
-      return (
-        <ScreenView
-          screen={screens.fareReceipt}
-          props={{ id: choice.paymentId, args: FareReceiptArgs.none }}
-        />
-      );
-    default:
-      return <NotFoundScreen />;
-  }
+  return destination ?? <NotFoundScreen />;
 }

@@ -10,14 +10,14 @@ import {
   overrideService,
   tovrinCoreOverrides,
 } from '@tovrin/core';
-import { ServicesProvider } from './services/services-context.tsx';
-import { sessionProvider } from './session/session-controller.ts';
+import { ServicesProvider } from '../services/services-context.tsx';
+import { sessionProvider } from '../session/session-controller.ts';
 import {
   createAppQueryClient,
   defineAppQuery,
   invalidateAppQuery,
   useAppQuery,
-} from './queries.ts';
+} from './app-query.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
   constructor() {

@@ -3,9 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiException, StateController, type TicketDto, type TicketScope } from '@tovrin/core';
 import { TestProviders, testContainer } from '../../test-support/render-screen.tsx';
-import { createAppQueryClient, useAppQuery } from '../queries.ts';
-import { myTicketsProvider, ticketByIdProvider, useTicketById } from './ticket-queries.ts';
-import { makeTicket } from './ticket-test-fixtures.ts';
+import { createAppQueryClient, useAppQuery } from './app-query.ts';
+import { myTicketsProvider, ticketByIdProvider, useTicketById } from './tickets.ts';
+import { makeTicket } from '../tickets/ticket-test-fixtures.ts';
 
 function setUp(
   lists: Partial<Record<TicketScope, readonly TicketDto[] | Error>>,

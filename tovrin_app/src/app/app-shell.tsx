@@ -1,14 +1,12 @@
-import { Activity, Suspense, useState, type MouseEvent } from 'react';
+import { Activity, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Texts } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { tabPaths } from '../../core/navigation/app-routes.ts';
-import { PageInfoProvider } from '../../core/navigation/page-context.ts';
-import { pageIdAttribute, tabPageId } from '../../core/navigation/navigation-focus.ts';
-import { screens } from '../../app/route-screens.ts';
-import { ScreenView } from '../../app/screen-view.tsx';
-import { PageSpinner } from '../../core/navigation/page-spinner.tsx';
-import { TabIcon, type TabIconName } from './tab-icons.tsx';
+import { tabPaths } from '../core/navigation/app-routes.ts';
+import { PageInfoProvider } from '../core/navigation/page-context.ts';
+import { pageIdAttribute, tabPageId } from '../core/navigation/navigation-focus.ts';
+import { PageSpinner } from '../core/navigation/page-spinner.tsx';
+import { TabIcon, type TabIconName } from '../features/shell/tab-icons.tsx';
 import styles from './app-shell.module.css';
 
 interface Destination {
@@ -24,20 +22,21 @@ const destinations: readonly Destination[] = [
   { name: 'profile', icon: 'person', label: { ru: 'Профиль', ky: 'Профиль', en: 'Profile' } },
 ];
 
-const tabScreens = [screens.search, screens.tickets, screens.rides, screens.profile] as const;
-
 /**
- * The four tabs with the bottom bar. A tab's screen is built when the tab is first shown and
- * then stays mounted while another tab or a page above the shell is shown, so it keeps its
- * state; its scroll position is kept by the root's scroll restoration, keyed per tab.
+ * The four tabs with the bottom bar. A tab's screen (its route's element) is kept when the tab
+ * is first shown and then stays mounted while another tab or a page above the shell is shown,
+ * so it keeps its state; its scroll position is kept by the root's scroll restoration, keyed
+ * per tab.
  */
-export function AppShell({ activeTab }: { activeTab: number }) {
+export function AppShell({ activeTab, tabPage }: { activeTab: number; tabPage: ReactNode }) {
   const language = useLanguage();
   const navigate = useNavigate();
   const location = useLocation();
-  const [opened, setOpened] = useState<readonly number[]>([activeTab]);
+  const [pages, setPages] = useState<readonly ReactNode[]>([]);
   const [generations, setGenerations] = useState<readonly number[]>([0, 0, 0, 0]);
-  if (!opened.includes(activeTab)) setOpened([...opened, activeTab]);
+  if (pages[activeTab] === undefined && tabPage != null) {
+    setPages(tabPaths.map((_, i) => (i === activeTab ? tabPage : pages[i])));
+  }
 
   const select = (index: number, event: MouseEvent<HTMLAnchorElement>) => {
     if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey) return;
@@ -58,8 +57,8 @@ export function AppShell({ activeTab }: { activeTab: number }) {
 
   return (
     <div className={styles.shell}>
-      {tabScreens.map((screen, index) =>
-        opened.includes(index) ? (
+      {pages.map((page, index) =>
+        page !== undefined ? (
           <Activity key={index} mode={index === activeTab ? 'visible' : 'hidden'}>
             <main
               className={styles.tab}
@@ -75,9 +74,7 @@ export function AppShell({ activeTab }: { activeTab: number }) {
                   parent: null,
                 }}
               >
-                <Suspense fallback={<PageSpinner />}>
-                  <ScreenView screen={screen} props={{}} />
-                </Suspense>
+                <Suspense fallback={<PageSpinner />}>{page}</Suspense>
               </PageInfoProvider>
             </main>
           </Activity>

@@ -1,4 +1,5 @@
 import { QueryClient, onlineManager } from '@tanstack/react-query';
+import { defineService } from '@tovrin/core';
 
 /**
  * The query client of a run: no load retries by itself or re-runs on focus. Without network a
@@ -23,3 +24,8 @@ export function createAppQueryClient(): QueryClient {
     },
   });
 }
+
+/** The run's load cache (see createAppQueryClient). */
+export const queryClientProvider = defineService('queryClientProvider', createAppQueryClient, {
+  dispose: (client) => client.clear(),
+});

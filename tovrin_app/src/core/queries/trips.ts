@@ -1,21 +1,12 @@
 import {
   localizedApiProvider,
   publicApiProvider,
-  type LocalityDto,
   type SearchTripDto,
   type SeatMapDto,
   type TripPublicDto,
 } from '@tovrin/core';
-import { defineAppQuery } from '../queries.ts';
-import type { SearchQuery, TripSegment } from './search-models.ts';
-
-/** Localities that have trips; kept for the run, re-run on a language or sign-in change. */
-export const localitiesProvider = defineAppQuery<void, readonly LocalityDto[]>({
-  name: 'localitiesProvider',
-  localized: true,
-  kept: true,
-  fetch: ({ container }) => container.read(localizedApiProvider).localities(),
-});
+import type { SearchQuery, TripSegment } from '../search/search-models.ts';
+import { defineAppQuery } from './app-query.ts';
 
 /** The trips of a search; one answer per equal query, released when unwatched. */
 export const searchResultsProvider = defineAppQuery<SearchQuery, readonly SearchTripDto[]>({

@@ -11,14 +11,14 @@ import {
   tovrinCoreOverrides,
 } from '@tovrin/core';
 import { ServicesProvider } from '../services/services-context.tsx';
-import { createAppQueryClient, useAppQuery, type QueryContext } from '../queries.ts';
+import { createAppQueryClient, useAppQuery, type QueryContext } from './app-query.ts';
+import { localitiesProvider } from './localities.ts';
 import {
   TripDetailsKey,
-  localitiesProvider,
   searchResultsProvider,
   tripDetailsProvider,
   tripSeatsProvider,
-} from './search-queries.ts';
+} from './trips.ts';
 
 function setUp() {
   const localized = {

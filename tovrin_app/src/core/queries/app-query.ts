@@ -7,9 +7,9 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { appLanguageProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
-import { useContainer, useController } from './services/services-context.tsx';
-import { sessionProvider } from './session/session-controller.ts';
-import { SessionState } from './session/session-state.ts';
+import { useContainer, useController } from '../services/services-context.tsx';
+import { sessionProvider } from '../session/session-controller.ts';
+import { SessionState } from '../session/session-state.ts';
 
 /**
  * How every registered server load is declared. A definition turns (context, argument) into
@@ -44,10 +44,18 @@ export interface AppQuerySpec<A, T> {
   /** Kept for the container's life (true) or released as soon as nothing watches it. */
   readonly kept: boolean;
   readonly fetch: (context: QueryContext, arg: A, signal: AbortSignal) => Promise<T>;
+  /**
+   * How an answer joins the value already held (by an earlier answer or a live update); the
+   * answer replaces it unless given. Live updates written with `setQueryData` use it too.
+   */
+  readonly merge?: (held: T | undefined, answer: T) => T;
+  /** How long until the load runs again for the value held, or false for no poll. */
+  readonly poll?: (held: T | undefined) => number | false;
 }
 
 export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>): AppQueryDef<A, T> {
   const argKey = (arg: A): readonly unknown[] => (spec.key ? spec.key(arg) : []);
+  const { merge, poll } = spec;
   const def = (context: QueryContext, arg: A): AppQueryOptions<T> => {
     const prefix = [spec.name, ...argKey(arg)];
     const queryKey: QueryKey = [
@@ -58,7 +66,8 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
     return {
       queryKey,
       queryFn: async ({ signal, client, queryKey: current }) => {
-        const value = await spec.fetch(context, arg, signal);
+        const answer = await spec.fetch(context, arg, signal);
+        const value = merge ? merge(client.getQueryData<T>(current), answer) : answer;
         // A kept load holds only its latest variant: going back to an earlier language or
         // sign-in state asks the server again instead of showing an answer from back then.
         if (spec.kept) {
@@ -82,6 +91,11 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
       // A failed load is stale, so back online it runs again; a loaded answer stays as it is.
       refetchOnReconnect: true,
       networkMode: 'always',
+      ...(poll && {
+        refetchInterval: (query) => poll(query.state.data),
+        // The bank's page is often in front meanwhile: the poll goes on behind it.
+        refetchIntervalInBackground: true,
+      }),
     };
   };
   return Object.assign(def, {
@@ -95,6 +109,14 @@ function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
   return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
 }
 
+/** The options of a registered load in the present language and sign-in state. */
+export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQueryOptions<T> {
+  const container = useContainer();
+  const language = useController(appLanguageProvider);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  return def({ container, language, isSignedIn }, arg);
+}
+
 /** Watches a registered load; re-runs it when the language or the sign-in changes. */
 export function useAppQuery<A, T>(
   def: AppQueryDef<A, T>,
@@ -103,10 +125,7 @@ export function useAppQuery<A, T>(
     Pick<AppQueryOptions<T>, 'enabled' | 'refetchInterval' | 'placeholderData'>
   > = {},
 ): UseQueryResult<T, Error> {
-  const container = useContainer();
-  const language = useController(appLanguageProvider);
-  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
-  return useQuery({ ...def({ container, language, isSignedIn }, arg), ...options });
+  return useQuery({ ...useAppQueryOptions(def, arg), ...options });
 }
 
 /** Marks a load (one argument, or all of them) as outdated: watched ones fetch again. */

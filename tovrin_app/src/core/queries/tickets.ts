@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type TicketDto } from '@tovrin/core';
-import { defineAppQuery, invalidateAppQuery, useAppQuery } from '../queries.ts';
-import { savedTicketsProvider, type SavedTickets } from './saved-tickets.ts';
+import { defineAppQuery, invalidateAppQuery, useAppQuery } from './app-query.ts';
+import { savedTicketsProvider, type SavedTickets } from '../tickets/saved-tickets.ts';
 
 /**
  * The passenger's tickets of one scope, in the server's order. Signed out there are none and

@@ -1,5 +1,6 @@
-import type { LastFarePayment } from '../../core/preferences/last-fare-payment.ts';
-import type { PaymentReturnTarget } from '../../core/payments/payment-return-target.ts';
+import type { ReactNode } from 'react';
+import type { LastFarePayment } from '../core/preferences/last-fare-payment.ts';
+import type { PaymentReturnTarget } from '../core/payments/payment-return-target.ts';
 
 /** Where a bank's return into the app leads. */
 export type PaymentReturnChoice =
@@ -9,6 +10,8 @@ export type PaymentReturnChoice =
 
 export interface PaymentReturnScreenProps {
   readonly choice: PaymentReturnChoice;
+  /** The order or the fare receipt the return leads to, drawn here once not handed over. */
+  readonly destination: ReactNode;
 }
 
 /**

@@ -1,0 +1,79 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { appLanguageProvider, authApiProvider, type AppLanguage } from '@tovrin/core';
+import { useService } from '../services/services-context.tsx';
+import { sessionProvider } from '../session/session-controller.ts';
+
+/** What a profile update changes; what is left out stays. */
+export interface ProfileChanges {
+  readonly fullName?: string | null;
+  readonly locale?: AppLanguage | null;
+}
+
+// The sign-in steps share one key: while one runs, no other starts.
+const signInKey = ['signIn'] as const;
+
+/** Whether a sign-in step is on its way; read at once, so two taps in one frame send once. */
+export function useSignInRunning(): () => boolean {
+  const client = useQueryClient();
+  return () => client.isMutating({ mutationKey: signInKey }) > 0;
+}
+
+/** Asks for an SMS code for a normalized phone number. */
+export function useRequestCode() {
+  const auth = useService(authApiProvider);
+  return useMutation({
+    mutationKey: signInKey,
+    mutationFn: (phone: string) => auth.requestOtp(phone),
+  });
+}
+
+/**
+ * Checks the code and starts the session. The language chosen in the app wins over the one
+ * stored on the server, which is told so without waiting.
+ */
+export function useVerifyCode() {
+  const auth = useService(authApiProvider);
+  const session = useService(sessionProvider);
+  const interfaceLanguage = useService(appLanguageProvider);
+  return useMutation({
+    mutationKey: signInKey,
+    mutationFn: async ({ phone, code }: { phone: string; code: string }) => {
+      const answer = await auth.verifyOtp(phone, code);
+      session.signedIn(answer.passenger);
+      const current = interfaceLanguage.state;
+      if (answer.passenger.locale !== current) {
+        session.updateProfile({ locale: current }).catch(() => {});
+      }
+      return answer;
+    },
+  });
+}
+
+/** The sign-in's last step: the passenger's name. */
+export function useSaveName() {
+  const session = useService(sessionProvider);
+  return useMutation({
+    mutationKey: signInKey,
+    mutationFn: (fullName: string) => session.updateProfile({ fullName }),
+  });
+}
+
+/** Changes the signed-in passenger's profile (name, language). */
+export function useUpdateProfile() {
+  const session = useService(sessionProvider);
+  return useMutation({
+    mutationFn: (changes: ProfileChanges) => session.updateProfile(changes),
+  });
+}
+
+/** Deletes the account; `force` also when paid upcoming tickets would be lost. */
+export function useDeleteAccount() {
+  const session = useService(sessionProvider);
+  return useMutation({ mutationFn: (force: boolean) => session.deleteAccount(force) });
+}
+
+/** Signs out; the session ends on the device whatever the server answers. */
+export function useSignOut() {
+  const session = useService(sessionProvider);
+  return useMutation({ mutationFn: () => session.logout() });
+}

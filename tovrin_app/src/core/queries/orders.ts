@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  OrderStatus,
+  PaymentStatus,
+  TicketScope,
+  liveConnectionProvider,
+  publicApiProvider,
+  type CreateOrderRequest,
+  type OrderDto,
+} from '@tovrin/core';
+import { PaymentHandover } from '../payments/payment-handover.ts';
+import { paymentStarterProvider } from '../payments/payment-starter.ts';
+import { useService } from '../services/services-context.tsx';
+import { defineAppQuery, invalidateAppQuery } from './app-query.ts';
+import { useBankPayment } from './bank-payment.ts';
+import { useFollowed, useOnTurn, type Followed } from './follow.ts';
+import { keepSettled } from './settled.ts';
+import { myTicketsProvider } from './tickets.ts';
+
+/** How often a pending order is read again. */
+export const orderPollMs = 4000;
+
+/** The carrier of an order: that of its first ticket. */
+export function orderOrgId(order: OrderDto | null | undefined): string | null {
+  return order?.tickets[0]?.org.id ?? null;
+}
+
+/** A pending order whose hold time has passed on this device; without a time it never ends. */
+export function holdExpired(order: OrderDto, now: number = Date.now()): boolean {
+  return (
+    order.status === OrderStatus.pending &&
+    order.expiresAt !== null &&
+    order.expiresAt.getTime() <= now
+  );
+}
+
+/** The order's last payment did not go through. */
+export function paymentFailed(order: OrderDto): boolean {
+  const status = order.payment?.status;
+  return (
+    status === PaymentStatus.failed ||
+    status === PaymentStatus.cancelled ||
+    status === PaymentStatus.expired
+  );
+}
+
+/** A newer answer or live update of an order joins the one held: paid stays paid. */
+export const mergeOrder = keepSettled<OrderDto>(OrderStatus.pending);
+
+/** One order of the passenger, read again every 4 seconds while it is pending. */
+export const orderProvider = defineAppQuery<string, OrderDto>({
+  name: 'orderProvider',
+  key: (orderId) => [orderId],
+  localized: false,
+  kept: false,
+  fetch: ({ container }, orderId) => container.read(publicApiProvider).order(orderId),
+  merge: mergeOrder,
+  poll: (held) => (held?.status === OrderStatus.pending ? orderPollMs : false),
+});
+
+/**
+ * Follows one order while signed in: loads it, polls it while pending and takes its live
+ * updates; once it turns paid the passenger's active tickets are loaded again.
+ */
+export function useOrder(orderId: string): Followed<OrderDto> {
+  const client = useQueryClient();
+  const live = useService(liveConnectionProvider);
+  useEffect(() => {
+    live.connect();
+  }, [live]);
+  const followed = useFollowed(orderProvider, mergeOrder, orderId, live.orderUpdates);
+  useOnTurn(followed.query.data?.status === OrderStatus.paid, () => {
+    void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
+  });
+  return followed;
+}
+
+/** Places an order for the chosen seats. */
+export function useCreateOrder() {
+  const api = useService(publicApiProvider);
+  return useMutation({ mutationFn: (request: CreateOrderRequest) => api.createOrder(request) });
+}
+
+/** Cancels the order's hold and answers the cancelled order. */
+export function useCancelOrder(orderId: string) {
+  const api = useService(publicApiProvider);
+  return useMutation({ mutationFn: () => api.cancelOrder(orderId) });
+}
+
+/** Starts the bank payment of the order and opens its page (see `useBankPayment`). */
+export function useOrderBankPayment(orderId: string) {
+  const starter = useService(paymentStarterProvider);
+  return useBankPayment(
+    () => starter.payOrder(orderId),
+    () => PaymentHandover.orderKey(orderId),
+  );
+}
