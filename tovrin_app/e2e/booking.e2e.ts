@@ -62,7 +62,7 @@ describe('booking', () => {
     await page.getByTestId('choose-seats').click();
 
     await shown(page, 'seat-map').waitFor();
-    expect(pathOf(page)).toMatch(/^\/trip\/[^/?]+\/seats\?from=bishkek&to=osh&pax=2$/);
+    expect(await pathOf(page)).toMatch(/^\/trip\/[^/?]+\/seats\?from=bishkek&to=osh&pax=2$/);
     const tripId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
     expect(await shown(page, 'seats-hint').innerText()).toBe('Выберите 2 места на схеме');
     expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n—');
@@ -104,14 +104,14 @@ describe('booking', () => {
     await page.getByTestId('step-phone').waitFor();
     await page.locator('button[aria-label="Назад"]:visible').click();
     await shown(page, 'seat-map').waitFor();
-    expect(pathOf(page)).toMatch(/\/seats\?/);
+    expect(await pathOf(page)).toMatch(/\/seats\?/);
     expect(await shown(page, 'seats-selected').innerText()).toBe('Места\n2, 4');
 
     // Signing in goes on to the checkout with the chosen seats.
     await cont.click();
     await signInOnPage(page, freshPhone(), 'Айгуль Токтогулова');
     await page.waitForURL((url) => url.pathname.endsWith('/checkout'));
-    expect(pathOf(page)).toBe(
+    expect(await pathOf(page)).toBe(
       `/trip/${encodeURIComponent(tripId)}/checkout?from=bishkek&to=osh&pax=2&seats=2%2C4`,
     );
     await page.context().close();
@@ -154,7 +154,7 @@ describe('booking', () => {
     await textOf(page.locator('form:visible'), 'Укажите имя пассажира');
     await textOf(page.locator('form:visible'), 'Введите номер в формате +996 XXX XXX XXX');
     expect(await page.locator('[aria-invalid="true"]:visible').count()).toBe(2);
-    expect(pathOf(page)).toMatch(/\/checkout\?/);
+    expect(await pathOf(page)).toMatch(/\/checkout\?/);
     await phoneField.fill('');
     await phoneField.pressSequentially(phone.slice(4));
     await second.fill('Бакыт Асанов');
@@ -163,7 +163,7 @@ describe('booking', () => {
     await takeSeats(tripId, ['4']);
     await shown(page, 'checkout-pay').click();
     await textOf(shown(page, 'checkout-error'), 'Место уже занято. Выберите другое');
-    expect(pathOf(page)).toMatch(/\/checkout\?/);
+    expect(await pathOf(page)).toMatch(/\/checkout\?/);
 
     // Back on the seats, the map read again drops seat 4.
     await page.locator('button[aria-label="Назад"]:visible').click();

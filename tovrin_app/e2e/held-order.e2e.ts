@@ -92,7 +92,7 @@ describe('a held order left unpaid', () => {
 
     await page.locator('button[aria-label="Назад"]:visible').click();
     await shown(page, 'seat-map').waitFor();
-    expect(pathOf(page)).toMatch(/\/seats\?/);
+    expect(await pathOf(page)).toMatch(/\/seats\?/);
     // The map is read again on the way back and shows seat 9 held: by this passenger.
     await page.reload();
     await shown(page, 'seat-map').waitFor();

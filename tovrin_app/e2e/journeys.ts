@@ -45,7 +45,12 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
 export const shown = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:visible`);
 
-export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+/**
+ * The page's location as the page itself has it: Playwright's own copy of the address follows a
+ * same-document navigation a moment later, and can still name the page before.
+ */
+export const pathOf = (page: Page): Promise<string> =>
+  page.evaluate(() => location.pathname + location.search);
 
 /** Waits until the locator's text is the expected one. */
 export async function textOf(locator: Locator, expected: string | RegExp): Promise<void> {

@@ -194,7 +194,7 @@ describe('recent searches', () => {
 
     await page.getByTestId('recent-trip-bishkek-osh-1').click();
     await page.waitForURL((url) => url.pathname === '/results');
-    expect(pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${today}&pax=1`);
+    expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${today}&pax=1`);
     await page.goBack();
     await shown(page, 'search-screen').waitFor();
     expect(await chips()).toEqual([

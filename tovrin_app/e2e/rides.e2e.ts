@@ -21,7 +21,7 @@ describe('fare payment on board', () => {
 
     await typeCode(page, 'b7k-2qx');
     await shown(page, 'fare-vehicle').waitFor();
-    expect(pathOf(page)).toBe('/fare/B7K2QX');
+    expect(await pathOf(page)).toBe('/fare/B7K2QX');
     expect(await shown(page, 'fare-route').innerText()).toBe('7');
     expect(await shown(page, 'fare-bus').innerText()).not.toBe('');
     expect(await shown(page, 'fare-carrier').innerText()).not.toBe('');
@@ -38,7 +38,7 @@ describe('fare payment on board', () => {
       shown(page, 'fare-pay').click(),
     ]);
     await shown(page, 'receipt-pending').waitFor();
-    expect(pathOf(page)).toMatch(/^\/fare-payment\//);
+    expect(await pathOf(page)).toMatch(/^\/fare-payment\//);
     await bank.waitForURL(/\/bank\/payments\//);
     expect(await bank.getByTestId('bank-amount').innerText()).toContain('35');
 
@@ -54,7 +54,7 @@ describe('fare payment on board', () => {
     // Back from the receipt does not return to the fare screen: the ride is in the history.
     await shown(page, 'receipt-done').click();
     await shown(page, 'rides-list').waitFor();
-    expect(pathOf(page)).toBe('/rides');
+    expect(await pathOf(page)).toBe('/rides');
     const ride = page.locator('[data-testid^="ride-"]:visible').first();
     expect(await ride.innerText()).toContain('Маршрут 7');
     expect(await ride.getByTestId('ride-status').count()).toBe(0);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
+import { pathOf } from './journeys.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -19,8 +20,6 @@ async function freshPage(onboarded = false): Promise<Page> {
   return page;
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
 describe('first start', () => {
   test.each(['/', '/tickets', '/rides', '/profile'])(
     '%s leads to the welcome screen',
@@ -28,7 +27,7 @@ describe('first start', () => {
       const page = await freshPage();
       await page.goto(at);
       await page.getByTestId('welcome').waitFor();
-      expect(pathOf(page)).toBe('/welcome');
+      expect(await pathOf(page)).toBe('/welcome');
       await page.context().close();
     },
   );
@@ -43,14 +42,14 @@ describe('first start', () => {
     ).resolves.toBe(1);
     await page.getByTestId('language-ky').click();
     await page.getByTestId('nav-search').waitFor();
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     expect(await page.locator('html').getAttribute('lang')).toBe('ky');
     expect(await page.getByTestId('nav-search').getAttribute('aria-current')).toBe('page');
     expect(await page.getByTestId('nav-search').innerText()).toBe('Издөө');
 
     await page.reload();
     await page.getByTestId('nav-search').waitFor();
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     expect(await page.getByTestId('welcome').count()).toBe(0);
     expect(await page.locator('html').getAttribute('lang')).toBe('ky');
     await page.context().close();
@@ -61,7 +60,7 @@ describe('first start', () => {
     await page.goto(at);
     // Whatever the route's screen is, it has drawn something of its own.
     await page.locator('#root [data-testid]').first().waitFor({ state: 'attached' });
-    expect(pathOf(page)).toBe(at);
+    expect(await pathOf(page)).toBe(at);
     expect(await page.getByTestId('welcome').count()).toBe(0);
     await page.context().close();
   });
@@ -76,7 +75,7 @@ describe('payment return links', () => {
       const page = await freshPage();
       await page.goto(at);
       await page.getByTestId('order-screen').waitFor();
-      expect(pathOf(page)).toBe('/payment-return?orderId=42');
+      expect(await pathOf(page)).toBe('/payment-return?orderId=42');
       expect(await page.getByTestId('welcome').count()).toBe(0);
       await page.context().close();
     },
@@ -86,7 +85,7 @@ describe('payment return links', () => {
     const page = await freshPage();
     await page.goto('/?paymentId=7');
     await page.getByTestId('fare-receipt-screen').waitFor();
-    expect(pathOf(page)).toBe('/payment-return?paymentId=7');
+    expect(await pathOf(page)).toBe('/payment-return?paymentId=7');
     await page.context().close();
   });
 
@@ -105,7 +104,7 @@ describe('locations', () => {
     await page.getByText('Страница не найдена').waitFor();
     await page.getByTestId('not-found-home').click();
     await page.getByTestId('nav-search').waitFor();
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     expect(await page.getByTestId('nav-search').getAttribute('aria-current')).toBe('page');
     await page.context().close();
   });
@@ -126,7 +125,7 @@ describe('locations', () => {
     await page.getByTestId('tab-page-0').evaluate((el) => el.setAttribute('data-mark', 'kept'));
     await page.getByTestId('nav-tickets').click();
     await page.getByTestId('tab-page-1').waitFor();
-    expect(pathOf(page)).toBe('/tickets');
+    expect(await pathOf(page)).toBe('/tickets');
     expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
     await page.getByTestId('nav-search').click();
     await page.getByTestId('tab-page-0').waitFor();

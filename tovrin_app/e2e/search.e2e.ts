@@ -44,7 +44,7 @@ describe('trip search', () => {
     const before = await historyLength(page);
     await page.getByTestId('search-submit').click();
     await page.getByTestId('results-list').waitFor();
-    expect(pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${businessDate(1)}&pax=2`);
+    expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${businessDate(1)}&pax=2`);
     expect(await page.getByTestId('results-title').innerText()).toBe('Бишкек → Ош');
     expect(await page.getByTestId('results-subtitle').innerText()).toMatch(/ · 2 пассажира$/);
     expect(await page.getByTestId(`day-${businessDate(1)}`).getAttribute('aria-pressed')).toBe(
@@ -64,7 +64,7 @@ describe('trip search', () => {
     await textOf(overnight, '02:00+1');
     await overnight.click();
     await page.getByTestId('trip-details').waitFor();
-    expect(pathOf(page)).toMatch(/^\/trip\/[^?]+\?from=bishkek&to=osh&pax=2$/);
+    expect(await pathOf(page)).toMatch(/^\/trip\/[^?]+\?from=bishkek&to=osh&pax=2$/);
     const stops = page.getByTestId('trip-stop');
     expect(await stops.count()).toBeGreaterThan(2);
     expect(await page.locator('[data-testid="trip-stop"][data-in-segment]').count()).toBe(
@@ -78,7 +78,7 @@ describe('trip search', () => {
     expect(new URL(page.url()).searchParams.get('date')).toBe(businessDate(2));
     await page.locator('button[aria-label="Назад"]:visible').click();
     await shown(page, 'search-screen').waitFor();
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     await textOf(page.getByTestId('search-from'), 'Бишкек');
     await textOf(page.getByTestId('search-to'), 'Ош');
     expect(await page.getByTestId('search-tomorrow').getAttribute('aria-pressed')).toBe('true');
@@ -108,7 +108,7 @@ describe('trip search', () => {
     await page.getByTestId('search-swap').click();
     await textOf(page.getByTestId('search-from'), 'Naryn');
     await textOf(page.getByTestId('search-to'), 'Bishkek');
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     await page.context().close();
   });
 
@@ -134,7 +134,7 @@ describe('trip search', () => {
     await textOf(page.getByTestId('search-from'), 'Osh');
     await page.getByTestId('search-submit').click();
     await textOf(page.getByTestId('snack'), 'Departure and arrival are the same');
-    expect(pathOf(page)).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     await page.context().close();
   });
 
@@ -186,7 +186,7 @@ describe('trip search at the ends of the day', () => {
     await page.getByText('Бишкек → Нарын').click();
     await page.getByTestId('results-empty').waitFor();
     const today = seedFacts(evening.server).today;
-    expect(pathOf(page)).toBe(`/results?from=bishkek&to=naryn&date=${today}&pax=1`);
+    expect(await pathOf(page)).toBe(`/results?from=bishkek&to=naryn&date=${today}&pax=1`);
 
     await page.getByTestId(`day-${seedFacts(evening.server).tomorrow}`).click();
     await shown(page, 'results-list').waitFor();
@@ -203,7 +203,7 @@ describe('trip search at the ends of the day', () => {
     await page.getByTestId('popular-routes').waitFor();
     await page.getByText('Бишкек → Ош').click();
     await shown(page, 'results-list').waitFor();
-    expect(pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${today}&pax=1`);
+    expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${today}&pax=1`);
     expect(await page.getByTestId(`day-${today}`).getAttribute('aria-pressed')).toBe('true');
     await tripLeavingAt(page, '07:00').waitFor();
     await page.context().close();
