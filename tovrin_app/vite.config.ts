@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -32,6 +33,49 @@ const serviceWorker = VitePWA({
   },
 });
 
+const ownSource = /[\\/](tovrin_app|tovrin_core)[\\/]src[\\/]/;
+const isOwnSource = (id: string) => ownSource.test(id) && !id.includes('node_modules');
+
+type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>;
+
+const barrel = /[\\/]index\.ts$/;
+
+/**
+ * Whether a module is statically imported, directly or through others, by one that matches;
+ * `throughBarrels: false` does not follow index.ts files that re-export a whole folder (whose
+ * importer may use none of what is re-exported).
+ */
+function importedBy(matches: (id: string, entry: boolean) => boolean, throughBarrels = true) {
+  const known = new Map<string, boolean>();
+  const reached = (id: string, graph: ModuleGraph, seen: Set<string>): boolean => {
+    const settled = known.get(id);
+    if (settled !== undefined) return settled;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    const result =
+      !!info &&
+      (matches(id, info.isEntry) ||
+        info.importers.some(
+          (by) => (throughBarrels || !barrel.test(by)) && reached(by, graph, seen),
+        ));
+    // Only a settled answer is kept: one cut short by a cycle may still turn true.
+    if (result) known.set(id, result);
+    return result;
+  };
+  return (id: string, graph: ModuleGraph) => reached(id, graph, new Set());
+}
+
+/** What the entry certainly imports statically: it stays one chunk with the entry. */
+const isEager = importedBy((_id, entry) => entry, false);
+/** What the entry may import, through a folder's re-exports. */
+const mayBeEager = importedBy((_id, entry) => entry);
+const welcome = /[\\/]welcome-screen\.tsx$/;
+/** What the first visit's screen may import: left out, so that screen loads nothing more. */
+const mayBeWelcomes = importedBy((id) => welcome.test(id));
+/** What it certainly imports: a small chunk of its own. */
+const isWelcomes = importedBy((id) => welcome.test(id), false);
+
 export default defineConfig({
   plugins: [react(), serviceWorker],
   envPrefix: 'VITE_TOVRIN_',
@@ -48,6 +92,35 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // What the entry imports statically stays one chunk with it.
+              name: (id, ctx) => (isEager(id, ctx) ? 'app' : null),
+              priority: 2,
+            },
+            {
+              // Likewise what the first visit's screen needs beyond the entry.
+              name: (id, ctx) => (!isEager(id, ctx) && isWelcomes(id, ctx) ? 'first-visit' : null),
+              priority: 2,
+            },
+            {
+              // The app's own modules that only screens use, shared by two or more of them, go
+              // into one chunk: over HTTP/1.1 a screen's dozens of tiny chunks arrive in waves of
+              // six, each a round trip. Modules are moved, never copied, so each exists once.
+              name: (id, ctx) =>
+                isOwnSource(id) && !mayBeEager(id, ctx) && !mayBeWelcomes(id, ctx)
+                  ? 'screens'
+                  : null,
+              minShareCount: 2,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
@@ -20,8 +21,8 @@ interface Snapshot {
 /**
  * Writes the first screens as static HTML: the welcome and the search tab's frame in each
  * language, drawn by the built app itself in Chromium with the API held back (so the frame has
- * no server data), with the style sheets they use inlined. The app replaces the markup with the
- * same elements once it has started. Without Chromium the build goes on without them.
+ * no server data), with the style sheets they use inlined. The markup stays until the app draws the
+ * same elements in its place. Without Chromium the build goes on without them.
  */
 export async function prerenderFirstScreens(
   outDir: string,
@@ -56,8 +57,9 @@ export async function prerenderFirstScreens(
         await snapshot(browser, server.url, language),
       ]);
     }
+    const entryPage = startingAfterPaint(template, outDir);
     for (const [file, shot] of pages) {
-      fs.writeFileSync(path.join(outDir, file), pageOf(template, shot, outDir));
+      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage, shot, outDir));
     }
   } finally {
     await browser.close();
@@ -108,17 +110,76 @@ async function snapshot(
   }
 }
 
+/** Font faces that are fetched; the local fallback faces stay with the page's own rules. */
+const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
+
+/**
+ * The entry page with the app started only after the first paint: a prerendered page is
+ * complete without the script, so neither the script's evaluation nor the font files may hold
+ * up that paint. The entry is fetched from the start (modulepreload); a small module runs it
+ * once the page has painted, and only then adds the fetched font faces (the text is drawn
+ * in their metric-matched local fallbacks until they arrive). Both files are named by their
+ * content's hash, like every asset.
+ */
+function startingAfterPaint(template: string, outDir: string): string {
+  const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+  const entry = tag.exec(template)?.[1];
+  const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
+    template,
+  )?.[1];
+  if (!entry || !sheet) throw new Error('The entry page has no entry script or sheet');
+  const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
+  const facesFile = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
+  // After the first contentful paint (or half a second, where paint timing is missing or the
+  // page is not shown): a frame callback alone may run before the frame that paints.
+  const starter =
+    `let started=false;const start=()=>{if(started)return;started=true;` +
+    `const faces=document.createElement('link');faces.rel='stylesheet';` +
+    `faces.href=${JSON.stringify(facesFile)};document.head.append(faces);` +
+    `import(${JSON.stringify(entry)})};` +
+    `setTimeout(start,500);` +
+    `try{new PerformanceObserver((list)=>{` +
+    `if(list.getEntries().some((e)=>e.name==='first-contentful-paint'))setTimeout(start)})` +
+    `.observe({type:'paint',buffered:true})}catch{}\n`;
+  const starterFile = hashedAsset(outDir, 'start', 'js', starter);
+  return template.replace(
+    tag,
+    `<link rel="modulepreload" crossorigin href="${entry}">` +
+      `<script type="module" crossorigin src="${starterFile}"></script>`,
+  );
+}
+
+/** Writes an asset named by its content's hash; answers its location. */
+function hashedAsset(outDir: string, name: string, extension: string, text: string): string {
+  const hash = crypto.createHash('sha256').update(text).digest('base64url').slice(0, 8);
+  const file = `assets/${name}-${hash}.${extension}`;
+  fs.writeFileSync(path.join(outDir, file), text);
+  return `/${file}`;
+}
+
+const keys = / data-testid="[^"]*"/g;
+
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
   const css = shot.styles
     .map((href) => fs.readFileSync(path.join(outDir, href.replace(/^\//, '')), 'utf8'))
-    .join('\n');
+    .join('\n')
+    // Added by the page once it is painted (see startingAfterPaint).
+    .replace(fetchedFace, '');
   const lang = shot.lang.replace(/[^a-z]/g, '');
+  // The app adds a screen's sheet to the page unless a link to it is there already: a disabled
+  // link says it is inlined, so it is neither fetched nor added again after the inlined rules,
+  // which would change their order and move the page while the app starts.
+  const inlined = shot.styles
+    .map((href) => `<link rel="stylesheet" href="${href.replace(/[^\w./-]/g, '')}" disabled>`)
+    .join('');
   return (
     template
       .replace(/<html lang="[a-z]+"/, `<html lang="${lang}" data-lang="${lang}"`)
       // The entry's sheet is inlined with the rest: the first paint waits for no file.
       .replace(/<link rel="stylesheet"[^>]*>/g, '')
-      .replace('</head>', `<style>${css}</style></head>`)
-      .replace('<div id="root"></div>', `<div id="root">${shot.html}</div>`)
+      .replace('</head>', `<style>${css}</style>${inlined}</head>`)
+      // Without element keys: the page does nothing until the app has taken it over, and what
+      // looks for an element finds the app's own.
+      .replace('<div id="root"></div>', `<div id="root">${shot.html.replace(keys, '')}</div>`)
   );
 }

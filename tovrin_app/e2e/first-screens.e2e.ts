@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { welcomeTexts } from '../src/features/onboarding/welcome-texts.ts';
 import { shown, useStack } from './journeys.ts';
 
 const stack = useStack();
@@ -13,18 +14,21 @@ async function served(path: string, cookie?: string): Promise<string> {
 }
 
 test.each([
-  ['a first visit', '/', undefined, 'data-testid="welcome"', 'lang="ru"'],
-  ['the welcome', '/welcome', 'tovrin_lang=en', 'data-testid="welcome"', 'lang="ru"'],
+  ['a first visit', '/', undefined, welcomeTexts.headline.ru, 'lang="ru"'],
+  ['the welcome', '/welcome', 'tovrin_lang=en', welcomeTexts.headline.ru, 'lang="ru"'],
   ['a Kyrgyz passenger', '/', 'tovrin_lang=ky', 'Кайда барабыз?', 'lang="ky"'],
   ['an English passenger', '/', 'a=1; tovrin_lang=en', 'Where are we going?', 'lang="en"'],
-  ['an unknown language', '/', 'tovrin_lang=../../x', 'data-testid="welcome"', 'lang="ru"'],
+  ['an unknown language', '/', 'tovrin_lang=../../x', welcomeTexts.headline.ru, 'lang="ru"'],
 ])('the start page of %s is prerendered, styled inline', async (_who, path, cookie, text, lang) => {
   const html = await served(path, cookie);
   expect(html).toContain(text);
   expect(html).toContain(`<html ${lang}`);
+  // Element keys come with the app: until it has taken the page over, nothing answers to them.
+  expect(html).not.toContain('data-testid');
   // The whole entry sheet, fonts and custom properties with it, as well as the screen's own.
   expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
-  expect(html).not.toMatch(/<link rel="stylesheet"/);
+  // Only disabled links, which say a sheet is inlined: nothing holds up the first paint.
+  expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled>)/);
 });
 
 test('other locations get the plain entry page', async () => {

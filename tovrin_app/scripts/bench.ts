@@ -23,6 +23,10 @@ const budgets = {
 };
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const selfPath = fileURLToPath(import.meta.url);
+// BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, heap,
+// lighthouse, search); every part by default.
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part: string) => !only || only.includes(part);
 
 // ---------------------------------------------------------------- the stand-in's search
 // The server runs in a child process so that the load generator does not share its thread.
@@ -246,10 +250,20 @@ interface Fetched {
   bytes: number;
 }
 
-/** The scripts and fonts a page fetches until its content is drawn and the network is still. */
+/**
+ * The scripts and fonts a page starts fetching before its first screen is complete: the app's
+ * own content matching `ready` is drawn (a prerendered copy of it does not count, the app's
+ * replacement does). What the app fetches after that, once the screen is up, is not counted.
+ */
 async function firstScreenFetches(page: Page, url: string, ready: string): Promise<Fetched[]> {
   const fetched: Fetched[] = [];
   const pending: Promise<unknown>[] = [];
+  // In the order the browser reports them; the page's own clock is the journey's, not real time.
+  const startedBefore = new Set<string>();
+  let complete = false;
+  page.on('request', (request) => {
+    if (!complete) startedBefore.add(request.url());
+  });
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') return;
@@ -260,12 +274,31 @@ async function firstScreenFetches(page: Page, url: string, ready: string): Promi
         .catch(() => {}),
     );
   });
+  await page.exposeFunction('benchComplete', () => {
+    complete = true;
+  });
+  // A script text: the runner's own transform would name the functions of a closure.
+  await page.addInitScript(`{
+    const wanted = ${JSON.stringify(ready)};
+    let prerendered;
+    document.addEventListener('readystatechange', () => {
+      if (prerendered === undefined) prerendered = document.querySelector(wanted);
+    });
+    const watch = new MutationObserver(() => {
+      const drawn = document.querySelector(wanted);
+      if (!drawn || prerendered === undefined || drawn === prerendered) return;
+      watch.disconnect();
+      window.benchComplete();
+    });
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+  }`);
   await page.goto(url);
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await Promise.all(pending);
-  return fetched;
+  if (!complete) throw new Error(`${url}: the app never drew ${ready} itself`);
+  return fetched.filter((f) => startedBefore.has(f.url));
 }
 
 function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): void {
@@ -276,6 +309,10 @@ function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): vo
   }, 0);
   const fonts = fetched.filter((f) => f.type === 'font').reduce((sum, f) => sum + f.bytes, 0);
   const extra = ` in ${scripts.length} files`;
+  // BENCH_VERBOSE=1 names the files counted.
+  if (process.env.BENCH_VERBOSE) {
+    for (const f of fetched) console.log(`     ${f.type} ${new URL(f.url).pathname}`);
+  }
   if (budgeted) check(`${label} JS`, js, budgets.firstScreenJs, kib, { extra });
   else info(`${label} JS`, `${kib(js)}${extra}`);
   check(`${label} fonts`, fonts, budgets.fonts, kib);
@@ -414,7 +451,7 @@ async function startDebuggableChromium(chromium: string) {
     async close() {
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
-      fs.rmSync(profile, { recursive: true, force: true });
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
@@ -502,7 +539,7 @@ async function main(): Promise<void> {
     console.error('No build: run `npm run build` first.');
     process.exit(2);
   }
-  benchLazyChunks();
+  if (wanted('chunks')) benchLazyChunks();
 
   // A served copy of the build with the floor pages beside it.
   const served = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-dist-'));
@@ -539,12 +576,15 @@ async function main(): Promise<void> {
       },
     ];
 
-    section('fetched before the first screen is complete (JS as gzip -9, fonts as served)');
+    if (wanted('fetches')) {
+      section('started before the first screen is complete (JS as gzip -9, fonts as served)');
+    }
     for (const [label, url, ready, returning, budgeted] of [
       ['first visit (welcome)', '/', '[data-testid="welcome"] h1', false, true],
       ['returning (search tab)', '/', '[data-testid="popular-routes"]', true, true],
       ...deepLinks.map((d) => [`deep link ${d.label}`, d.app, d.appReady, true, false] as const),
     ] as const) {
+      if (!wanted('fetches')) break;
       const context = await stack.newContext();
       if (returning) await asReturning(context, origin);
       const page = await context.newPage();
@@ -552,8 +592,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    section(`deep links on slow 4G with 4× CPU, medians of ${runs}`);
-    for (const link of deepLinks) {
+    if (wanted('deep')) section(`deep links on slow 4G with 4× CPU, medians of ${runs}`);
+    for (const link of wanted('deep') ? deepLinks : []) {
       const app: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -566,14 +606,14 @@ async function main(): Promise<void> {
       check(`${link.label} ÷ floor`, median(app) / median(floor), budgets.deepLinkRatio, ratio);
     }
 
-    await benchHeap(stack.newContext, origin);
-    await benchLighthouse(chromiumPath(), origin, texts);
+    if (wanted('heap')) await benchHeap(stack.newContext, origin);
+    if (wanted('lighthouse')) await benchLighthouse(chromiumPath(), origin, texts);
   } finally {
     await stack.close();
     fs.rmSync(served, { recursive: true, force: true });
   }
 
-  await benchSearch();
+  if (wanted('search')) await benchSearch();
 
   console.log(failed ? '\nSome budgets are broken.' : '\nEvery budget holds.');
   process.exit(failed ? 1 : 0);

@@ -1,11 +1,12 @@
 import '@tovrin/core/theme/global-styles';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
 import { appConfig } from './core/config.ts';
 import { installOfferProvider } from './core/install/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
 import { ServicesProvider } from './core/services/services-context.tsx';
+import { routerProvider, type AppRouter } from './app/router.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
 
 const storageUnavailable = [
@@ -40,13 +41,34 @@ function start(): void {
   const container = new ServiceContainer(tovrinCoreOverrides(store));
   // The browser's install prompt fires once, early: listen before anything else runs.
   container.read(installOfferProvider);
-  createRoot(root).render(
-    <StrictMode>
-      <ServicesProvider container={container}>
-        <TovrinApp />
-      </ServicesProvider>
-    </StrictMode>,
-  );
+  const render = () =>
+    // A transition: the first page is drawn in slices, and the markup already in the root stays
+    // until that page is committed in its place.
+    startTransition(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <ServicesProvider container={container}>
+            <TovrinApp />
+          </ServicesProvider>
+        </StrictMode>,
+      ),
+    );
+  // A prerendered first screen stays until the router has what the page needs, so the app's
+  // first commit is that same screen, not a fallback in between.
+  if (root.firstElementChild) void routerReady(container.read(routerProvider)).then(render);
+  else render();
+}
+
+/** Settles once the router has run the loaders of the location it started at. */
+function routerReady(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 start();

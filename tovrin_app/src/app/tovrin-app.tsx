@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
 import { appLanguageProvider, type AppLanguage, type Texts } from '@tovrin/core';
@@ -25,6 +25,30 @@ const AppWatchers = lazy<ComponentType>(() =>
     return { default: () => null };
   }),
 );
+
+/**
+ * True once the first page has been painted and the main thread has had a quiet moment (or a
+ * second has passed): what runs beside the pages waits for it, so it does not hold up the first
+ * screen.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let idle = 0;
+    const frame = requestAnimationFrame(() => {
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(() => setDone(true), { timeout: 1000 })
+          : window.setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
+  }, []);
+  return done;
+}
 
 // Said in the new language; it names no language, so it repeats no text on the screen.
 const languageSwitched: Texts = {
@@ -57,13 +81,16 @@ export function TovrinApp() {
   useDocumentLanguage(language);
   useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
+  const watching = useFirstPaintDone();
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>
         <RouterProvider router={router} />
-        <Suspense fallback={null}>
-          <AppWatchers />
-        </Suspense>
+        {watching && (
+          <Suspense fallback={null}>
+            <AppWatchers />
+          </Suspense>
+        )}
         {/* The hosts directly, not AppOverlays: that module carries the error texts, a lazy chunk. */}
         <DialogHost />
         <SnackHost />

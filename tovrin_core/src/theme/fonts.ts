@@ -17,13 +17,14 @@ export interface TextStyle {
   readonly color?: Argb;
 }
 
-// Onest stands behind the two display families so that Cyrillic never drops to a system face
-// that looks nothing like the rest of the screen while a font is still on its way.
+// While a family is on its way its text takes a local face sized to the family's metrics (see
+// fonts.css), so the swap moves nothing; Onest stands behind the two display families so that
+// Cyrillic never drops to a system face that looks nothing like the rest of the screen.
 const systemFallback = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const stacks: Record<FontFamilyName, string> = {
-  onest: `"Onest", ${systemFallback}`,
-  unbounded: `"Unbounded", "Onest", ${systemFallback}`,
-  mono: `"JetBrains Mono", "Onest", ui-monospace, monospace`,
+  onest: `"Onest", "Onest Fallback", ${systemFallback}`,
+  unbounded: `"Unbounded", "Unbounded Fallback", "Onest", ${systemFallback}`,
+  mono: `"JetBrains Mono", "JetBrains Mono Fallback", "Onest", ui-monospace, monospace`,
 };
 
 const weights: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
