@@ -24,7 +24,8 @@ const budgets = {
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const selfPath = fileURLToPath(import.meta.url);
 // BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, heap,
-// lighthouse, search); every part by default.
+// lighthouse, search); every part by default. BENCH_HEAP_SNAPSHOTS=<dir> writes heap snapshots
+// of the heap part's page before and after its measured cycles, for DevTools' comparison view.
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (part: string) => !only || only.includes(part);
 
@@ -394,12 +395,25 @@ async function benchHeap(newContext: () => Promise<BrowserContext>, origin: stri
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
       return { usedSize, nodes };
     };
+    const snapshot = async (name: string) => {
+      const dir = process.env.BENCH_HEAP_SNAPSHOTS;
+      if (!dir) return;
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await session.send('HeapProfiler.collectGarbage');
+      await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      fs.writeFileSync(path.join(dir, `${name}.heapsnapshot`), chunks.join(''));
+    };
     for (let i = 0; i < warmUp; i++) await cycle();
     const before = await heap();
+    await snapshot('before');
     for (let i = 0; i < measured / 2; i++) await cycle();
     const middle = await heap();
     for (let i = 0; i < measured / 2; i++) await cycle();
     const after = await heap();
+    await snapshot('after');
     const per = (a: number, b: number) => `${((b - a) / (measured / 2) / KiB).toFixed(1)} KiB`;
     section(`JS heap over search → results → trip → back → back (after ${warmUp} cycles)`);
     info(
