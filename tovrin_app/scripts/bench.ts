@@ -391,9 +391,10 @@ async function benchHeap(newContext: () => Promise<BrowserContext>, origin: stri
     const heap = async () => {
       await session.send('HeapProfiler.collectGarbage');
       await session.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      const usage = await session.send('Runtime.getHeapUsage');
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-      return { usedSize, nodes };
+      // The embedder's heap holds the DOM, detached trees too, which the element count misses.
+      return { usedSize: usage.usedSize, domSize: usage.embedderHeapUsedSize ?? 0, nodes };
     };
     const snapshot = async (name: string) => {
       const dir = process.env.BENCH_HEAP_SNAPSHOTS;
@@ -420,6 +421,10 @@ async function benchHeap(newContext: () => Promise<BrowserContext>, origin: stri
       'growth per cycle',
       `${per(before.usedSize, middle.usedSize)} in the first ${measured / 2}, ` +
         `${per(middle.usedSize, after.usedSize)} in the next ${measured / 2}`,
+    );
+    info(
+      'DOM heap growth per cycle (with DevTools network records)',
+      `${per(before.domSize, middle.domSize)}, then ${per(middle.domSize, after.domSize)}`,
     );
     info('DOM elements', `${before.nodes} → ${middle.nodes} → ${after.nodes}`);
   } finally {
