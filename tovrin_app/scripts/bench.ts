@@ -24,7 +24,8 @@ const budgets = {
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const selfPath = fileURLToPath(import.meta.url);
 // BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, heap,
-// lighthouse, search); every part by default.
+// lighthouse, search); every part by default. BENCH_HEAP_SNAPSHOTS=<dir> writes heap snapshots
+// of the heap part's page before and after its measured cycles, for DevTools' comparison view.
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (part: string) => !only || only.includes(part);
 
@@ -390,22 +391,40 @@ async function benchHeap(newContext: () => Promise<BrowserContext>, origin: stri
     const heap = async () => {
       await session.send('HeapProfiler.collectGarbage');
       await session.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      const usage = await session.send('Runtime.getHeapUsage');
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-      return { usedSize, nodes };
+      // The embedder's heap holds the DOM, detached trees too, which the element count misses.
+      return { usedSize: usage.usedSize, domSize: usage.embedderHeapUsedSize ?? 0, nodes };
+    };
+    const snapshot = async (name: string) => {
+      const dir = process.env.BENCH_HEAP_SNAPSHOTS;
+      if (!dir) return;
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await session.send('HeapProfiler.collectGarbage');
+      await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      fs.writeFileSync(path.join(dir, `${name}.heapsnapshot`), chunks.join(''));
     };
     for (let i = 0; i < warmUp; i++) await cycle();
     const before = await heap();
+    await snapshot('before');
     for (let i = 0; i < measured / 2; i++) await cycle();
     const middle = await heap();
     for (let i = 0; i < measured / 2; i++) await cycle();
     const after = await heap();
+    await snapshot('after');
     const per = (a: number, b: number) => `${((b - a) / (measured / 2) / KiB).toFixed(1)} KiB`;
     section(`JS heap over search → results → trip → back → back (after ${warmUp} cycles)`);
     info(
       'growth per cycle',
       `${per(before.usedSize, middle.usedSize)} in the first ${measured / 2}, ` +
         `${per(middle.usedSize, after.usedSize)} in the next ${measured / 2}`,
+    );
+    info(
+      'DOM heap growth per cycle (with DevTools network records)',
+      `${per(before.domSize, middle.domSize)}, then ${per(middle.domSize, after.domSize)}`,
     );
     info('DOM elements', `${before.nodes} → ${middle.nodes} → ${after.nodes}`);
   } finally {

@@ -29,6 +29,16 @@ function focusHeading(page: Element): boolean {
 const dialogOpen = () => document.querySelector('dialog[open]:modal') !== null;
 
 /**
+ * Keeps `element` as the last focused one of page `pageId`. Elements that have left the
+ * document are forgotten: their page is gone (a page is never returned to as it was once it
+ * has left), and holding them would keep its whole detached tree alive.
+ */
+export function rememberFocus(memory: Map<string, Element>, pageId: string, element: Element) {
+  for (const [id, kept] of memory) if (!kept.isConnected) memory.delete(id);
+  memory.set(pageId, element);
+}
+
+/**
  * Moves the focus when the shown page changes: to the new page's heading, or, when the
  * passenger comes back to a page, to the element that was last focused on it while it
  * still exists there. Nothing moves on the first start, nor when the screen focused one of
@@ -48,7 +58,8 @@ export function useNavigationFocus(
       if (!(target instanceof Element)) return;
       const page = target.closest(`[${pageIdAttribute}]`);
       const id = page?.getAttribute(pageIdAttribute);
-      if (page && id && target !== page.querySelector('h1')) lastFocused.current.set(id, target);
+      if (page && id && target !== page.querySelector('h1'))
+        rememberFocus(lastFocused.current, id, target);
     };
     document.addEventListener('focusin', remember);
     return () => document.removeEventListener('focusin', remember);
