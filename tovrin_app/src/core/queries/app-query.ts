@@ -35,7 +35,7 @@ export interface AppQueryDef<A, T> {
   keyOf(arg?: A): QueryKey;
 }
 
-export interface AppQuerySpec<A, T> {
+export interface AppQueryInit<A, T> {
   readonly name: string;
   /** The key parts of an argument; none for a load without argument. */
   readonly key?: (arg: A) => readonly unknown[];
@@ -53,24 +53,24 @@ export interface AppQuerySpec<A, T> {
   readonly poll?: (held: T | undefined) => number | false;
 }
 
-export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>): AppQueryDef<A, T> {
-  const argKey = (arg: A): readonly unknown[] => (spec.key ? spec.key(arg) : []);
-  const { merge, poll } = spec;
+export function defineAppQuery<A = void, T = unknown>(init: AppQueryInit<A, T>): AppQueryDef<A, T> {
+  const argKey = (arg: A): readonly unknown[] => (init.key ? init.key(arg) : []);
+  const { merge, poll } = init;
   const def = (context: QueryContext, arg: A): AppQueryOptions<T> => {
-    const prefix = [spec.name, ...argKey(arg)];
+    const prefix = [init.name, ...argKey(arg)];
     const queryKey: QueryKey = [
       ...prefix,
-      spec.localized ? context.language : null,
+      init.localized ? context.language : null,
       context.isSignedIn,
     ];
     return {
       queryKey,
       queryFn: async ({ signal, client, queryKey: current }) => {
-        const answer = await spec.fetch(context, arg, signal);
+        const answer = await init.fetch(context, arg, signal);
         const value = merge ? merge(client.getQueryData<T>(current), answer) : answer;
         // A kept load holds only its latest variant: going back to an earlier language or
         // sign-in state asks the server again instead of showing an answer from back then.
-        if (spec.kept) {
+        if (init.kept) {
           const hash = hashKey(current);
           client.removeQueries({
             queryKey: prefix,
@@ -83,7 +83,7 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
       // another argument starts empty, so one trip never shows under another's id.
       placeholderData: (previous, previousQuery) =>
         previousQuery && sameKeyPrefix(previousQuery.queryKey, prefix) ? previous : undefined,
-      gcTime: spec.kept ? Infinity : 0,
+      gcTime: init.kept ? Infinity : 0,
       // One answer per key until it is invalidated or released; a second watcher shares it.
       staleTime: Infinity,
       retry: false,
@@ -99,8 +99,8 @@ export function defineAppQuery<A = void, T = unknown>(spec: AppQuerySpec<A, T>):
     };
   };
   return Object.assign(def, {
-    queryName: spec.name,
-    keyOf: (arg?: A): QueryKey => (arg === undefined ? [spec.name] : [spec.name, ...argKey(arg)]),
+    queryName: init.name,
+    keyOf: (arg?: A): QueryKey => (arg === undefined ? [init.name] : [init.name, ...argKey(arg)]),
   });
 }
 
