@@ -99,11 +99,13 @@ export default defineConfig({
             {
               // What the entry imports statically stays one chunk with it.
               name: (id, ctx) => (isEager(id, ctx) ? 'app' : null),
+              debugName: 'app',
               priority: 2,
             },
             {
               // Likewise what the first visit's screen needs beyond the entry.
               name: (id, ctx) => (!isEager(id, ctx) && isWelcomes(id, ctx) ? 'first-visit' : null),
+              debugName: 'first-visit',
               priority: 2,
             },
             {
@@ -114,6 +116,7 @@ export default defineConfig({
                 isOwnSource(id) && !mayBeEager(id, ctx) && !mayBeWelcomes(id, ctx)
                   ? 'screens'
                   : null,
+              debugName: 'screens',
               minShareCount: 2,
               priority: 1,
             },
