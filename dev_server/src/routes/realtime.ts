@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 import type { LiveClientEvents, LiveEventMap, LiveEventName, LiveServerEvents } from '@tovrin/core';
 import type { AppContext, LiveEvents } from '../context.ts';
 import { claimsOfToken } from '../auth-tokens.ts';
@@ -103,10 +103,7 @@ export function attachRealtime(
       const lang = socket.data.lang;
       let payload = byLang.get(lang);
       if (payload === undefined) byLang.set(lang, (payload = build(lang)));
-      (socket as Socket<LiveClientEvents, LiveServerEvents<LivePayloads>>).emit(
-        event,
-        ...([payload] as Parameters<LiveServerEvents<LivePayloads>[K]>),
-      );
+      socket.emit(event, ...([payload] as Parameters<LiveServerEvents<LivePayloads>[K]>));
     }
   };
 
