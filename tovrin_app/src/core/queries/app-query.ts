@@ -33,6 +33,8 @@ export interface AppQueryDef<A, T> {
   readonly queryName: string;
   /** The key prefix of one argument (or of all arguments when omitted), for invalidation. */
   keyOf(arg?: A): QueryKey;
+  /** How an answer or a live update joins the value held (the answer replaces it by default). */
+  readonly merge: (held: T | undefined, answer: T) => T;
 }
 
 export interface AppQueryInit<A, T> {
@@ -101,6 +103,7 @@ export function defineAppQuery<A = void, T = unknown>(init: AppQueryInit<A, T>):
   return Object.assign(def, {
     queryName: init.name,
     keyOf: (arg?: A): QueryKey => (arg === undefined ? [init.name] : [init.name, ...argKey(arg)]),
+    merge: merge ?? ((_held: T | undefined, answer: T) => answer),
   });
 }
 

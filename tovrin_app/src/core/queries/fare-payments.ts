@@ -52,7 +52,7 @@ export function useFarePayment(id: string): Followed<PaymentDto> {
     void live.subscribe(room).catch(() => {});
     return () => live.unsubscribe(room);
   }, [id, isSignedIn, live]);
-  const followed = useFollowed(farePaymentProvider, mergePayment, id, live.paymentUpdates);
+  const followed = useFollowed(farePaymentProvider, id, live.paymentUpdates);
   useOnTurn(followed.query.data?.status === PaymentStatus.succeeded, () => {
     void invalidateAppQuery(client, myRidesProvider);
   });

@@ -15,11 +15,10 @@ export interface Followed<T> {
 /**
  * Follows one record of the passenger (an order, a payment) while signed in: the load with its
  * poll, and the live updates of the same id written into the same cache entry through the
- * load's merge, so both ways obey the same rule.
+ * definition's merge, so both ways obey the same rule.
  */
 export function useFollowed<T extends { readonly id: string }>(
   def: AppQueryDef<string, T>,
-  merge: (held: T | undefined, answer: T) => T,
   id: string,
   updates: EventSource<T>,
 ): Followed<T> {
@@ -33,8 +32,8 @@ export function useFollowed<T extends { readonly id: string }>(
     key.current = options.queryKey;
   });
   const receive = useCallback(
-    (record: T) => void client.setQueryData<T>(key.current, (held) => merge(held, record)),
-    [client, merge],
+    (record: T) => void client.setQueryData<T>(key.current, (held) => def.merge(held, record)),
+    [client, def],
   );
   useEffect(
     () =>

@@ -69,7 +69,7 @@ export function useOrder(orderId: string): Followed<OrderDto> {
   useEffect(() => {
     live.connect();
   }, [live]);
-  const followed = useFollowed(orderProvider, mergeOrder, orderId, live.orderUpdates);
+  const followed = useFollowed(orderProvider, orderId, live.orderUpdates);
   useOnTurn(followed.query.data?.status === OrderStatus.paid, () => {
     void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
   });
