@@ -242,14 +242,19 @@ export const SocialFareColors = {
   },
 } as const;
 
+const ticketStops = [
+  { color: 0xff0d80a2 as Argb, at: 0 },
+  { color: 0xff366eef as Argb, at: 0.65 },
+  { color: 0xff4f5ff2 as Argb, at: 1 },
+] as const;
+
 /** Ground of the ticket header, the Rides scan card, the fare vehicle card and the welcome screen. */
 export const ticketGradient = {
-  stops: [
-    { color: 0xff0d80a2 as Argb, at: 0 },
-    { color: 0xff366eef as Argb, at: 0.65 },
-    { color: 0xff4f5ff2 as Argb, at: 1 },
-  ],
-  css: 'linear-gradient(to bottom right, #0d80a2 0%, #366eef 65%, #4f5ff2 100%)',
+  stops: ticketStops,
+  // Written from the stops, so the CSS cannot drift from the colours the contrast test checks.
+  css: `linear-gradient(to bottom right, ${ticketStops
+    .map((stop) => `${argbToCss(stop.color)} ${Math.round(stop.at * 100)}%`)
+    .join(', ')})`,
 } as const;
 
 // The brand mark keeps the design's brighter gradient: it carries no text, while the palette's
