@@ -28,7 +28,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['dev_server/src/**/*.test.ts'],
+          include: ['dev_server/src/**/*.test.ts', 'tovrin_app/build/**/*.test.ts'],
           testTimeout: 20_000,
         },
       },

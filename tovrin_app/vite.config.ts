@@ -75,6 +75,9 @@ const welcome = /[\\/]welcome-screen\.tsx$/;
 const mayBeWelcomes = importedBy((id) => welcome.test(id));
 /** What it certainly imports: a small chunk of its own. */
 const isWelcomes = importedBy((id) => welcome.test(id), false);
+const routeLoads = /[\\/]route-loads\.ts$/;
+/** What the loads started as a route matches need: they must not wait for the screens' chunk. */
+const isRouteLoads = importedBy((id) => routeLoads.test(id), false);
 
 export default defineConfig({
   plugins: [react(), serviceWorker],
@@ -106,6 +109,16 @@ export default defineConfig({
               // Likewise what the first visit's screen needs beyond the entry.
               name: (id, ctx) => (!isEager(id, ctx) && isWelcomes(id, ctx) ? 'first-visit' : null),
               debugName: 'first-visit',
+              priority: 2,
+            },
+            {
+              // And what a deep link's load needs, so that its request starts once this small
+              // chunk is in, beside (not after) the screen's own.
+              name: (id, ctx) =>
+                !isEager(id, ctx) && !isWelcomes(id, ctx) && isRouteLoads(id, ctx)
+                  ? 'route-loads'
+                  : null,
+              debugName: 'route-loads',
               priority: 2,
             },
             {

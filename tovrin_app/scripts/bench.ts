@@ -332,6 +332,28 @@ async function throttle(session: CDPSession): Promise<void> {
 }
 
 /** Milliseconds from the navigation's start until an element matching `selector` exists. */
+type Timeline = Map<string, { url: string; start: number; end?: number }>;
+
+function recordTimeline(session: CDPSession): Timeline {
+  const timeline: Timeline = new Map();
+  session.on('Network.requestWillBeSent', (event) => {
+    timeline.set(event.requestId, { url: event.request.url, start: event.timestamp });
+  });
+  session.on('Network.loadingFinished', (event) => {
+    const entry = timeline.get(event.requestId);
+    if (entry) entry.end = event.timestamp;
+  });
+  return timeline;
+}
+
+function printTimeline(timeline: Timeline): void {
+  const entries = [...timeline.values()];
+  const zero = Math.min(...entries.map((e) => e.start));
+  const at = (time: number | undefined) => (time === undefined ? '…' : ms((time - zero) * 1000));
+  for (const e of entries)
+    console.log(`     ${at(e.start)} → ${at(e.end)} ${new URL(e.url).pathname}`);
+}
+
 async function timeToContent(
   newContext: () => Promise<BrowserContext>,
   origin: string,
@@ -352,9 +374,14 @@ async function timeToContent(
       watch.observe(document, { childList: true, subtree: true, attributes: true });
     }`);
     const page = await context.newPage();
-    await throttle(await context.newCDPSession(page));
+    const session = await context.newCDPSession(page);
+    await throttle(session);
+    // BENCH_VERBOSE=1 prints when each file and request started and ended (the page's own clock
+    // is faked, so the browser's network events tell).
+    const timeline = process.env.BENCH_VERBOSE ? recordTimeline(session) : undefined;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => 'benchContentAt' in window, null, { timeout: 60_000 });
+    if (timeline) printTimeline(timeline);
     return await page.evaluate(
       () => (window as unknown as { benchContentAt: number }).benchContentAt,
     );

@@ -75,3 +75,5 @@ export const routeLoads = {
     return started(startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment)));
   },
 };
+
+export type RouteLoads = typeof routeLoads;

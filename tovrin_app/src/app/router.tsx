@@ -23,8 +23,8 @@ import { RouteErrorScreen } from '../features/common/route-error-screen.tsx';
 import { resolvePaymentReturn, type PaymentReturnScreenProps } from './payment-return-choice.ts';
 import { RootLayout, type PageHandle } from './root-layout.tsx';
 import { loadScreen, noProps, screen, type NoProps, type Visit } from './route-screen.tsx';
-import { routeLoads } from './route-loads.ts';
 import { writeHistoryIndex } from './page-state.ts';
+import type { RouteLoads } from './route-loads.ts';
 
 // Each screen is its own chunk; the order and the fare receipt are also drawn on a payment return.
 const orderScreen = () => import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen);
@@ -32,6 +32,17 @@ const fareReceiptScreen = () =>
   import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen);
 
 const param = (params: Params, name: string): string => params[name] ?? '';
+
+/**
+ * Runs a route's load once its module is in: a chunk of its own, fetched as the route matches
+ * beside the screen's, so the first visit's entry carries none of the queries it starts.
+ */
+function startRouteLoad(start: (loads: RouteLoads) => Promise<void>): null {
+  void import('./route-loads.ts')
+    .then((m) => start(m.routeLoads))
+    .catch((error: unknown) => console.error(error));
+  return null;
+}
 
 /** A location that is a payment return link: its path is empty or "/" and it names a target. */
 export function paymentReturnRedirect(url: URL): string | null {
@@ -119,10 +130,8 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         {
           path: '/results',
           // The search starts as the route matches, beside the screen's chunk.
-          loader: ({ request }: LoaderFunctionArgs) => {
-            void routeLoads.results(container, new URL(request.url).searchParams);
-            return null;
-          },
+          loader: ({ request }: LoaderFunctionArgs) =>
+            startRouteLoad((loads) => loads.results(container, new URL(request.url).searchParams)),
           lazy: screen(
             () => import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
             ({ search }) => RouteReaders.results(search),
@@ -131,10 +140,10 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         {
           path: '/trip/:id',
           // The trip starts loading as the route matches, beside the screen's chunk.
-          loader: ({ params, request }: LoaderFunctionArgs) => {
-            void routeLoads.trip(container, param(params, 'id'), new URL(request.url).searchParams);
-            return null;
-          },
+          loader: ({ params, request }: LoaderFunctionArgs) =>
+            startRouteLoad((loads) =>
+              loads.trip(container, param(params, 'id'), new URL(request.url).searchParams),
+            ),
           lazy: screen(
             () =>
               import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
