@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeCompressedCopies } from './precompress.ts';
 import { prerenderFirstScreens } from './prerender.ts';
-import { preloadDeepLinkChunks } from './deep-link-preload.ts';
+import { preloadDeepLinkChunks } from './chunk-preloads.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.resolve(appRoot, process.argv[2] ?? 'dist');

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
+import { chunkFiles, chunkNamed, readManifest, type Manifest } from './chunk-preloads.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
@@ -10,6 +11,15 @@ export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
 export const prerenderedPages = {
   welcome: 'welcome.html',
   search: (language: string) => `search.${language}.html`,
+};
+
+/**
+ * The chunks of the screens the prerendered pages show, as the build's manifest names them: the
+ * welcome is built into the first visit's chunk (see vite.config.ts), the search tab is its own.
+ */
+const screenChunks = {
+  welcome: (manifest: Manifest) => chunkNamed(manifest, 'first-visit'),
+  search: () => 'src/features/search/search-screen.tsx',
 };
 
 interface Snapshot {
@@ -48,17 +58,23 @@ export async function prerenderFirstScreens(
   try {
     const template = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // Every page is drawn from the plain entry page before any prerendered one is written.
-    const pages: [string, Snapshot][] = [
-      [prerenderedPages.welcome, await snapshot(browser, server.url, null)],
+    const pages: [string, Snapshot, (manifest: Manifest) => string][] = [
+      [prerenderedPages.welcome, await snapshot(browser, server.url, null), screenChunks.welcome],
     ];
     for (const language of prerenderedLanguages) {
       pages.push([
         prerenderedPages.search(language),
         await snapshot(browser, server.url, language),
+        screenChunks.search,
       ]);
     }
-    const entryPage = startingAfterPaint(template, outDir);
-    for (const [file, shot] of pages) {
+    const manifest = readManifest(outDir);
+    for (const [file, shot, screen] of pages) {
+      const entryPage = startingAfterPaint(
+        template,
+        outDir,
+        chunkFiles(manifest, [screen(manifest)]).scripts,
+      );
       fs.writeFileSync(path.join(outDir, file), pageOf(entryPage, shot, outDir));
     }
   } finally {
@@ -115,13 +131,14 @@ const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
 
 /**
  * The entry page with the app started only after the first paint: a prerendered page is
- * complete without the script, so neither the script's evaluation nor the font files may hold
- * up that paint. The entry is fetched from the start (modulepreload); a small module runs it
- * once the page has painted, and only then adds the fetched font faces (the text is drawn
- * in their metric-matched local fallbacks until they arrive). Both files are named by their
- * content's hash, like every asset.
+ * complete without the script, so neither the script's download and evaluation nor the font
+ * files may hold up that paint or share the network with it. A small module fetches and runs
+ * the entry once the page has painted, with the chunks the entry and the page's screen import
+ * fetched beside it (not a round trip or two later), and only then adds the fetched font faces (the text is drawn in their
+ * metric-matched local fallbacks until they arrive). Both files are named by their content's
+ * hash, like every asset.
  */
-function startingAfterPaint(template: string, outDir: string): string {
+function startingAfterPaint(template: string, outDir: string, screenChunks: string[]): string {
   const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
   const entry = tag.exec(template)?.[1];
   const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
@@ -130,23 +147,28 @@ function startingAfterPaint(template: string, outDir: string): string {
   if (!entry || !sheet) throw new Error('The entry page has no entry script or sheet');
   const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
   const facesFile = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
+  const preloaded = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">/g;
+  const imports = new Set([
+    ...[...template.matchAll(preloaded)].map((match) => match[1]),
+    ...screenChunks.map((file) => `/${file}`),
+  ]);
   // After the first contentful paint (or half a second, where paint timing is missing or the
   // page is not shown): a frame callback alone may run before the frame that paints.
   const starter =
     `let started=false;const start=()=>{if(started)return;started=true;` +
     `const faces=document.createElement('link');faces.rel='stylesheet';` +
     `faces.href=${JSON.stringify(facesFile)};document.head.append(faces);` +
+    `for(const href of ${JSON.stringify([...imports])}){const link=document.createElement('link');` +
+    `link.rel='modulepreload';link.crossOrigin='';link.href=href;document.head.append(link)}` +
     `import(${JSON.stringify(entry)})};` +
     `setTimeout(start,500);` +
     `try{new PerformanceObserver((list)=>{` +
     `if(list.getEntries().some((e)=>e.name==='first-contentful-paint'))setTimeout(start)})` +
     `.observe({type:'paint',buffered:true})}catch{}\n`;
   const starterFile = hashedAsset(outDir, 'start', 'js', starter);
-  return template.replace(
-    tag,
-    `<link rel="modulepreload" crossorigin href="${entry}">` +
-      `<script type="module" crossorigin src="${starterFile}"></script>`,
-  );
+  return template
+    .replace(preloaded, '')
+    .replace(tag, `<script type="module" crossorigin src="${starterFile}"></script>`);
 }
 
 /** Writes an asset named by its content's hash; answers its location. */

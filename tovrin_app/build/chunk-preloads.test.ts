@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { preloadDeepLinkChunks } from './deep-link-preload.ts';
+import { preloadDeepLinkChunks } from './chunk-preloads.ts';
 
 const entryTag = '<script type="module" crossorigin src="/assets/index-E1.js"></script>';
 const manifest = {

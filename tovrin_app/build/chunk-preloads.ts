@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+interface ManifestChunk {
+  file: string;
+  name?: string;
+  imports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+export function readManifest(outDir: string): Manifest {
+  return JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
+}
+
+/**
+ * The files of the named chunks and of every chunk they import, without the entry's own (the
+ * manifest calls the entry page and so its chunk `index.html`), scripts and sheets apart.
+ */
+export function chunkFiles(
+  manifest: Manifest,
+  keys: readonly string[],
+): { scripts: string[]; sheets: string[] } {
+  const scripts = new Set<string>();
+  const sheets = new Set<string>();
+  const add = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk ${key}`);
+    if (key === 'index.html' || scripts.has(chunk.file)) return;
+    scripts.add(chunk.file);
+    for (const sheet of chunk.css ?? []) sheets.add(sheet);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  for (const key of keys) add(key);
+  return { scripts: [...scripts], sheets: [...sheets] };
+}
+
+/** The manifest's key of a chunk by the name vite.config.ts gives its group. */
+export function chunkNamed(manifest: Manifest, name: string): string {
+  const key = Object.keys(manifest).find((k) => manifest[k]!.name === name);
+  if (!key) throw new Error(`The build has no ${name} chunk`);
+  return key;
+}
+
+/** The chunks every deep link needs (named in vite.config.ts): what the screens share. */
+const sharedChunks = ['route-loads', 'screens'];
+
+/**
+ * The plain entry page answers every address but the first screen's, so it is what a deep link
+ * opens. Without help its screen's chunks are found only once the entry has run, a round trip
+ * later, and then download beside the screen's own server load and slow it down. So the page
+ * fetches the chunks that all screens share (and the route loads' one) beside the entry, and
+ * the screen's load starts as soon as the entry has run. The prerendered first screens fetch
+ * only what they need and are left as they are.
+ */
+export function preloadDeepLinkChunks(outDir: string): void {
+  const manifest = readManifest(outDir);
+  const keys = sharedChunks.map((name) => chunkNamed(manifest, name));
+  const { scripts, sheets } = chunkFiles(manifest, keys);
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const links = [
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+    ...sheets.map((file) => `<link rel="preload" as="style" href="/${file}">`),
+  ].filter((link) => !html.includes(link));
+  const entry = /<script type="module" crossorigin src="\/assets\/[\w.-]+\.js"><\/script>/;
+  if (!entry.test(html)) throw new Error('The entry page has no entry script');
+  fs.writeFileSync(
+    page,
+    html.replace(entry, (tag) => [tag, ...links].join('\n    ')),
+  );
+}
