@@ -53,9 +53,11 @@ function start(): void {
         </StrictMode>,
       ),
     );
+  // Made before the first render, so the first location's loads start now, not a slice later.
+  const router = container.read(routerProvider);
   // A prerendered first screen stays until the router has what the page needs, so the app's
   // first commit is that same screen, not a fallback in between.
-  if (root.firstElementChild) void routerReady(container.read(routerProvider)).then(render);
+  if (root.firstElementChild) void routerReady(router).then(render);
   else render();
 }
 
