@@ -75,6 +75,9 @@ const welcome = /[\\/]welcome-screen\.tsx$/;
 const mayBeWelcomes = importedBy((id) => welcome.test(id));
 /** What it certainly imports: a small chunk of its own. */
 const isWelcomes = importedBy((id) => welcome.test(id), false);
+const searchTab = /[\\/]search-screen\.tsx$/;
+/** What the returning passenger's first screen needs beyond the entry and the route loads. */
+const isSearchTabs = importedBy((id) => searchTab.test(id), false);
 const routeLoads = /[\\/]route-loads\.ts$/;
 /** What the loads started as a route matches need: they must not wait for the screens' chunk. */
 const isRouteLoads = importedBy((id) => routeLoads.test(id), false);
@@ -119,6 +122,19 @@ export default defineConfig({
                   ? 'route-loads'
                   : null,
               debugName: 'route-loads',
+              priority: 2,
+            },
+            {
+              // And what the search tab needs, for the returning passenger's first screen.
+              name: (id, ctx) =>
+                isOwnSource(id) &&
+                !isEager(id, ctx) &&
+                !isWelcomes(id, ctx) &&
+                !isRouteLoads(id, ctx) &&
+                isSearchTabs(id, ctx)
+                  ? 'search-tab'
+                  : null,
+              debugName: 'search-tab',
               priority: 2,
             },
             {

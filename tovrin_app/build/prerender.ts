@@ -13,13 +13,10 @@ export const prerenderedPages = {
   search: (language: string) => `search.${language}.html`,
 };
 
-/**
- * The chunks of the screens the prerendered pages show, as the build's manifest names them: the
- * welcome is built into the first visit's chunk (see vite.config.ts), the search tab is its own.
- */
+/** The chunks the prerendered pages' screens are built into (named in vite.config.ts). */
 const screenChunks = {
   welcome: (manifest: Manifest) => chunkNamed(manifest, 'first-visit'),
-  search: () => 'src/features/search/search-screen.tsx',
+  search: (manifest: Manifest) => chunkNamed(manifest, 'search-tab'),
 };
 
 interface Snapshot {
