@@ -62,7 +62,7 @@ export function preloadDeepLinkChunks(outDir: string): void {
   const html = fs.readFileSync(page, 'utf8');
   const links = [
     ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-    ...sheets.map((file) => `<link rel="preload" as="style" href="/${file}">`),
+    ...sheets.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
   ].filter((link) => !html.includes(link));
   const entry = /<script type="module" crossorigin src="\/assets\/[\w.-]+\.js"><\/script>/;
   if (!entry.test(html)) throw new Error('The entry page has no entry script');

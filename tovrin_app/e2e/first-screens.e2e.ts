@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { seedFacts } from '@tovrin/dev-server';
 import { welcomeTexts } from '../src/features/onboarding/welcome-texts.ts';
-import { shown, useStack } from './journeys.ts';
+import { preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -63,3 +65,35 @@ test('past the welcome the app opens prerendered in the chosen language, with no
   expect(await page.locator('h1').first().textContent()).toBe('Кайда барабыз?');
   await context.close();
 });
+
+/** What the browser says about a page's files: its warnings and errors, and requests that failed. */
+function complaintsOf(page: Page): string[] {
+  const said: string[] = [];
+  page.on('console', (message) => {
+    // The journeys' browser blocks service workers, and the app says it could not register one.
+    if (/service worker/i.test(message.text())) return;
+    if (message.type() === 'warning' || message.type() === 'error') said.push(message.text());
+  });
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) said.push(`${answer.status()} ${answer.url()}`);
+  });
+  page.on('requestfailed', (request) => said.push(`failed ${request.url()}`));
+  return said;
+}
+
+test.each([
+  ['a first visit', '/', 'welcome', false],
+  ['a returning start', '/', 'popular-routes', true],
+  ['a deep link', '/results?from=bishkek&to=osh&pax=1', 'results-list', true],
+])(
+  '%s fetches every file its page names, and the browser has nothing to say',
+  async (_who, path, ready, returning) => {
+    const page = returning ? await preparedPage(stack) : await (await stack.newContext()).newPage();
+    const complaints = complaintsOf(page);
+    const at = path.includes('?') ? `${path}&date=${seedFacts(stack.server).day(1)}` : path;
+    await page.goto(at);
+    await shown(page, ready).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(complaints).toEqual([]);
+  },
+);
