@@ -97,3 +97,15 @@ test.each([
     expect(complaints).toEqual([]);
   },
 );
+
+test('the search tab is fetched while the welcome waits, so the choice needs no network', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await shown(page, 'welcome').waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByTestId('language-en').click();
+  await shown(page, 'search-screen').waitFor();
+  await context.close();
+});

@@ -6,7 +6,8 @@ import { SessionMessages } from '../core/session/session-messages.tsx';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
-import { routerProvider } from './router.tsx';
+import { routerProvider, type AppRouter } from './router.tsx';
+import type { PageHandle } from './root-layout.tsx';
 import { useContainer, useController, useService } from '../core/services/services-context.tsx';
 
 /**
@@ -32,12 +33,32 @@ export default function AppWatchers() {
     [router],
   );
   useResumeLiveChannelOnline();
+  useNextScreenFetched(router);
   return (
     <>
       <SessionMessages />
       <AppUpdates />
     </>
   );
+}
+
+/**
+ * The screen that a page names as its likely next (`PageHandle.next`) is fetched once that page
+ * is up: these watchers mount only after the first screen has painted and the page is idle.
+ */
+function useNextScreenFetched(router: AppRouter): void {
+  useEffect(() => {
+    const fetched = new Set<() => Promise<unknown>>();
+    const fetchNext = () => {
+      const next = (router.state.matches.at(-1)?.route.handle as PageHandle | undefined)?.next;
+      if (!next || fetched.has(next)) return;
+      fetched.add(next);
+      // A failure is left to the step that needs the screen: it shows it and offers a retry.
+      next().catch(() => {});
+    };
+    fetchNext();
+    return router.subscribe(fetchNext);
+  }, [router]);
 }
 
 /** Back online, the live channel connects again at once instead of after its retry delay. */

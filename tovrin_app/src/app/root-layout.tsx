@@ -33,6 +33,11 @@ export interface PageHandle {
    * it stays as it is): a reload or a return to the entry must not repeat a one-time request.
    */
   readonly afterShown?: (extra: unknown) => unknown;
+  /**
+   * The screen a passenger most likely opens from this one, fetched once this one is up, so the
+   * step to it does not wait for the network.
+   */
+  readonly next?: () => Promise<unknown>;
 }
 
 /** A page of the stack: one history entry, built once. */

@@ -27,6 +27,8 @@ import { writeHistoryIndex } from './page-state.ts';
 import type { RouteLoads } from './route-loads.ts';
 
 // Each screen is its own chunk; the order and the fare receipt are also drawn on a payment return.
+const searchScreen = () =>
+  import('../features/search/search-screen.tsx').then((m) => m.SearchScreen);
 const orderScreen = () => import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen);
 const fareReceiptScreen = () =>
   import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen);
@@ -115,8 +117,10 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
             () => import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
             noProps,
           ),
+          // Whichever language is chosen, the search tab comes next.
+          handle: { next: searchScreen } satisfies PageHandle,
         },
-        tab(0, () => import('../features/search/search-screen.tsx').then((m) => m.SearchScreen)),
+        tab(0, searchScreen),
         tab(1, () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen)),
         tab(2, () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen)),
         tab(3, () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
