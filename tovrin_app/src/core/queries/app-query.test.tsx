@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import {
   MemoryPreferenceStore,
   ServiceContainer,
@@ -17,6 +17,7 @@ import {
   defineAppQuery,
   invalidateAppQuery,
   useAppQuery,
+  useOnAppQueryData,
 } from './app-query.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
@@ -205,5 +206,78 @@ describe('useAppQuery', () => {
       onlineManager.setOnline(true);
     }
     expect(attempts).toEqual({ failing: 2, answered: 1 });
+  });
+});
+
+describe('useOnAppQueryData', () => {
+  /** A screen that draws a load's answer and a value set from it in a store of its own. */
+  class Derived extends StateController<string | null> {
+    constructor() {
+      super(null);
+    }
+    set(value: string): void {
+      this.setState(value);
+    }
+  }
+
+  function screenWithDerived(def: ReturnType<typeof controlledQuery>['def']) {
+    const derived = new Derived();
+    const passes: [string | undefined, string | null][] = [];
+    const useScreen = () => {
+      const query = useAppQuery(def, 'a');
+      const value = useSyncExternalStore(
+        (listener) => derived.subscribe(listener),
+        () => derived.state,
+      );
+      useOnAppQueryData(def, 'a', (answer) => derived.set(`from ${answer}`));
+      passes.push([query.data, value]);
+      return { query, value };
+    };
+    return { derived, passes, useScreen };
+  }
+
+  it('draws the answer and what is set from it in one pass, never one without the other', async () => {
+    const { wrapper } = setUp();
+    const { def, calls } = controlledQuery(false);
+    const { passes, useScreen } = screenWithDerived(def);
+    const { result } = renderHook(useScreen, { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0]!.answer('x'));
+    await waitFor(() => expect(result.current.value).toBe('from x'));
+    expect(result.current.query.data).toBe('x');
+    expect(passes.filter(([data, value]) => (data === undefined) !== (value === null))).toEqual([]);
+  });
+
+  it('is called at once with an answer already there, and not at all for a failure', async () => {
+    const { wrapper, client } = setUp();
+    const { def, calls } = controlledQuery(false, true);
+    const first = screenWithDerived(def);
+    const { unmount } = renderHook(first.useScreen, { wrapper });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0]!.answer('x'));
+    unmount();
+    const again = screenWithDerived(def);
+    const { result } = renderHook(again.useScreen, { wrapper });
+    await waitFor(() => expect(result.current.value).toBe('from x'));
+    expect(calls).toHaveLength(1);
+
+    const failing = defineAppQuery<string, string>({
+      name: 'failingDerivedProvider',
+      key: (arg) => [arg],
+      localized: false,
+      kept: false,
+      fetch: () => Promise.reject(new Error('down')),
+    });
+    const called: string[] = [];
+    const { result: failed } = renderHook(
+      () => {
+        useOnAppQueryData(failing, 'a', (answer) => called.push(answer));
+        return useAppQuery(failing, 'a');
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(failed.current.isError).toBe(true));
+    expect(called).toEqual([]);
+    expect(client.getQueryCache().getAll().length).toBeGreaterThan(0);
   });
 });

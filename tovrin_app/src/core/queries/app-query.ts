@@ -1,7 +1,9 @@
+import { useEffect, useEffectEvent } from 'react';
 import {
   hashKey,
   type QueryClient,
   useQuery,
+  useQueryClient,
   type QueryKey,
   type UseQueryOptions,
   type UseQueryResult,
@@ -121,6 +123,36 @@ export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQue
 }
 
 /** Watches a registered load; re-runs it when the language or the sign-in changes. */
+/**
+ * Calls `onData` with a registered load's answer as soon as it is in, before the screens that
+ * watch the load are told: what it changes is then drawn in the same pass as the answer, not in
+ * a second one right after. With the answer already there it is called at once; a failed load
+ * calls nothing (the screen shows the failure itself).
+ */
+export function useOnAppQueryData<A, T>(
+  def: AppQueryDef<A, T>,
+  arg: A,
+  onData: (data: T) => void,
+): void {
+  const options = useAppQueryOptions(def, arg);
+  const client = useQueryClient();
+  const answer = useEffectEvent(() => client.ensureQueryData(options));
+  const deliver = useEffectEvent(onData);
+  const key = hashKey(options.queryKey);
+  useEffect(() => {
+    let current = true;
+    answer().then(
+      (data) => {
+        if (current) deliver(data);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [key]);
+}
+
 export function useAppQuery<A, T>(
   def: AppQueryDef<A, T>,
   arg: A,

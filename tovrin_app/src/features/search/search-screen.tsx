@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { BishkekTime, LocalityDto, TovrinDates, type Texts } from '@tovrin/core';
 import {
@@ -13,7 +13,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
-import { useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery, useOnAppQueryData } from '../../core/queries/app-query.ts';
 import { SearchForm, recentTripsProvider, searchFormProvider } from '../../core/search/index.ts';
 import { localitiesProvider } from '../../core/queries/localities.ts';
 import { maxPassengers, minPassengers } from '../../core/search/search-models.ts';
@@ -81,12 +81,13 @@ export function SearchScreen() {
   const { sheet, showLocalityPicker } = useLocalityPicker();
   const mounted = useMounted();
 
-  // Bishkek is the departure until the passenger chooses another (also after a re-load).
+  // Bishkek is the departure until the passenger chooses another (also after a re-load), set
+  // as the localities arrive so that it is drawn with them.
   const list = localities.data;
-  useEffect(() => {
-    const home = list ? homeLocality(list) : undefined;
+  useOnAppQueryData(localitiesProvider, undefined, (answer) => {
+    const home = homeLocality(answer);
     if (home) controller.setDefaultFrom(home);
-  }, [list, controller]);
+  });
 
   const search = () => {
     const current = controller.state;
