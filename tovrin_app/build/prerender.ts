@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
-import { chunkFiles, chunkNamed, readManifest, type Manifest } from './chunk-preloads.ts';
+import { chunkFiles, chunkNamed, readManifest } from './chunk-preloads.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
@@ -14,10 +14,7 @@ export const prerenderedPages = {
 };
 
 /** The chunks the prerendered pages' screens are built into (named in vite.config.ts). */
-const screenChunks = {
-  welcome: (manifest: Manifest) => chunkNamed(manifest, 'first-visit'),
-  search: (manifest: Manifest) => chunkNamed(manifest, 'search-tab'),
-};
+const screenChunks = { welcome: 'first-visit', search: 'search-tab' };
 
 interface Snapshot {
   html: string;
@@ -55,7 +52,7 @@ export async function prerenderFirstScreens(
   try {
     const template = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     // Every page is drawn from the plain entry page before any prerendered one is written.
-    const pages: [string, Snapshot, (manifest: Manifest) => string][] = [
+    const pages: [string, Snapshot, string][] = [
       [prerenderedPages.welcome, await snapshot(browser, server.url, null), screenChunks.welcome],
     ];
     for (const language of prerenderedLanguages) {
@@ -65,14 +62,9 @@ export async function prerenderFirstScreens(
         screenChunks.search,
       ]);
     }
-    const manifest = readManifest(outDir);
+    const entryPage = startingAfterPaint(template, outDir);
     for (const [file, shot, screen] of pages) {
-      const entryPage = startingAfterPaint(
-        template,
-        outDir,
-        chunkFiles(manifest, [screen(manifest)]).scripts,
-      );
-      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage, shot, outDir));
+      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage(screen), shot, outDir));
     }
   } finally {
     await browser.close();
@@ -127,15 +119,15 @@ async function snapshot(
 const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
 
 /**
- * The entry page with the app started only after the first paint: a prerendered page is
- * complete without the script, so neither the script's download and evaluation nor the font
- * files may hold up that paint or share the network with it. A small module fetches and runs
- * the entry once the page has painted, with the chunks the entry and the page's screen import
- * fetched beside it (not a round trip or two later), and only then adds the fetched font faces (the text is drawn in their
- * metric-matched local fallbacks until they arrive). Both files are named by their content's
- * hash, like every asset.
+ * The entry page with the app started only after the first paint, for a screen's chunk: a
+ * prerendered page is complete without the script, so neither the script's download and
+ * evaluation nor the font files may hold up that paint or share the network with it. A small
+ * module fetches and runs the entry once the page has painted, with the chunks the entry and the
+ * page's screen import fetched beside it (not a round trip or two later), and only then adds the
+ * fetched font faces (the text is drawn in their metric-matched local fallbacks until they
+ * arrive). Both files are named by their content's hash, like every asset.
  */
-function startingAfterPaint(template: string, outDir: string, screenChunks: string[]): string {
+function startingAfterPaint(template: string, outDir: string): (screenChunk: string) => string {
   const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
   const entry = tag.exec(template)?.[1];
   const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
@@ -145,27 +137,40 @@ function startingAfterPaint(template: string, outDir: string, screenChunks: stri
   const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
   const facesFile = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
   const preloaded = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">/g;
-  const imports = new Set([
-    ...[...template.matchAll(preloaded)].map((match) => match[1]),
-    ...screenChunks.map((file) => `/${file}`),
-  ]);
+  const entryImports = [...template.matchAll(preloaded)].map((match) => match[1]!);
+  const manifest = readManifest(outDir);
+  // One page per screen: the three languages of the search tab share theirs.
+  const pages = new Map<string, string>();
+  return (screenChunk) => {
+    const known = pages.get(screenChunk);
+    if (known) return known;
+    const { scripts } = chunkFiles(manifest, [chunkNamed(manifest, screenChunk)]);
+    const imports = new Set([...entryImports, ...scripts.map((file) => `/${file}`)]);
+    const starterFile = hashedAsset(outDir, 'start', 'js', starter(facesFile, [...imports], entry));
+    const page = template
+      .replace(preloaded, '')
+      .replace(tag, `<script type="module" crossorigin src="${starterFile}"></script>`);
+    pages.set(screenChunk, page);
+    return page;
+  };
+}
+
+/** The start module's text: see startingAfterPaint. */
+function starter(facesFile: string, imports: string[], entry: string): string {
   // After the first contentful paint (or half a second, where paint timing is missing or the
   // page is not shown): a frame callback alone may run before the frame that paints.
-  const starter =
+  return (
     `let started=false;const start=()=>{if(started)return;started=true;` +
     `const faces=document.createElement('link');faces.rel='stylesheet';` +
     `faces.href=${JSON.stringify(facesFile)};document.head.append(faces);` +
-    `for(const href of ${JSON.stringify([...imports])}){const link=document.createElement('link');` +
+    `for(const href of ${JSON.stringify(imports)}){const link=document.createElement('link');` +
     `link.rel='modulepreload';link.crossOrigin='';link.href=href;document.head.append(link)}` +
     `import(${JSON.stringify(entry)})};` +
     `setTimeout(start,500);` +
     `try{new PerformanceObserver((list)=>{` +
     `if(list.getEntries().some((e)=>e.name==='first-contentful-paint'))setTimeout(start)})` +
-    `.observe({type:'paint',buffered:true})}catch{}\n`;
-  const starterFile = hashedAsset(outDir, 'start', 'js', starter);
-  return template
-    .replace(preloaded, '')
-    .replace(tag, `<script type="module" crossorigin src="${starterFile}"></script>`);
+    `.observe({type:'paint',buffered:true})}catch{}\n`
+  );
 }
 
 /** Writes an asset named by its content's hash; answers its location. */
