@@ -1,6 +1,7 @@
 // Bishkek keeps UTC+6 all year.
 export const bishkekOffsetMs = 6 * 3600_000;
 export const minuteMs = 60_000;
+export const hourMs = 3_600_000;
 export const dayMs = 86_400_000;
 
 /** The Bishkek calendar day of an instant as "yyyy-mm-dd". */

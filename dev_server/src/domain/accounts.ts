@@ -6,6 +6,7 @@ import { issueSession, revokeAllOf } from '../auth-tokens.ts';
 import { checkedName } from '../names.ts';
 import { safeEqual } from '../secrets.ts';
 import { all, one, run } from '../sql.ts';
+import { dayMs, hourMs } from '../time.ts';
 import type { Lang, TokenPairJson } from '../wire.ts';
 import { passengerRow, type PassengerRow } from '../db/rows.ts';
 import { cancelOrder } from './holds.ts';
@@ -26,9 +27,6 @@ interface OtpRow {
 function hashCode(ctx: AppContext, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.otpKey).update(`${phone}:${code}`).digest('base64url');
 }
-
-const hourMs = 3_600_000;
-const dayMs = 24 * hourMs;
 
 type OtpEvent = 'SENT' | 'WRONG';
 

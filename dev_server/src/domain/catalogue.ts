@@ -195,12 +195,14 @@ export function findTrips(
     return trips.filter((t) => t.departure_at + offset > now).map((trip) => ({ trip, segment }));
   });
   lookup.countTaken(found.map((f) => f.trip.id));
-  return found.sort((a, b) => departureOf(a) - departureOf(b));
+  return found.sort((a, b) => stopTime(a.trip, a.segment.from) - stopTime(b.trip, b.segment.from));
 }
 
-/** When a found trip leaves the passenger's boarding stop. */
-export const departureOf = ({ trip, segment }: FoundTrip): number =>
-  trip.departure_at + segment.from.offset_minutes * minuteMs;
+/** When a trip is at one of its route's stops. */
+export const stopTime = (
+  trip: Pick<TripRow, 'departure_at'>,
+  stop: Pick<StopRow, 'offset_minutes'>,
+): number => trip.departure_at + stop.offset_minutes * minuteMs;
 
 /** The localities with a trip that has not been cancelled from yesterday on, or all of them. */
 export function localityRows(ctx: AppContext, withTrips: boolean): LocalityRow[] {

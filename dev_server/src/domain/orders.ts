@@ -17,7 +17,7 @@ import {
   type PaymentRow,
   type TicketRow,
 } from '../db/rows.ts';
-import { findTrip, layoutOf, segmentStatus, seatKeepingStatuses } from './catalogue.ts';
+import { findTrip, layoutOf, segmentStatus, seatKeepingStatuses, stopTime } from './catalogue.ts';
 import { cancelOrder, expireDue } from './holds.ts';
 import { checkReturnUrl, createPayment, type ReturnLink } from './payments.ts';
 
@@ -126,7 +126,7 @@ export function createOrder(ctx: AppContext, passenger: PassengerRow, input: New
   if (status === 'CANCELLED') {
     throw new HttpError(409, 'TRIP_NOT_AVAILABLE', 'This trip is cancelled');
   }
-  const departure = trip.departure_at + segment.from.offset_minutes * minuteMs;
+  const departure = stopTime(trip, segment.from);
   if (
     (status !== 'SCHEDULED' && status !== 'BOARDING') ||
     departure - salesCloseMinutes * minuteMs <= now

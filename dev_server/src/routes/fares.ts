@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
 import { requirePassenger, signedIn } from '../auth-tokens.ts';
 import { requestLang } from '../lang.ts';
+import { CatalogueLookup } from '../domain/catalogue.ts';
 import { payFare, resolveSticker, ridesOf, stickerOf } from '../domain/fares.ts';
 import { paymentJson } from '../views/payments.ts';
 import { stickerJson } from '../views/stickers.ts';
@@ -55,7 +56,11 @@ export const fareRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
 
   app.get('/my/rides', { config: signedIn }, async (request): Promise<ListJson<PaymentJson>> => {
     const lang = requestLang(request);
-    const items = ridesOf(ctx, requirePassenger(request)).map((p) => paymentJson(ctx, p, lang));
+    // One lookup for the list: rides on the same bus and route read them once.
+    const lookup = new CatalogueLookup(ctx.db);
+    const items = ridesOf(ctx, requirePassenger(request)).map((p) =>
+      paymentJson(ctx, p, lang, lookup),
+    );
     return { items, total: items.length };
   });
 };

@@ -2,8 +2,7 @@ import type { AppContext } from '../context.ts';
 import { CatalogueLookup } from '../domain/catalogue.ts';
 import type { StickerRow } from '../db/rows.ts';
 import type { Lang, StaticQrJson } from '../wire.ts';
-import { pick } from './localities.ts';
-import { routeName } from './routes.ts';
+import { orgRef, routeName } from './routes.ts';
 
 /** Sticker notes are kept as a JSON object of the three languages. */
 function pickNote(stored: string, lang: Lang): string | null {
@@ -18,7 +17,7 @@ export function stickerJson(ctx: AppContext, s: StickerRow, lang: Lang): StaticQ
   const orgRecord = lookup.org(s.org_id);
   return {
     code: s.code,
-    org: { id: orgRecord.id, name: pick(orgRecord, lang) },
+    org: orgRef(lookup, s.org_id, lang),
     bus: { plateNumber: bus.plate_number, model: bus.model },
     route: route ? { number: route.number, name: routeName(lookup, route, lang) } : null,
     fixedAmount: s.fixed_amount,

@@ -1,8 +1,8 @@
 // Tickets, and the passenger's list of them.
 import type { AppContext } from '../context.ts';
-import { CatalogueLookup, segmentIn, segmentStatus } from '../domain/catalogue.ts';
+import { CatalogueLookup, segmentIn, segmentStatus, stopTime } from '../domain/catalogue.ts';
 import type { TicketRow } from '../db/rows.ts';
-import { iso, minuteMs } from '../time.ts';
+import { iso } from '../time.ts';
 import type { Lang, ListJson, TicketJson } from '../wire.ts';
 import { localityOf } from './localities.ts';
 import { orgRef, routeShort } from './routes.ts';
@@ -31,8 +31,8 @@ export function ticketJson(
     qr: t.status === 'PAID' || t.status === 'BOARDED' ? t.qr : null,
     trip: {
       id: trip.id,
-      departureAt: iso(trip.departure_at + segment.from.offset_minutes * minuteMs),
-      arrivalAt: iso(trip.departure_at + segment.to.offset_minutes * minuteMs),
+      departureAt: iso(stopTime(trip, segment.from)),
+      arrivalAt: iso(stopTime(trip, segment.to)),
       status: segmentStatus(trip, segment, ctx.now()),
       route: routeShort(lookup, route.id, lang),
       platform: trip.platform,

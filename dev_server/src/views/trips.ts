@@ -3,14 +3,15 @@ import type { SeatStatus } from '@tovrin/core';
 import type { AppContext } from '../context.ts';
 import {
   segmentStatus,
+  stopTime,
   type CatalogueLookup,
   type FoundTrip,
   type SeatMap,
 } from '../domain/catalogue.ts';
-import { iso, minuteMs } from '../time.ts';
+import { iso } from '../time.ts';
 import type { Lang, SearchTripJson, SeatMapJson, TripPublicJson } from '../wire.ts';
-import { localityOf, pick } from './localities.ts';
-import { routeShort } from './routes.ts';
+import { localityOf } from './localities.ts';
+import { orgRef, routeShort } from './routes.ts';
 
 export function searchTrip(
   ctx: AppContext,
@@ -21,20 +22,15 @@ export function searchTrip(
   const route = lookup.route(trip.route_id);
   const bus = lookup.bus(trip.bus_id);
   const seatCount = lookup.seatCount(bus);
-  const departureAt = trip.departure_at + segment.from.offset_minutes * minuteMs;
-  const arrivalAt = trip.departure_at + segment.to.offset_minutes * minuteMs;
   const orgRecord = lookup.org(route.org_id);
   return {
     tripId: trip.id,
-    org: lookup.once(`orgRef:${orgRecord.id}:${lang}`, () => ({
-      id: orgRecord.id,
-      name: pick(orgRecord, lang),
-    })),
+    org: orgRef(lookup, route.org_id, lang),
     route: routeShort(lookup, route.id, lang),
     from: localityOf(lookup, segment.from.locality_id, lang),
     to: localityOf(lookup, segment.to.locality_id, lang),
-    departureAt: iso(departureAt),
-    arrivalAt: iso(arrivalAt),
+    departureAt: iso(stopTime(trip, segment.from)),
+    arrivalAt: iso(stopTime(trip, segment.to)),
     durationMinutes: segment.to.offset_minutes - segment.from.offset_minutes,
     price: segment.to.fare - segment.from.fare,
     freeSeats: Math.max(0, seatCount - lookup.taken(trip.id)),
@@ -57,7 +53,7 @@ export function tripPublic(
     ...searchTrip(ctx, found, lang, lookup),
     stops: segment.all.map((s) => ({
       locality: localityOf(lookup, s.locality_id, lang),
-      time: iso(trip.departure_at + s.offset_minutes * minuteMs),
+      time: iso(stopTime(trip, s)),
       order: s.seq,
     })),
   };
