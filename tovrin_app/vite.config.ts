@@ -63,7 +63,15 @@ function importedBy(matches: (id: string, entry: boolean) => boolean, throughBar
     if (result) known.set(id, result);
     return result;
   };
-  return (id: string, graph: ModuleGraph) => reached(id, graph, new Set());
+  // A walk begun afresh is settled, whichever way it comes out.
+  const answered = new Map<string, boolean>();
+  return (id: string, graph: ModuleGraph) => {
+    const settled = answered.get(id);
+    if (settled !== undefined) return settled;
+    const result = reached(id, graph, new Set());
+    answered.set(id, result);
+    return result;
+  };
 }
 
 /** What the entry certainly imports statically: it stays one chunk with the entry. */

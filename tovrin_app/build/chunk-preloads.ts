@@ -43,6 +43,10 @@ export function chunkNamed(manifest: Manifest, name: string): string {
   return key;
 }
 
+/** The entry page's script tag, as the build writes it; the first group is its file. */
+export const entryScript =
+  /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+
 /** The chunks every deep link needs (named in vite.config.ts): what the screens share. */
 const sharedChunks = ['route-loads', 'screens'];
 
@@ -64,10 +68,9 @@ export function preloadDeepLinkChunks(outDir: string): void {
     ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
     ...sheets.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
   ].filter((link) => !html.includes(link));
-  const entry = /<script type="module" crossorigin src="\/assets\/[\w.-]+\.js"><\/script>/;
-  if (!entry.test(html)) throw new Error('The entry page has no entry script');
+  if (!entryScript.test(html)) throw new Error('The entry page has no entry script');
   fs.writeFileSync(
     page,
-    html.replace(entry, (tag) => [tag, ...links].join('\n    ')),
+    html.replace(entryScript, (tag) => [tag, ...links].join('\n    ')),
   );
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
-import { chunkFiles, chunkNamed, readManifest } from './chunk-preloads.ts';
+import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-preloads.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
@@ -128,8 +128,7 @@ const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
  * arrive). Both files are named by their content's hash, like every asset.
  */
 function startingAfterPaint(template: string, outDir: string): (screenChunk: string) => string {
-  const tag = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
-  const entry = tag.exec(template)?.[1];
+  const entry = entryScript.exec(template)?.[1];
   const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
     template,
   )?.[1];
@@ -139,19 +138,13 @@ function startingAfterPaint(template: string, outDir: string): (screenChunk: str
   const preloaded = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">/g;
   const entryImports = [...template.matchAll(preloaded)].map((match) => match[1]!);
   const manifest = readManifest(outDir);
-  // One page per screen: the three languages of the search tab share theirs.
-  const pages = new Map<string, string>();
   return (screenChunk) => {
-    const known = pages.get(screenChunk);
-    if (known) return known;
     const { scripts } = chunkFiles(manifest, [chunkNamed(manifest, screenChunk)]);
     const imports = new Set([...entryImports, ...scripts.map((file) => `/${file}`)]);
     const starterFile = hashedAsset(outDir, 'start', 'js', starter(facesFile, [...imports], entry));
-    const page = template
+    return template
       .replace(preloaded, '')
-      .replace(tag, `<script type="module" crossorigin src="${starterFile}"></script>`);
-    pages.set(screenChunk, page);
-    return page;
+      .replace(entryScript, `<script type="module" crossorigin src="${starterFile}"></script>`);
   };
 }
 

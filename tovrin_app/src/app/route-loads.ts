@@ -58,21 +58,15 @@ export async function startLoad<A, T>(
   const timer = setTimeout(release, holdMs);
 }
 
-// Not waited for by the route, and a failure only logged: the screen watches the same load.
-const started = (load: Promise<void>): Promise<void> =>
-  load.catch((error: unknown) => console.error(error));
-
 /** The loads of the routes that show server data first: the results and a trip. */
 export const routeLoads = {
   results(container: ServiceContainer, search: URLSearchParams): Promise<void> {
     const props = RouteReaders.results(search);
-    return props
-      ? started(startLoad(container, searchResultsProvider, props.query))
-      : Promise.resolve();
+    return props ? startLoad(container, searchResultsProvider, props.query) : Promise.resolve();
   },
   trip(container: ServiceContainer, tripId: string, search: URLSearchParams): Promise<void> {
     const { segment } = RouteReaders.trip(tripId, search);
-    return started(startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment)));
+    return startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment));
   },
 };
 

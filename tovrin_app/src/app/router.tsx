@@ -37,7 +37,8 @@ const param = (params: Params, name: string): string => params[name] ?? '';
 
 /**
  * Runs a route's load once its module is in: a chunk of its own, fetched as the route matches
- * beside the screen's, so the first visit's entry carries none of the queries it starts.
+ * beside the screen's, so the first visit's entry carries none of the queries it starts. Not
+ * waited for by the route, and a failure only logged: the screen watches the same load.
  */
 function startRouteLoad(start: (loads: RouteLoads) => Promise<void>): null {
   void import('./route-loads.ts')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig } from './api-config.ts';
 import { ApiException } from './api-exception.ts';
-import { apiPath, encodeQuery, errorCodeOf } from './api-client.ts';
+import { apiPath, encodeQuery } from './api-client.ts';
+import { errorCodeOf } from './token-renewal.ts';
 import { _jwtTime, jwtExpiry, jwtSubject } from './jwt.ts';
 import { makeJwt, payloadJwt } from './test-support.ts';
 import { SessionLoss } from './session-loss.ts';

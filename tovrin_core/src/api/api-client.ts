@@ -17,8 +17,6 @@ import { SessionLoss } from './session-loss.ts';
 import type { TokenStore } from './token-store.ts';
 import { errorCodeOf, TokenRenewal } from './token-renewal.ts';
 
-export { errorCodeOf };
-
 /** Turns a decoded answer body into the operation's result. */
 export type Decoder<T> = (body: unknown) => T;
 

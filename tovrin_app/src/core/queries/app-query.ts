@@ -122,7 +122,6 @@ export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQue
   return def({ container, language, isSignedIn }, arg);
 }
 
-/** Watches a registered load; re-runs it when the language or the sign-in changes. */
 /**
  * Calls `onData` with a registered load's answer as soon as it is in, before the screens that
  * watch the load are told: what it changes is then drawn in the same pass as the answer, not in
@@ -153,6 +152,7 @@ export function useOnAppQueryData<A, T>(
   }, [key]);
 }
 
+/** Watches a registered load; re-runs it when the language or the sign-in changes. */
 export function useAppQuery<A, T>(
   def: AppQueryDef<A, T>,
   arg: A,

@@ -154,7 +154,6 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
 
   return {
     query,
-    order,
     visit,
     canPay,
     now,

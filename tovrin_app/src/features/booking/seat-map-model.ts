@@ -5,14 +5,6 @@ import { SeatCellType, SeatStatus, type SeatMapCell, type SeatMapDto } from '@to
 /** How a seat cell is drawn. */
 export type SeatVisualState = 'free' | 'taken' | 'selected' | 'boarded';
 
-export const SeatVisualState = {
-  free: 'free',
-  taken: 'taken',
-  selected: 'selected',
-  boarded: 'boarded',
-  values: ['free', 'taken', 'selected', 'boarded'],
-} as const;
-
 /** Cell sizes in logical pixels, and the room the frame takes around the grid. */
 export const seatMapLayout = {
   largestCell: 40,
