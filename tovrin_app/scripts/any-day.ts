@@ -3,8 +3,8 @@
 // Bishkek hours, then names every instant that failed. Not part of `npm test`: it takes minutes.
 //
 // ANY_DAY_ONLY=unit|e2e runs one half; ANY_DAY_JOBS sets how many unit runs go side by side
-// (default 4); ANY_DAY_DATES=2027-01-01T05:00:00Z,… replaces the unit instants. The journeys need a
-// build (`npm run build`) first.
+// (default 4); ANY_DAY_DATES=2027-01-01T05:00:00Z,… replaces the unit instants; ANY_DAY_MINUTES
+// ends a run that takes longer (default 10). The journeys need a build (`npm run build`) first.
 import { spawn, spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,13 +83,33 @@ function underFakeClock(label: string, instant: Date, args: string[]): Promise<O
   return new Promise((resolve) => {
     const child = spawn('faketime', ['-f', fakeStamp(instant), ...args], {
       cwd: root,
-      env: { ...process.env, FAKETIME_DONT_RESET: '1', TZ: 'UTC', FORCE_COLOR: '0', CI: '1' },
+      env: {
+        ...process.env,
+        FAKETIME_DONT_RESET: '1',
+        // Only the wall clock moves: timers and time-outs keep the real monotonic clock.
+        FAKETIME_DONT_FAKE_MONOTONIC: '1',
+        TZ: 'UTC',
+        FORCE_COLOR: '0',
+        CI: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    // A run that hangs is a failure of its instant, not of the whole script.
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, limitMinutes * 60_000);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('close', (code) => {
+      clearTimeout(limit);
       const failures = [
         ...new Set(
           output
@@ -98,6 +118,7 @@ function underFakeClock(label: string, instant: Date, args: string[]): Promise<O
             .map((line) => line.trim()),
         ),
       ].slice(0, 12);
+      if (timedOut) failures.unshift(`timed out after ${limitMinutes} min`);
       if (code !== 0 && failures.length === 0) failures.push(output.trim().slice(-1500));
       resolve({
         label,
@@ -127,6 +148,7 @@ async function inTurn(tasks: (() => Promise<Outcome>)[], jobs: number): Promise<
 
 const vitest = path.join(root, 'node_modules', '.bin', 'vitest');
 const only = process.env.ANY_DAY_ONLY;
+const limitMinutes = Number(process.env.ANY_DAY_MINUTES) || 10;
 const jobs = Math.max(1, Number(process.env.ANY_DAY_JOBS) || Math.min(4, os.cpus().length >> 1));
 
 ensureFaketime();
