@@ -57,7 +57,8 @@ describe('on narrow phones', () => {
     await page.goto(`/results?from=bishkek&to=karakol&date=${facts.tomorrow}&pax=1`);
     const card = shown(page, `trip-${facts.trips.cancelled}`);
     await card.waitFor();
-    expect(await card.innerText()).toContain('Рейс отменён');
+    // Once, in the status chip: the seats line says nothing of it again.
+    expect((await card.innerText()).match(/отмен/gi)).toEqual(['Отмен']);
     expect(await card.innerText()).not.toMatch(/мест/);
 
     await page.goto(

@@ -78,14 +78,14 @@ describe('TripCard', () => {
   });
 
   it.each([
-    ['ru', 'Рейс отменён'],
-    ['ky', 'Рейс жокко чыгарылды'],
-    ['en', 'Trip cancelled'],
+    ['ru', /отмен/gi],
+    ['ky', /жокко/gi],
+    ['en', /cancel/gi],
   ] as const)(
-    'a cancelled trip offers no seats in %s: %s, and is not tappable',
-    async (language, text) => {
+    'a cancelled trip offers no seats in %s, says so once (%s), and is not tappable',
+    async (language, word) => {
       const { card, onTap } = renderCard({ trip: trip({ status: 'CANCELLED' }) }, language);
-      expect(card).toHaveTextContent(text);
+      expect(card.textContent?.match(word)).toHaveLength(1);
       expect(card.textContent).not.toMatch(/мест|орун|seats/i);
       await userEvent.click(card);
       expect(onTap).not.toHaveBeenCalled();
