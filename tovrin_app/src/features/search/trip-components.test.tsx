@@ -232,4 +232,24 @@ describe('ResultsScreen', () => {
     expect(router.state.location.search).toBe('?from=kara-balta&to=osh&date=2025-03-02&pax=2');
     expect(router.state.historyAction).toBe('REPLACE');
   });
+
+  it('names the next day’s first departure when that day has trips', async () => {
+    const api = {
+      localities: vi.fn(async () => []),
+      searchTrips: vi.fn(async (date: string) =>
+        date === '2025-03-02'
+          ? [
+              trip({ tripId: 'late', departureAt: '2025-03-02T09:30:00Z' }),
+              trip({ departureAt: '2025-03-02T01:00:00Z' }),
+            ]
+          : [],
+      ),
+    };
+    renderScreen(<ResultsScreen query={query} />, { api, language: 'en' });
+    await waitFor(() =>
+      expect(screen.getByTestId('results-next-day')).toHaveTextContent(
+        'Next day · first trip at 07:00',
+      ),
+    );
+  });
 });
