@@ -143,7 +143,10 @@ export function LoginScreen() {
   const backToPhone = (clearError: boolean) => dispatch({ type: 'backToPhone', clearError });
 
   let errorText: string | null = null;
-  if (error && 'invalidNumber' in error) errorText = phoneFieldTexts.invalid[language];
+  if (error && 'invalidNumber' in error)
+    errorText = (KgPhone.isForeign(phoneText) ? phoneFieldTexts.foreign : phoneFieldTexts.invalid)[
+      language
+    ];
   else if (error && 'badName' in error) errorText = error.badName;
   else if (error) errorText = appErrorText(language, error.failure);
 
