@@ -18,7 +18,7 @@ import {
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { usePage } from '../../core/navigation/page-context.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { personNameError } from '../../core/names/person-name.ts';
+import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
 import {
   useRequestCode,
@@ -264,6 +264,7 @@ export function LoginScreen() {
               value={name}
               onChange={(text) => dispatch({ type: 'nameTyped', text })}
               error={errorText}
+              inputFormatters={personNameFormatters}
               autoComplete="name"
               textCapitalization="words"
               enterKeyHint="done"

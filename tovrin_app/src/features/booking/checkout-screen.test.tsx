@@ -105,6 +105,18 @@ describe('CheckoutScreen', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
+  it('a name field takes no more characters than the server keeps', async () => {
+    const { createOrder } = renderCheckout({ seats: ['2'] });
+    await screen.findByTestId('checkout-form');
+    await userEvent.clear(nameField(0));
+    await userEvent.click(nameField(0));
+    await userEvent.paste('Ы'.repeat(130));
+    expect([...nameField(0).value]).toHaveLength(100);
+    await pay();
+    await screen.findByTestId('elsewhere');
+    expect(createOrder.mock.calls[0]![0].seats[0]!.passengerName).toHaveLength(100);
+  });
+
   it('an invalid phone shows its own message and sends nothing', async () => {
     const { createOrder } = renderCheckout({ seats: ['2'] });
     await screen.findByTestId('checkout-form');

@@ -39,7 +39,7 @@ import {
 } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { personNameError } from '../../core/names/person-name.ts';
+import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import {
   OnlinePayments,
@@ -308,6 +308,7 @@ function CheckoutForm({
                   setNames((current) => current.map((name, j) => (j === i ? text : name)))
                 }
                 error={nameError(names[i] ?? '')}
+                inputFormatters={personNameFormatters}
                 suffix={<Icon name="person" size={20} />}
                 autoComplete={i === 0 ? 'name' : 'off'}
                 textCapitalization="words"
