@@ -123,6 +123,19 @@ describe('the order screen', () => {
   });
 
   it.each([
+    ['a declined payment', 'PENDING', 'FAILED', 'order-payment-failed', true],
+    ['a payment made after the hold ended', 'EXPIRED', 'EXPIRED', 'order-closed', true],
+    ['a hold that ended unpaid, no payment tried', 'EXPIRED', null, 'order-closed', false],
+  ])('for %s says whether money was taken', async (_, status, paymentStatus, view, noCharge) => {
+    const payment = paymentStatus
+      ? { payment: paymentFrom({ id: 'pay-1', status: paymentStatus, amount: 2400 }) }
+      : {};
+    showOrder(makeOrder({ status, expiresAt: soon(600_000), ...payment }), { language: 'en' });
+    const shown = await screen.findByTestId(view);
+    expect(/no money was taken/i.test(shown.textContent ?? '')).toBe(noCharge);
+  });
+
+  it.each([
     ['2 hours fast', -7_200_000],
     ['2 hours slow', 7_200_000],
   ])('counts the hold down by the server clock on a phone %s', async (_, serverOffsetMs) => {

@@ -111,7 +111,12 @@ function OrderVisit(props: OrderScreenProps) {
         order={order}
         icon="timerOff"
         title={orderTexts.expiredTitle[language]}
-        line={orderTexts.expiredLine[language]}
+        line={
+          // A payment tried too late was refused by the bank: nothing was charged.
+          paymentFailed(order)
+            ? `${orderTexts.expiredLine[language]} ${orderTexts.noMoneyTaken[language]}`
+            : orderTexts.expiredLine[language]
+        }
       />
     );
   } else if (order.status === OrderStatus.cancelled) {
