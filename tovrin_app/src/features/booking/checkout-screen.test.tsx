@@ -145,6 +145,21 @@ describe('CheckoutScreen', () => {
     expect(createOrder).toHaveBeenCalledTimes(2);
   });
 
+  it('a taken seat offers to pick another one on the seat map', async () => {
+    const createOrder = vi
+      .fn()
+      .mockRejectedValue(
+        new ApiException({ statusCode: 409, code: 'SEAT_TAKEN', message: 'Seat 5 is taken' }),
+      );
+    const { router } = renderCheckout({ seats: ['5'], createOrder, language: 'ru' });
+    await screen.findByTestId('checkout-form');
+    expect(screen.queryByTestId('checkout-other-seat')).toBeNull();
+    await pay();
+    await userEvent.click(await screen.findByTestId('checkout-other-seat'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/trip/t1/seats'));
+    expect(router.state.location.search).toBe('?from=bishkek&to=osh&pax=2');
+  });
+
   it('a refusal of online payment closes the carrier: the notice replaces the button, no banner', async () => {
     const createOrder = vi.fn().mockRejectedValue(
       new ApiException({

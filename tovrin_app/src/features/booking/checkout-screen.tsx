@@ -14,6 +14,7 @@ import {
 import {
   AppCard,
   BottomActionBar,
+  Button,
   ContentWidth,
   DetailRow,
   EmptyState,
@@ -32,6 +33,7 @@ import {
   useLanguage,
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { usePage } from '../../core/navigation/page-context.ts';
 import {
   AppRoutes,
   type CheckoutScreenProps,
@@ -62,6 +64,9 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
+
+const isSeatTaken = (error: unknown): boolean =>
+  error instanceof ApiException && error.code === 'SEAT_TAKEN';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
 export function phoneFieldText(phone: string): string {
@@ -168,6 +173,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
       key={seats.join(',')}
       trip={trip}
       seats={seats}
+      passengers={segment.passengers}
       session={session}
       canPay={canPay}
       topBar={bar}
@@ -179,6 +185,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
 function CheckoutForm({
   trip,
   seats,
+  passengers,
   session,
   canPay,
   topBar,
@@ -186,6 +193,7 @@ function CheckoutForm({
 }: {
   trip: TripPublicDto;
   seats: readonly string[];
+  passengers: number;
   session: SessionState;
   canPay: boolean;
   topBar: ReactNode;
@@ -193,6 +201,7 @@ function CheckoutForm({
 }) {
   const language = useLanguage();
   const navigate = useNavigate();
+  const page = usePage();
   const queryClient = useQueryClient();
 
   const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
@@ -271,7 +280,7 @@ function CheckoutForm({
           onRefused(trip.org.id);
         } else {
           setSubmitError(error);
-          if (error instanceof ApiException && error.code === 'SEAT_TAKEN') {
+          if (isSeatTaken(error)) {
             void invalidateAppQuery(queryClient, tripSeatsProvider, trip.tripId);
           }
         }
@@ -337,6 +346,29 @@ function CheckoutForm({
                 text={appErrorText(language, submitError)}
                 data-testid="checkout-error"
               />
+            )}
+            {isSeatTaken(submitError) && (
+              <Button
+                variant="outlined"
+                icon="seat"
+                fullWidth
+                onClick={() => {
+                  // Back on the seats the map is read again and drops the taken one.
+                  if (page.historyIndex > 0) void navigate(-1);
+                  else
+                    void navigate(
+                      AppRoutes.seats(trip.tripId, {
+                        from: trip.from.id,
+                        to: trip.to.id,
+                        passengers,
+                      }),
+                      { replace: true },
+                    );
+                }}
+                data-testid="checkout-other-seat"
+              >
+                {(seats.length > 1 ? checkoutTexts.otherSeats : checkoutTexts.otherSeat)[language]}
+              </Button>
             )}
             {canPay && <p className={styles.holdNote}>{checkoutTexts.holdNote[language]}</p>}
           </form>
