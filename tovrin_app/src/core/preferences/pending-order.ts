@@ -47,6 +47,8 @@ function readPendingOrder(raw: string | null): PendingOrder | null {
  */
 export class PendingOrderMemory extends StateController<PendingOrder | null> {
   private _writes: Promise<unknown> = Promise.resolve();
+  // Seats paid in this run, by trip: the passenger's own, never "just taken" by someone else.
+  private readonly _paid = new Map<string, ReadonlySet<string>>();
   private readonly _unwatch: () => void;
   // A change made before the stored value was read wins over it.
   private _changed = false;
@@ -94,7 +96,23 @@ export class PendingOrderMemory extends StateController<PendingOrder | null> {
         seats: order.tickets.map((ticket) => ticket.seatNumber),
       });
     } else {
+      if (order.status === OrderStatus.paid) this._notePaid(order);
       this.forget(order.id);
+    }
+  }
+
+  /** The seats of `tripId` the passenger paid for in this run. */
+  paidSeats(tripId: string): ReadonlySet<string> {
+    return this._paid.get(tripId) ?? new Set();
+  }
+
+  private _notePaid(order: OrderDto): void {
+    for (const ticket of order.tickets) {
+      const trip = ticket.trip.id;
+      const seats = this._paid.get(trip);
+      if (!seats?.has(ticket.seatNumber)) {
+        this._paid.set(trip, new Set([...(seats ?? []), ticket.seatNumber]));
+      }
     }
   }
 
