@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiException, OrderDto, type AppLanguage, type CreateOrderRequest } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { SessionState } from '../../core/session/session-state.ts';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import { CheckoutScreen, orderRequestOf } from './checkout-screen.tsx';
 import { passenger, renderBooking, trip } from './seat-test-support.tsx';
 
@@ -24,8 +25,15 @@ function renderCheckout({
   createOrder = vi.fn(async (_: CreateOrderRequest) => OrderDto.fromJson(orderJson)),
   tripChanges = {},
   language = 'en' as AppLanguage,
+  pageId = undefined as string | undefined,
 } = {}) {
-  const view = renderBooking(<CheckoutScreen tripId="t1" segment={segment} seats={seats} />, {
+  const page = { pathname: '/trip/t1/checkout', search: '', historyIndex: 0, parent: null };
+  const element = (
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <CheckoutScreen tripId="t1" segment={segment} seats={seats} />
+    </PageInfoProvider>
+  );
+  const view = renderBooking(element, {
     language,
     session,
     api: { createOrder },
@@ -71,6 +79,24 @@ describe('CheckoutScreen', () => {
     act(() => session.set(SessionState.signedIn(passenger({ fullName: 'Другое Имя' }))));
     expect(nameField(0).value).toBe('');
     expect(phoneField().value).toBe('');
+  });
+
+  it('a reload finds the names and the number as they were typed', async () => {
+    sessionStorage.clear();
+    const first = renderCheckout({ pageId: 'entry-3' });
+    await screen.findByTestId('checkout-form');
+    await waitFor(() => expect(nameField(0).value).toBe('Айгуль Токтогулова'));
+    await userEvent.type(nameField(1), 'Бакыт');
+    await userEvent.clear(phoneField());
+    await userEvent.type(phoneField(), '555 12');
+    first.unmount();
+
+    renderCheckout({ pageId: 'entry-3' });
+    await screen.findByTestId('checkout-form');
+    expect(nameField(0).value).toBe('Айгуль Токтогулова');
+    expect(nameField(1).value).toBe('Бакыт');
+    // What was typed stays, the profile does not fill the number again.
+    expect(phoneField().value).toBe('555 12');
   });
 
   it('keeps what was typed before the profile arrived', async () => {

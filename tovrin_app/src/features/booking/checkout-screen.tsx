@@ -34,6 +34,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { usePage } from '../../core/navigation/page-context.ts';
+import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import {
   AppRoutes,
   type CheckoutScreenProps,
@@ -64,6 +65,18 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
+
+/** The names and number kept for the page, when they fit its seats. */
+function keptCheckout(
+  kept: unknown,
+  seatCount: number,
+): { names: readonly string[]; phone: string } | null {
+  if (typeof kept !== 'object' || kept === null) return null;
+  const { names, phone } = kept as Record<string, unknown>;
+  if (!Array.isArray(names) || names.length !== seatCount || typeof phone !== 'string') return null;
+  if (!names.every((name) => typeof name === 'string')) return null;
+  return { names: names as string[], phone };
+}
 
 const isSeatTaken = (error: unknown): boolean =>
   error instanceof ApiException && error.code === 'SEAT_TAKEN';
@@ -204,12 +217,21 @@ function CheckoutForm({
   const page = usePage();
   const queryClient = useQueryClient();
 
-  const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
-  const [phone, setPhone] = useState('');
+  // A reload of the tab finds the names and the number as they were typed.
+  const memory = usePageMemory('checkout');
+  const kept = keptCheckout(memory.kept, seats.length);
+  const [names, setNames] = useState<readonly string[]>(() => kept?.names ?? seats.map(() => ''));
+  const [phone, setPhone] = useState(() => kept?.phone ?? '');
+  const { keep } = memory;
+  useEffect(() => {
+    const typed = phone !== '' || names.some((name) => name !== '');
+    keep(typed ? { names, phone } : null);
+  }, [keep, names, phone]);
   const [checked, setChecked] = useState(false);
   const [submitError, setSubmitError] = useState<unknown>(null);
   const submittingRef = useRef(false);
-  const prefilled = useRef(false);
+  // What was typed before a reload is the passenger's: the profile does not fill it again.
+  const prefilled = useRef(kept !== null);
   const form = useRef<HTMLFormElement>(null);
   const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
   const phoneInput = useRef<HTMLInputElement | null>(null);
@@ -269,6 +291,7 @@ function CheckoutForm({
       onSuccess: (order) => {
         // The order screen takes the reserved tab over.
         reservedTab.current = null;
+        keep(null);
         const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
         // Going back from the order leads to the seats, not to a form already sent.
         void navigate(AppRoutes.order(order.id), { replace: true, state: args });

@@ -23,6 +23,7 @@ import {
 import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
   signIn() {
@@ -47,6 +48,7 @@ function showOrder(
     args = OrderScreenArgs.none as OrderScreenArgs,
     opened = true,
     firstLoad = null as Error | null,
+    pageId = undefined as string | undefined,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
@@ -60,8 +62,11 @@ function showOrder(
     vi.fn(async () => opened),
     { reserve: vi.fn(() => slot) },
   );
+  const page = { pathname: '/order/order-1', search: '', historyIndex: 0, parent: null };
   const { router, unmount } = renderScreen(
-    <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />,
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />
+    </PageInfoProvider>,
     {
       language,
       path: '/order/:id',
@@ -120,6 +125,17 @@ describe('the order screen', () => {
     for (const id of ['order-payment-failed', 'order-checking']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === banner);
     }
+  });
+
+  it('a reload while the payment is checked goes on checking it', async () => {
+    sessionStorage.clear();
+    const payment = paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+    const order = makeOrder({ expiresAt: soon(600_000), payment });
+    const first = showOrder(order, { fromPaymentReturn: true, pageId: 'entry-9' });
+    await screen.findByTestId('order-checking');
+    first.unmount();
+    showOrder(order, { pageId: 'entry-9' });
+    expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
   });
 
   it.each([

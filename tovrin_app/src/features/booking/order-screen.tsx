@@ -86,7 +86,7 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <Centred>
         <LoadingView
-          message={props.fromPaymentReturn ? orderTexts.checkingLoad[language] : undefined}
+          message={visit.visit.checking ? orderTexts.checkingLoad[language] : undefined}
           data-testid="order-loading"
         />
       </Centred>
