@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import {
   ApiException,
   EventStream,
+  MemoryPreferenceStore,
   StateController,
   apiClientProvider,
   liveConnectionProvider,
@@ -24,6 +25,7 @@ import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-te
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
+import { PendingOrderMemory, pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
   signIn() {
@@ -49,6 +51,7 @@ function showOrder(
     opened = true,
     firstLoad = null as Error | null,
     pageId = undefined as string | undefined,
+    remembered = null as OrderDto | null,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
@@ -78,6 +81,7 @@ function showOrder(
           serverNow: () => Date.now() + serverOffsetMs,
         } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
+        ...(remembered ? [overrideService(pendingOrderProvider, rememberedOrder(remembered))] : []),
         overrideService(paymentLauncherProvider, launcher as never),
         overrideService(
           onlinePaymentsProvider,
@@ -125,6 +129,20 @@ describe('the order screen', () => {
     for (const id of ['order-payment-failed', 'order-checking']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === banner);
     }
+  });
+
+  it('without network shows the held order as the device remembers it', async () => {
+    const order = makeOrder({ expiresAt: soon(600_000) });
+    showOrder(order, {
+      remembered: order,
+      firstLoad: new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' }),
+    });
+    const known = await screen.findByTestId('order-known');
+    expect(known).toHaveTextContent('Нет соединения с интернетом');
+    expect(known).toHaveTextContent('Бишкек → Ош');
+    expect(known).toHaveTextContent('Место 12');
+    expect(within(known).getByTestId('order-countdown')).toHaveTextContent(/^(09:5\d|10:00)$/);
+    expect(screen.queryByTestId('order-error')).toBeNull();
   });
 
   it('a reload while the payment is checked goes on checking it', async () => {
@@ -389,6 +407,16 @@ describe('paying and cancelling on the order screen', () => {
     expect(api.order).toHaveBeenCalledTimes(2);
   });
 });
+
+function rememberedOrder(order: OrderDto): PendingOrderMemory {
+  const memory = new PendingOrderMemory(
+    new MemoryPreferenceStore(),
+    'tovrin_app',
+    new FakeSession({ isSignedIn: true }) as never,
+  );
+  memory.track(order, Date.now());
+  return memory;
+}
 
 function paymentFrom(fields: JsonMap): JsonMap {
   return {

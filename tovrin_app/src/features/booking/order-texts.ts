@@ -49,6 +49,11 @@ export const orderTexts = {
     ky: 'Төлөм өткөн жок, акча алынган жок. Бронь али күчүндө — кайра аракет кылыңыз.',
     en: 'The payment did not go through and no money was taken. Your booking is still on hold — please try again.',
   },
+  knownOffline: {
+    ru: 'Бронь сохранена — оплатить можно, когда связь вернётся.',
+    ky: 'Бронь сакталды — байланыш калыбына келгенде төлөсөңүз болот.',
+    en: 'The booking is kept — you can pay once you are back online.',
+  },
   noMoneyTaken: {
     ru: 'Деньги не списаны.',
     ky: 'Акча алынган жок.',
