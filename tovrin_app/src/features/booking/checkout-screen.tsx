@@ -34,6 +34,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { usePage } from '../../core/navigation/page-context.ts';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import {
   AppRoutes,
@@ -432,6 +433,7 @@ function CheckoutForm({
 function TripSummary({ trip, seats }: { trip: TripPublicDto; seats: readonly string[] }) {
   const language = useLanguage();
   const seatsLabel = seats.length === 1 ? checkoutTexts.seatOne : checkoutTexts.seatMany;
+  const boarding = boardingPlace(trip, trip.from, language);
   return (
     <AppCard padding={18} data-testid="checkout-summary">
       <h2 className={styles.route}>
@@ -454,11 +456,7 @@ function TripSummary({ trip, seats }: { trip: TripPublicDto; seats: readonly str
           value={seats.join(', ')}
           data-testid="checkout-seats"
         />
-        <LabeledValue
-          label={checkoutTexts.platform[language]}
-          value={trip.platform ?? '—'}
-          align="end"
-        />
+        <LabeledValue label={boarding.label} value={boarding.value ?? '—'} align="end" />
       </div>
       <div className={styles.divider} />
       <DetailRow label={checkoutTexts.station[language]} value={trip.org.name} />

@@ -25,7 +25,6 @@ export const checkoutTexts = {
   pay: { ru: 'Оплатить через ELQR', ky: 'ELQR аркылуу төлөө', en: 'Pay with ELQR' },
   seatOne: { ru: 'Место', ky: 'Орун', en: 'Seat' },
   seatMany: { ru: 'Места', ky: 'Орун', en: 'Seats' },
-  platform: { ru: 'Перрон', ky: 'Перрон', en: 'Platform' },
   station: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
   otherSeat: { ru: 'Выбрать другое место', ky: 'Башка орун тандоо', en: 'Choose another seat' },
   otherSeats: {
