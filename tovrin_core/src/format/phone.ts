@@ -55,10 +55,7 @@ export const KgPhone = {
 } as const;
 
 /** The national digits of a digit string and how many leading digits were dropped for them. */
-function nationalDigitsOf(
-  allDigits: string,
-  written = '',
-): { digits: string; dropped: number } {
+function nationalDigitsOf(allDigits: string, written = ''): { digits: string; dropped: number } {
   let dropped = 0;
   // "+996" written out is the country code even before the national digits follow it.
   const plusCode = /^\s*\+/.test(written) && allDigits.startsWith(kgCountryCode);

@@ -44,7 +44,7 @@ describe('PhoneField', () => {
     expect(field()).toHaveValue(shown);
   });
 
-  it('refuses another country\'s number at once, as it was typed', async () => {
+  it("refuses another country's number at once, as it was typed", async () => {
     const onChanged = vi.fn();
     render(<Harness onChanged={onChanged} />);
     await userEvent.type(field(), '+7 701 123 45 67');
