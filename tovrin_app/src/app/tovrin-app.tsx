@@ -16,6 +16,7 @@ import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
+import { addLateFaces } from './late-faces.ts';
 
 export const appTitle = 'Tovrin';
 
@@ -82,6 +83,9 @@ export function TovrinApp() {
   useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
   const watching = useFirstPaintDone();
+  useEffect(() => {
+    if (watching) addLateFaces();
+  }, [watching]);
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>
