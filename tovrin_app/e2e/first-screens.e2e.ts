@@ -31,7 +31,42 @@ test.each([
   expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
   // Only disabled links, which say a sheet is inlined: nothing holds up the first paint.
   expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled>)/);
+  // No font file shares the link with the first screen: the app adds the faces once it has drawn.
+  expect(html).not.toContain('.woff2');
+  expect(html).toMatch(/<meta name="tovrin-faces" content="\/assets\/faces-[\w-]+\.css">/);
 });
+
+test.each([
+  ['a first visit', false, 'welcome'],
+  ['a returning start', true, 'popular-routes'],
+])(
+  '%s draws in the local faces and takes the fetched ones once the app has drawn',
+  async (_who, returning, ready) => {
+    const page = returning ? await preparedPage(stack) : await (await stack.newContext()).newPage();
+    if (returning) {
+      await page
+        .context()
+        .addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    }
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const fetched = [...document.fonts].filter((face) => !/Fallback/.test(face.family));
+        sessionStorage.setItem('fetchedFacesAtFirstPaint', String(fetched.length));
+      });
+    });
+    await page.goto('/');
+    await shown(page, ready).waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('fetchedFacesAtFirstPaint'))).toBe('0');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family === 'Onest' && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+    await page.context().close();
+  },
+);
 
 test('other locations get the plain entry page', async () => {
   const html = await served('/results?from=bishkek&to=osh', 'tovrin_lang=ky');
