@@ -9,6 +9,7 @@ import { prerenderFirstScreens } from './prerender.ts';
 import { preloadDeepLinkChunks } from './chunk-preloads.ts';
 import { subsetFonts } from './subset-fonts.ts';
 import { moveFacesOut } from './late-faces.ts';
+import { addEarlyLoads } from './early-start.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.resolve(appRoot, process.argv[2] ?? 'dist');
@@ -16,6 +17,8 @@ const outDir = path.resolve(appRoot, process.argv[2] ?? 'dist');
 const seedData = path.resolve(appRoot, '../dev_server/src/db/seed-data.ts');
 const fonts = await subsetFonts(outDir, [seedData]);
 moveFacesOut(outDir);
+// Before the prerender, whose pages are drawn from the entry page and keep what it starts.
+addEarlyLoads(outDir);
 await prerenderFirstScreens(outDir, (message) => console.warn(`warning: ${message}`));
 // After the prerender, which draws its pages from the plain entry page as the build wrote it.
 preloadDeepLinkChunks(outDir);

@@ -155,3 +155,28 @@ test('the search tab is fetched while the welcome waits, so the choice needs no 
   await shown(page, 'search-screen').waitFor();
   await context.close();
 });
+
+test.each([
+  ['the search tab', '/', 'popular-routes', '/api/public/localities'],
+  ['a deep link to the results', '/results?from=bishkek&to=osh&pax=1', 'results-list', '/search'],
+])(
+  '%s asks for its load from the page itself, and the app takes that answer',
+  async (_what, path, ready, api) => {
+    const page = await preparedPage(stack);
+    await page.context().addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(api)) asked.push(request.url());
+    });
+    const at = path.includes('?') ? `${path}&date=${seedFacts(stack.server).day(1)}` : path;
+    await page.goto(at);
+    await shown(page, ready).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+    // Taken by the app: nothing is left of what the page started.
+    expect(
+      await page.evaluate(() => (window as { tovrinEarlyLoads?: unknown[] }).tovrinEarlyLoads),
+    ).toEqual([]);
+    await page.context().close();
+  },
+);

@@ -2,6 +2,7 @@ import { defineService } from '../services/service-container.ts';
 import { appNamespaceProvider, sharedPreferencesProvider } from '../services/core-services.ts';
 import { appLanguageProvider, localeControllerProvider } from '../i18n/locale-controller.ts';
 import { ApiClient } from './api-client.ts';
+import { FetchTransport, type HttpTransport } from './http-transport.ts';
 import { AuthApi } from './auth-api.ts';
 import { LocalizedPublicApi } from './localized-api.ts';
 import { PublicApi } from './public-api.ts';
@@ -13,12 +14,20 @@ export const tokenStoreProvider = defineService(
   { dispose: (store) => store.dispose() },
 );
 
+/** Builds each transport of the API client; the platform's fetch unless replaced. */
+export const httpTransportFactoryProvider = defineService<() => HttpTransport>(
+  'httpTransportFactoryProvider',
+  () => () => new FetchTransport(),
+);
+
 export const apiClientProvider = defineService(
   'apiClientProvider',
   (c) => {
     const locale = c.read(localeControllerProvider);
     // Read at each request, so every request carries the language in force when it is sent.
-    return new ApiClient(c.read(tokenStoreProvider), () => locale.state);
+    return new ApiClient(c.read(tokenStoreProvider), () => locale.state, {
+      createTransport: c.read(httpTransportFactoryProvider),
+    });
   },
   { dispose: (client) => client.close() },
 );
