@@ -17,7 +17,7 @@ import type { ServerSettings } from './settings.ts';
 import type { AppContext, LiveEvents } from './context.ts';
 import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
 import { authenticate } from './auth-tokens.ts';
-import { registerSecurityHeaders } from './security.ts';
+import { inlineScriptHashes, registerSecurityHeaders } from './security.ts';
 import { entryPageOf } from './first-pages.ts';
 import { seedDatabase } from './db/seed.ts';
 import { pruneOtpEvents } from './domain/accounts.ts';
@@ -115,7 +115,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       maxAge: 600,
     });
   }
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, inlineScriptHashes(settings.publicDir));
   // Every answer is dated by the server's own clock (settable in tests), not the machine's.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', new Date(ctx.now()).toUTCString());

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
 import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-preloads.ts';
 import { fetchedFace, hashedAsset } from './late-faces.ts';
+import { keptTapStyle, tapKeeper } from './kept-taps.ts';
+import { keptTapAttribute } from '../src/app/kept-taps.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
@@ -161,7 +163,7 @@ function starter(entry: string): string {
   );
 }
 
-const keys = / data-testid="[^"]*"/g;
+const keys = / data-testid="([^"]*)"/g;
 
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
   const css = shot.styles
@@ -181,9 +183,15 @@ function pageOf(template: string, shot: Snapshot, outDir: string): string {
       .replace(/<html lang="[a-z]+"/, `<html lang="${lang}" data-lang="${lang}"`)
       // The entry's sheet is inlined with the rest: the first paint waits for no file.
       .replace(/<link rel="stylesheet"[^>]*>/g, '')
-      .replace('</head>', `<style>${css}</style>${inlined}</head>`)
-      // Without element keys: the page does nothing until the app has taken it over, and what
-      // looks for an element finds the app's own.
-      .replace('<div id="root"></div>', `<div id="root">${shot.html.replace(keys, '')}</div>`)
+      .replace(
+        '</head>',
+        `<script>${tapKeeper}</script><style>${css}${keptTapStyle}</style>${inlined}</head>`,
+      )
+      // The element keys under another name: what looks for an element finds the app's own,
+      // and the tap keeper names the element the app is to tap for the passenger.
+      .replace(
+        '<div id="root"></div>',
+        `<div id="root">${shot.html.replace(keys, ` ${keptTapAttribute}="$1"`)}</div>`,
+      )
   );
 }

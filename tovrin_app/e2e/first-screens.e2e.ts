@@ -180,3 +180,48 @@ test.each([
     await page.context().close();
   },
 );
+
+/** A page whose app script is held back until `release` is called. */
+async function withAppHeldBack(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.each([
+  [
+    'the language chosen on the welcome',
+    false,
+    ['language-ky', 'language-en'],
+    'search-screen',
+    '/',
+  ],
+  ['a tab of the search tab’s bar', true, ['nav-tickets'], 'tickets-screen', '/tickets'],
+])(
+  'a tap on %s before the app has arrived is carried out once it has (the last of several)',
+  async (_what, returning, taps, screen, at) => {
+    const page = returning ? await preparedPage(stack) : await (await stack.newContext()).newPage();
+    if (returning) {
+      await page
+        .context()
+        .addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    }
+    const complaints = complaintsOf(page);
+    const release = await withAppHeldBack(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    for (const key of taps) await page.locator(`[data-tap="${key}"]`).click();
+    // Kept, not followed: the page is still the one first shown, with the tap marked.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => page.locator('[data-kept]').getAttribute('data-tap')).toBe(taps.at(-1));
+    release();
+    await shown(page, screen).waitFor();
+    expect(new URL(page.url()).pathname).toBe(at);
+    if (!returning) expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(complaints).toEqual([]);
+    await page.context().close();
+  },
+);

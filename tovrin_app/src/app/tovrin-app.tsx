@@ -17,6 +17,7 @@ import { routerProvider } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
 import { addLateFaces } from './late-faces.ts';
+import { carryOutKeptTap } from './kept-taps.ts';
 
 export const appTitle = 'Tovrin';
 
@@ -82,6 +83,8 @@ export function TovrinApp() {
   useDocumentLanguage(language);
   useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
+  // The first commit has drawn the screen the page showed: a tap kept on it is carried out now.
+  useEffect(() => carryOutKeptTap(document.getElementById('root')), []);
   const watching = useFirstPaintDone();
   useEffect(() => {
     if (watching) addLateFaces();
