@@ -215,7 +215,8 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         {
           // The link a sticker's QR carries, opened by the phone's own camera app: its fare screen.
           path: '/q/:code',
-          loader: ({ params }: LoaderFunctionArgs) => redirect(AppRoutes.fare(param(params, 'code'))),
+          loader: ({ params }: LoaderFunctionArgs) =>
+            redirect(AppRoutes.fare(param(params, 'code'))),
         },
         {
           path: '/fare-payment/:id',
