@@ -235,9 +235,9 @@ describe('paying', () => {
 
     const page = await fetch(payment.paymentUrl);
     const html = await page.text();
-    expect(html).toContain('>Pay</button>');
-    expect(html).toContain('>Decline</button>');
-    expect(html).toContain('1\u00a0300\u00a0som');
+    expect(html).toContain('>Оплатить</button>');
+    expect(html).toContain('>Отклонить</button>');
+    expect(html).toContain('1\u00a0300\u00a0сом');
     expect(page.headers.get('content-security-policy')).toContain("form-action 'self'");
 
     const paid = nextEvent(socket, 'order.updated', placed.body.id, 'PAID');
@@ -262,6 +262,35 @@ describe('paying', () => {
     expect(active.body.items.map((t: { id: string }) => t.id)).toEqual([ticket.id]);
     expect(await seatStatus(osh, '9')).toBe('sold');
   });
+
+  it.each([
+    ['ky', '4', '<html lang="ky">', '>Төлөө</button>', '>Четке кагуу</button>'],
+    ['en', '5', '<html lang="en">', '>Pay</button>', '>Decline</button>'],
+  ])(
+    'the bank page speaks the language the payment was started in (%s)',
+    async (lang, seat, ...texts) => {
+      const session = await signInPassenger(server);
+      const placed = await order(session, [seat]);
+      const started = await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/pay`, {
+        token: session.accessToken,
+        body: {},
+        lang,
+      });
+      // The browser that opens the page asks for Russian: the payment's language holds.
+      const page = await fetch(started.body.payment.paymentUrl, {
+        headers: { 'accept-language': 'ru' },
+      });
+      const html = await page.text();
+      for (const text of texts) expect(html).toContain(text);
+      const declined = await settleThroughBank(server, started.body.payment.id, false);
+      const done = await fetch(new URL(declined.headers.get('location')!, server.url), {
+        headers: { 'accept-language': 'ru' },
+      });
+      if (done.headers.get('content-type')?.startsWith('text/html')) {
+        expect(await done.text()).toContain(texts[0]);
+      }
+    },
+  );
 
   it('keeps the hold when the bank declines', async () => {
     const session = await signInPassenger(server);
@@ -348,21 +377,24 @@ describe('holds of one passenger', () => {
     const trip = tripId('bishkek-osh', facts.day(5), '07:00');
     const placed: string[] = [];
     const perTrip = server.ctx.settings.heldSeatsPerTrip;
-    for (let seat = 1; seat <= perTrip; seat += 5) {
-      const seats = Array.from({ length: Math.min(5, perTrip - seat + 1) }, (_, i) =>
-        String(seat + i),
-      );
-      const answer = await order(holder, seats, trip);
+    // Seats the seed left free that day: the office may have sold some of the others.
+    const map = await callApi(server, 'GET', `/api/public/trips/${trip}/seats`);
+    const free = (map.body.cells as { n?: string; status?: string }[])
+      .filter((c) => c.n && c.status === 'free')
+      .map((c) => c.n!);
+    const spare = free[perTrip]!;
+    for (let first = 0; first < perTrip; first += 5) {
+      const answer = await order(holder, free.slice(first, Math.min(first + 5, perTrip)), trip);
       expect(answer.status).toBe(200);
       placed.push(answer.body.id);
     }
-    const refused = await order(holder, [String(perTrip + 1)], trip);
+    const refused = await order(holder, [spare], trip);
     expect(refused).toMatchObject({
       status: 409,
       body: { code: 'HOLD_LIMIT', details: { held: perTrip, max: perTrip, scope: 'TRIP' } },
     });
     expect(refused.body.message).toContain('Pay or cancel');
-    expect(await seatStatus(trip, String(perTrip + 1))).toBe('free');
+    expect(await seatStatus(trip, spare)).toBe('free');
 
     // Other trips count towards the passenger's total.
     const total = server.ctx.settings.heldSeatsTotal;
@@ -387,6 +419,6 @@ describe('holds of one passenger', () => {
       token: holder.accessToken,
     });
     expect(cancelled.status).toBe(200);
-    expect((await order(holder, [String(perTrip + 1)], trip)).status).toBe(200);
+    expect((await order(holder, [spare], trip)).status).toBe(200);
   });
 });
