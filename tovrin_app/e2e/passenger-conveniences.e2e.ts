@@ -30,6 +30,7 @@ interface ActiveTicket {
   number: string;
   seatNumber: string;
   trip: {
+    id: string;
     departureAt: string;
     arrivalAt: string;
     platform: string | null;
