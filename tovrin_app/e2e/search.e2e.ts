@@ -28,6 +28,8 @@ describe('trip search', () => {
     await onboard(page);
     await textOf(page.getByTestId('search-from'), 'Бишкек');
 
+    // Counted before the picker: its own step is taken back off, and the search replaces it.
+    const before = await historyLength(page);
     await page.getByTestId('search-to').click();
     await page.getByTestId('picker-search').fill('оШ');
     await page.getByTestId('locality-osh').click();
@@ -41,7 +43,6 @@ describe('trip search', () => {
     expect(await dateInput.getAttribute('min')).toBe(businessDate());
     expect(await dateInput.getAttribute('max')).toBe(businessDate(60));
 
-    const before = await historyLength(page);
     await page.getByTestId('search-submit').click();
     await page.getByTestId('results-list').waitFor();
     expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${businessDate(1)}&pax=2`);
