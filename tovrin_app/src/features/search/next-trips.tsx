@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { BishkekTime, type SearchTripDto, type Texts } from '@tovrin/core';
+import { BishkekTime, TovrinDates, type SearchTripDto, type Texts } from '@tovrin/core';
 import { AppCard, Button, LoadingView, SectionLabel, useLanguage } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
@@ -19,6 +19,8 @@ export const nextTripsTexts = {
     en: 'No trips on this route are coming up',
   },
   all: { ru: 'Все рейсы', ky: 'Бардык рейстер', en: 'All trips' },
+  today: { ru: 'Сегодня', ky: 'Бүгүн', en: 'Today' },
+  tomorrow: { ru: 'Завтра', ky: 'Эртең', en: 'Tomorrow' },
 } as const satisfies Record<string, Texts>;
 
 /** How many of the coming trips are offered. */
@@ -50,9 +52,23 @@ export function NextTrips({
   const fewToday = todays.data !== undefined && coming(todays.data).length < shownTrips;
   const tomorrow = BishkekTime.addDays(today, 1);
   const tomorrows = useAppQuery(searchResultsProvider, query(tomorrow), { enabled: fewToday });
-  const trips = [...coming(todays.data), ...(fewToday ? coming(tomorrows.data) : [])].slice(
-    0,
-    shownTrips,
+  const todayTrips = coming(todays.data).slice(0, shownTrips);
+  const tomorrowTrips = fewToday
+    ? coming(tomorrows.data).slice(0, shownTrips - todayTrips.length)
+    : [];
+  const trips = [...todayTrips, ...tomorrowTrips];
+  // Each day's trips under the day's name: the cards themselves name no day.
+  const dayLabel = (date: string, word: Texts) =>
+    `${word[language]}, ${TovrinDates.dayMonth(BishkekTime.toInstant(date), language)}`;
+  const card = (trip: SearchTripDto) => (
+    <li key={trip.tripId}>
+      <TripCard
+        trip={trip}
+        passengers={passengers}
+        canPay={OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id)}
+        onTap={() => void navigate(AppRoutes.trip(trip.tripId, { from, to, passengers }))}
+      />
+    </li>
   );
   const loading = todays.isPending || (fewToday && tomorrows.isPending);
   const failed = todays.isError || (fewToday && tomorrows.isError);
@@ -70,18 +86,18 @@ export function NextTrips({
               {nextTripsTexts.none[language]}
             </p>
           )}
-          <ul className={styles.nextList}>
-            {trips.map((trip) => (
-              <li key={trip.tripId}>
-                <TripCard
-                  trip={trip}
-                  passengers={passengers}
-                  canPay={OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id)}
-                  onTap={() => void navigate(AppRoutes.trip(trip.tripId, { from, to, passengers }))}
-                />
-              </li>
-            ))}
-          </ul>
+          {todayTrips.length > 0 && (
+            <>
+              <h3 className={styles.nextDay}>{dayLabel(today, nextTripsTexts.today)}</h3>
+              <ul className={styles.nextList}>{todayTrips.map(card)}</ul>
+            </>
+          )}
+          {tomorrowTrips.length > 0 && (
+            <>
+              <h3 className={styles.nextDay}>{dayLabel(tomorrow, nextTripsTexts.tomorrow)}</h3>
+              <ul className={styles.nextList}>{tomorrowTrips.map(card)}</ul>
+            </>
+          )}
           <Button
             variant="text"
             icon="search"
