@@ -217,6 +217,8 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
           path: '/q/:code',
           loader: ({ params }: LoaderFunctionArgs) =>
             redirect(AppRoutes.fare(param(params, 'code'))),
+          // Never drawn: the redirect comes first.
+          element: <div aria-busy="true" />,
         },
         {
           path: '/fare-payment/:id',
