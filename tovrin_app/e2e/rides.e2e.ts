@@ -120,7 +120,14 @@ describe('fare payment on board', () => {
     expect(await bank.evaluate(() => document.documentElement.lang)).toBe('ky');
     expect(await bank.getByTestId('bank-decline').innerText()).toBe('Четке кагуу');
     await bank.bringToFront();
+    // The bank's tab hands its return to this one, which then shows the receipt: the retry
+    // waits for that, so the handover does not come after it and go back to the receipt.
+    const handedOver = Promise.any([
+      bank.waitForEvent('close'),
+      bank.getByTestId('fare-receipt-screen').waitFor(),
+    ]);
     await bank.getByTestId('bank-decline').click();
+    await handedOver;
     await page.bringToFront();
     await shown(page, 'receipt-try-again').click();
     await shown(page, 'fare-vehicle').waitFor();
