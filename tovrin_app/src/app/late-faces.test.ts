@@ -1,22 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addLateFaces } from './late-faces.ts';
 
-afterEach(() => {
-  document.head.innerHTML = '';
-});
+const page = (head = '') => {
+  const doc = document.implementation.createHTMLDocument('');
+  doc.head.innerHTML = head;
+  return doc;
+};
 
 describe('addLateFaces', () => {
   it('adds the named sheet once', () => {
-    document.head.innerHTML = '<meta name="tovrin-faces" content="/assets/faces-abc.css">';
-    addLateFaces();
-    addLateFaces();
-    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
+    // A sheet of its own text: the test environment fetches what a page links.
+    const faces = 'data:text/css,';
+    const doc = page(`<meta name="tovrin-faces" content="${faces}">`);
+    addLateFaces(doc);
+    addLateFaces(doc);
+    const links = doc.head.querySelectorAll('link[rel="stylesheet"]');
     expect(links).toHaveLength(1);
-    expect(links[0]?.getAttribute('href')).toBe('/assets/faces-abc.css');
+    expect(links[0]?.getAttribute('href')).toBe(faces);
   });
 
   it('adds nothing to a page that names no sheet', () => {
-    addLateFaces();
-    expect(document.head.querySelector('link')).toBeNull();
+    const doc = page();
+    addLateFaces(doc);
+    expect(doc.head.querySelector('link')).toBeNull();
   });
 });
