@@ -2,7 +2,7 @@ import { defineService } from '../services/service-container.ts';
 import { appNamespaceProvider, sharedPreferencesProvider } from '../services/core-services.ts';
 import { appLanguageProvider, localeControllerProvider } from '../i18n/locale-controller.ts';
 import { ApiClient } from './api-client.ts';
-import { FetchTransport, type HttpTransport } from './http-transport.ts';
+import { httpTransportFactoryProvider } from './transport-factory.ts';
 import { AuthApi } from './auth-api.ts';
 import { LocalizedPublicApi } from './localized-api.ts';
 import { PublicApi } from './public-api.ts';
@@ -12,12 +12,6 @@ export const tokenStoreProvider = defineService(
   'tokenStoreProvider',
   (c) => new TokenStore(c.read(sharedPreferencesProvider), c.read(appNamespaceProvider)),
   { dispose: (store) => store.dispose() },
-);
-
-/** Builds each transport of the API client; the platform's fetch unless replaced. */
-export const httpTransportFactoryProvider = defineService<() => HttpTransport>(
-  'httpTransportFactoryProvider',
-  () => () => new FetchTransport(),
 );
 
 export const apiClientProvider = defineService(
