@@ -90,6 +90,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     jwtKey,
     qrKey: resolveQrSecret(settings),
     otpKey: deriveKey(jwtKey, 'otp'),
+    refreshKey: deriveKey(jwtKey, 'refresh'),
     log: settings.log ?? ((line) => console.log(line)),
     live: {
       orderUpdated: (id) => live.orderUpdated(id),
