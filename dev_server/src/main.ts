@@ -1,5 +1,8 @@
 import { settingsFromEnv } from './settings.ts';
 import { startServer } from './server.ts';
+import { survivingOutputFailures } from './output.ts';
+
+survivingOutputFailures();
 
 const settings = settingsFromEnv();
 const server = await startServer(settings);

@@ -28,6 +28,8 @@ export interface ServerSettings {
   heldSeatsPerTrip: number;
   heldSeatsTotal: number;
   holdSeconds: number;
+  /** Live-channel connections one passenger may have open at once (tabs and devices together). */
+  liveSocketsPerPassenger: number;
   /** The origin passengers open; return links must start with it. Default: the listening address. */
   publicOrigin: string | undefined;
   /**
@@ -54,6 +56,7 @@ export const defaults = {
   wrongCodesPerPhoneHour: 10,
   heldSeatsPerTrip: 10,
   heldSeatsTotal: 20,
+  liveSocketsPerPassenger: 20,
 } as const;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -138,6 +141,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     heldSeatsPerTrip: intSetting(env, 'TOVRIN_HELD_SEATS_PER_TRIP', defaults.heldSeatsPerTrip, 1),
     heldSeatsTotal: intSetting(env, 'TOVRIN_HELD_SEATS_TOTAL', defaults.heldSeatsTotal, 1),
     holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
+    liveSocketsPerPassenger: intSetting(
+      env,
+      'TOVRIN_LIVE_SOCKETS_PER_PASSENGER',
+      defaults.liveSocketsPerPassenger,
+      1,
+    ),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
     appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
