@@ -169,4 +169,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX otp_events_by_phone ON otp_events(phone, kind, at);
   CREATE INDEX otp_events_by_address ON otp_events(address, kind, at);
   `,
+  `
+  -- The site a payment was started from: its bank page is shown there.
+  ALTER TABLE payments ADD COLUMN site_origin TEXT;
+  `,
 ];

@@ -251,6 +251,7 @@ export function payOrder(
       stickerCode: null,
       fareCategory: null,
       returnUrl,
+      siteOrigin: link.site,
       expiresAt: order.expires_at,
     });
     run(db, 'UPDATE orders SET payment_id = ? WHERE id = ?', created.id, order.id);
