@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
@@ -115,6 +116,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     });
   }
   registerSecurityHeaders(app);
+  await app.register(fastifyCookie);
 
   // Bodies may be empty (a cancel, an account deletion without "force"); anything else must be JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
