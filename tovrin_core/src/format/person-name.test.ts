@@ -15,7 +15,7 @@ describe('personNameProblem', () => {
     ['Айгуль\rМаратова', 'invalid'],
     ['Айгуль\nМаратова', 'invalid'],
     ['Айгуль\u2028Маратова', 'invalid'],
-    ['Айгуль\u2029', 'invalid'],
+    ['Айгуль\u2029Маратова', 'invalid'],
     ['Айгуль\u0000', 'invalid'],
     ['Айгуль\tМаратова', 'invalid'],
   ])('%j: %s', (text, problem) => {

@@ -156,6 +156,50 @@ describe('SessionController', () => {
     expect(requests.some((r) => r.path === '/api/auth/logout')).toBe(false);
   });
 
+  it('follows another tab signing someone else in before its own profile has come', async () => {
+    let otherTab: (key: string | null) => void = () => {};
+    const token = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+    const shared = Object.assign(
+      new MemoryPreferenceStore({ [accessKey]: token('pas-1'), [refreshKey]: 'refresh-1' }),
+      {
+        watchOthers(listener: (key: string | null) => void) {
+          otherTab = listener;
+          return () => {};
+        },
+      },
+    );
+    // The server answers with the profile of whom the request's token stands for.
+    const profileOf = (request: Request) => {
+      const claims = request.headers.get('authorization')!.split('.')[1]!;
+      const { sub } = JSON.parse(atob(claims)) as { sub: string };
+      return HttpResponse.json({ ...passengerJson(), id: sub });
+    };
+    const firstAnswer = deferred<void>();
+    profileAnswer = async (request) => {
+      profileAnswer = profileOf;
+      await firstAnswer.promise;
+      return profileOf(request);
+    };
+    live = new FakeLive();
+    container = new ServiceContainer([
+      ...tovrinCoreOverrides(shared),
+      overrideService(liveConnectionProvider, live),
+    ]);
+    await container.read(tokenStoreProvider).ready;
+    const tab = container.read(sessionProvider);
+    expect(tab.state.passengerId).toBe('pas-1');
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+
+    shared.values.set(accessKey, token('pas-2')).set(refreshKey, 'refresh-2');
+    otherTab(accessKey);
+    await vi.waitFor(() => expect(tab.state.passengerId).toBe('pas-2'));
+    expect(live.calls).toContain('reconnect');
+    // The first passenger's profile, answered late, is not shown: the second's is loaded.
+    firstAnswer.resolve();
+    await vi.waitFor(() => expect(tab.state.passenger?.id).toBe('pas-2'));
+    expect(profileRequests()).toBe(2);
+  });
+
   it('starts signed in without profile on a stored refresh token, then loads the profile once', async () => {
     const { session } = await start({ refresh: 'refresh-1' });
     expect(session.state).toMatchObject({ isSignedIn: true, passenger: null, signOutReason: null });
