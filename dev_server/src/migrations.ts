@@ -180,6 +180,8 @@ export const migrations: readonly string[] = [
   CREATE TABLE otp_codes (
     phone TEXT NOT NULL,
     client TEXT NOT NULL,
+    -- The hash of the device token given with the code to a client that came without one.
+    given_device TEXT,
     code_hash TEXT NOT NULL,
     sent_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
@@ -189,6 +191,7 @@ export const migrations: readonly string[] = [
   );
   ALTER TABLE otp_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
   ALTER TABLE otp_events ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otp_codes_by_given_device ON otp_codes(phone, given_device);
   CREATE INDEX otp_events_by_client ON otp_events(phone, client, kind, at);
   CREATE INDEX otp_events_by_known ON otp_events(known, kind, at);
   -- The devices each phone has signed in on (the hash of the device's token).

@@ -118,7 +118,7 @@ describe('wrong codes', () => {
 class Browser {
   device: string | undefined;
   constructor(
-    readonly address: string,
+    public address: string,
     private readonly target: () => RunningServer = () => server,
   ) {}
 
@@ -150,6 +150,18 @@ class Browser {
     return this.verify(phone, sent.body.devCode);
   }
 }
+
+describe('a new device', () => {
+  it('signs in with its first code after its address has changed (another network)', async () => {
+    const phone = freshPhone();
+    const browser = new Browser('10.9.0.1');
+    const sent = await browser.request(phone);
+    expect(sent.cookie?.httpOnly).toBe(true);
+    browser.address = '10.9.0.2';
+    const signedIn = await browser.verify(phone, sent.body.devCode);
+    expect(signedIn.status, JSON.stringify(signedIn.body)).toBe(200);
+  });
+});
 
 describe('a stranger', () => {
   it("cannot spend or lock out the owner's code by asking for codes and guessing", async () => {

@@ -18,6 +18,7 @@ export const otpMaxAttempts = 5;
 interface OtpRow {
   phone: string;
   client: string;
+  given_device: string | null;
   code_hash: string;
   sent_at: number;
   expires_at: number;
@@ -33,8 +34,10 @@ function hashCode(ctx: AppContext, phone: string, code: string): string {
 export interface SignInRequester {
   /** The client's address. */
   address: string;
-  /** The device token the browser holds (from an earlier sign-in), if any. */
+  /** The device token the browser holds (given with an earlier code), if any. */
   deviceToken: string | undefined;
+  /** The token given to a browser that came without one, in the answer to this request. */
+  givenToken?: string;
 }
 
 /** The form of the device tokens this server gives out. */
@@ -68,31 +71,36 @@ function clientOf(ctx: AppContext, phone: string, requester: SignInRequester): S
       phone,
     ) !== undefined;
   return {
-    key: deviceHash !== null ? `device:${deviceHash}` : addressKey(requester.address),
+    key: deviceHash !== null ? `device:${deviceHash}` : `address:${requester.address}`,
     known,
     address: requester.address,
     deviceHash,
   };
 }
 
-const addressKey = (address: string) => `address:${address}`;
-
 /**
- * The client's code: the device's, or else one asked for from its address (a browser gets its
- * token with its first code, so it asked for that one without it).
+ * The client's code: the device's own, or the one it was given its token with (asked for
+ * without one, so kept under its address then, wherever it is now).
  */
 function codeOf(
   ctx: AppContext,
   phone: string,
   client: SignInClient,
 ): { otp: OtpRow | undefined; client: SignInClient } {
-  const find = (key: string) =>
-    one<OtpRow>(ctx.db, 'SELECT * FROM otp_codes WHERE phone = ? AND client = ?', phone, key);
-  const own = find(client.key);
+  const own = one<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otp_codes WHERE phone = ? AND client = ?',
+    phone,
+    client.key,
+  );
   if (own || client.deviceHash === null) return { otp: own, client };
-  const byAddress = addressKey(client.address);
-  const otp = find(byAddress);
-  return otp ? { otp, client: { ...client, key: byAddress } } : { otp: undefined, client };
+  const given = one<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otp_codes WHERE phone = ? AND given_device = ?',
+    phone,
+    client.deviceHash,
+  );
+  return { otp: given, client: given ? { ...client, key: given.client } : client };
 }
 
 type OtpEvent = 'SENT' | 'WRONG';
@@ -227,12 +235,14 @@ export function sendSignInCode(
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   run(
     db,
-    `INSERT INTO otp_codes (phone, client, code_hash, sent_at, expires_at, attempts, used)
-     VALUES (?, ?, ?, ?, ?, 0, 0)
-     ON CONFLICT(phone, client) DO UPDATE SET code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, used = 0`,
+    `INSERT INTO otp_codes (phone, client, given_device, code_hash, sent_at, expires_at, attempts, used)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0)
+     ON CONFLICT(phone, client) DO UPDATE SET given_device = excluded.given_device,
+       code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0, used = 0`,
     phone,
     client.key,
+    requester.givenToken === undefined ? null : sha256(requester.givenToken),
     hashCode(ctx, phone, code),
     now,
     now + otpLifetimeSeconds * 1000,

@@ -54,11 +54,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: Type.Object({ phone: phoneSchema }) } },
     async (request, reply): Promise<OtpRequestJson> => {
       const requester = requesterOf(request);
-      const sent = sendSignInCode(ctx, request.body.phone, requester);
       // The device's token comes with its first code, so its sign-in can remember the device.
       const token = requester.deviceToken;
       if (token === undefined || !deviceTokenPattern.test(token)) {
-        giveDeviceToken(ctx, request, reply, newDeviceToken());
+        requester.givenToken = newDeviceToken();
+      }
+      const sent = sendSignInCode(ctx, request.body.phone, requester);
+      if (requester.givenToken !== undefined) {
+        giveDeviceToken(ctx, request, reply, requester.givenToken);
       }
       return { sent: true, ...sent };
     },
