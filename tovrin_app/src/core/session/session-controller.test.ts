@@ -208,6 +208,26 @@ describe('SessionController', () => {
     expect(profileRequests()).toBe(1);
   });
 
+  it('follows tokens of someone else stored while signed in, loading their profile', async () => {
+    const token = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+    profileAnswer = (request) => {
+      const claims = request.headers.get('authorization')!.split('.')[1]!;
+      const { sub } = JSON.parse(atob(claims)) as { sub: string };
+      return HttpResponse.json({ ...passengerJson(), id: sub });
+    };
+    const { session } = await start({ access: token('pas-1'), refresh: 'r-1' });
+    await vi.waitFor(() => expect(session.state.passenger?.id).toBe('pas-1'));
+    const tokens = container.read(tokenStoreProvider);
+    // A renewal of the same passenger changes nothing.
+    await tokens.save({ accessToken: token('pas-1'), refreshToken: 'r-2' });
+    expect(session.state.passenger?.id).toBe('pas-1');
+
+    await tokens.save({ accessToken: token('pas-2'), refreshToken: 'r-3' });
+    expect(session.state).toMatchObject({ passengerId: 'pas-2', passenger: null });
+    await vi.waitFor(() => expect(session.state.passenger?.id).toBe('pas-2'));
+    expect(profileRequests()).toBe(2);
+  });
+
   it('starts signed out with no tokens and asks the server nothing', async () => {
     const { session } = await start();
     await settle();

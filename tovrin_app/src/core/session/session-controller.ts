@@ -79,14 +79,19 @@ export class SessionController extends StateController<SessionState> {
   }
 
   /**
-   * Tokens of another passenger were stored while signed in (a sign-in over a session the app
-   * had not ended): from now on the session stands for them, and nothing of the last one shows.
+   * New tokens were stored while signed in: a renewal names the same passenger; tokens that name
+   * someone else (or name the passenger for the first time) make the session stand for them from
+   * now on, so nothing loaded for another shows.
    */
   private _followSubject(): void {
     const subject = this._subject();
-    if (this._disposed || !this.state.isSignedIn || subject === this.state.passengerId) return;
+    const state = this.state;
+    if (this._disposed || !state.isSignedIn || subject === null) return;
+    if (subject === state.passengerId) return;
     this._epoch++;
-    this.setState(SessionState.signedIn(null, subject));
+    const known = state.passenger?.id === subject ? state.passenger : null;
+    this.setState(SessionState.signedIn(known, subject));
+    if (known === null) this._scheduleRefresh();
   }
 
   /** A sign-in just completed (after `AuthApi.verifyOtp` stored the tokens). */
