@@ -49,7 +49,7 @@ async function subscribe(
 ): Promise<{ device: string; subscription: DeviceSubscription }> {
   const device = `device-${++deviceCount}`;
   const subscription = pushService.newDevice(device);
-  const answer = await callApi(server, 'PUT', '/api/public/my/push-subscription', {
+  const answer = await callApi(server, 'POST', '/api/public/my/push-subscription', {
     token: session.accessToken,
     body: {
       ...subscription,
@@ -117,14 +117,14 @@ describe('push subscriptions', () => {
       ['a lead off the list', { reminderMinutes: 45 }, 'reminderMinutes'],
     ];
     for (const [, change, field] of cases) {
-      const answer = await callApi(server, 'PUT', '/api/public/my/push-subscription', {
+      const answer = await callApi(server, 'POST', '/api/public/my/push-subscription', {
         token: session.accessToken,
         body: { ...good, language: 'ru', kinds: everything, reminderMinutes: 180, ...change },
       });
       expect(answer.status).toBe(400);
       expect(JSON.stringify(answer.body.details)).toContain(field);
     }
-    const signedOut = await callApi(server, 'PUT', '/api/public/my/push-subscription', {
+    const signedOut = await callApi(server, 'POST', '/api/public/my/push-subscription', {
       body: { ...good, language: 'ru', kinds: everything, reminderMinutes: 180 },
     });
     expect(signedOut.status).toBe(401);

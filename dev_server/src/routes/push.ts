@@ -40,7 +40,7 @@ function checkedKeys(p256dh: string, auth: string): void {
 export const pushRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get('/push/key', async () => ({ publicKey: ctx.push.publicKey }));
 
-  app.put(
+  app.post(
     '/my/push-subscription',
     {
       config: signedIn,

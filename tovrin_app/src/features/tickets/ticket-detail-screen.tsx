@@ -4,6 +4,8 @@ import {
   LocalityDto,
   TovrinDates,
   TovrinMoney,
+  TicketStatus,
+  TripStatus,
   TripStatusLabel,
   type TicketDto,
 } from '@tovrin/core';
@@ -21,7 +23,9 @@ import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { ticketByIdProvider, useSavedTickets, useTicketById } from '../../core/queries/tickets.ts';
+import { useCurrentTicket } from '../../core/tickets/trip-changes.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
@@ -130,8 +134,16 @@ function LookedUpPage({ id }: { id: string }) {
 }
 
 /** The card with its code, what can be done with it, then the facts of the ticket. */
-export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
+export function TicketDetails({
+  ticket: given,
+  actions,
+}: {
+  ticket: TicketDto;
+  actions?: ReactNode;
+}) {
   const language = useLanguage();
+  // A change of the trip told on the live channel shows at once.
+  const ticket = useCurrentTicket(given);
   const rows: { label: string; value: string; key: string }[] = [];
   if (ticket.passengerName?.trim()) {
     rows.push({
@@ -177,6 +189,7 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
       {actions}
+      {ticketOnTrip(ticket) && <PushOfferCard />}
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
@@ -189,5 +202,14 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
         ))}
       </AppCard>
     </div>
+  );
+}
+
+/** A paid ticket of a trip still to come: the one its passenger may want to hear about. */
+function ticketOnTrip(ticket: TicketDto): boolean {
+  return (
+    ticket.status === TicketStatus.paid &&
+    ticket.trip.status !== TripStatus.cancelled &&
+    ticket.trip.departureAt.getTime() > Date.now()
   );
 }
