@@ -55,7 +55,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <CurrentTicketDetails ticket={ticket} />
       </Page>
     );
   }
@@ -109,7 +109,7 @@ function LookedUpPage({ id }: { id: string }) {
         {!lookup.ticket && saved && fromSaved === ticket && (
           <SavedTicketsLine savedAt={saved.savedAt} />
         )}
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <CurrentTicketDetails ticket={ticket} />
       </>
     );
   } else if (failed && lookup.error && saved !== undefined) {
@@ -134,16 +134,8 @@ function LookedUpPage({ id }: { id: string }) {
 }
 
 /** The card with its code, what can be done with it, then the facts of the ticket. */
-export function TicketDetails({
-  ticket: given,
-  actions,
-}: {
-  ticket: TicketDto;
-  actions?: ReactNode;
-}) {
+export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
   const language = useLanguage();
-  // A change of the trip told on the live channel shows at once.
-  const ticket = useCurrentTicket(given);
   const rows: { label: string; value: string; key: string }[] = [];
   if (ticket.passengerName?.trim()) {
     rows.push({
@@ -189,7 +181,6 @@ export function TicketDetails({
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
       {actions}
-      {ticketOnTrip(ticket) && <PushOfferCard />}
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
@@ -202,6 +193,25 @@ export function TicketDetails({
         ))}
       </AppCard>
     </div>
+  );
+}
+
+/**
+ * The ticket's details with its trip as the live channel last told (a change made while it is on
+ * screen shows at once), its actions and, for a trip still to come, the offer of notices.
+ */
+function CurrentTicketDetails({ ticket: given }: { ticket: TicketDto }) {
+  const ticket = useCurrentTicket(given);
+  return (
+    <TicketDetails
+      ticket={ticket}
+      actions={
+        <>
+          <TicketActions ticket={ticket} />
+          {ticketOnTrip(ticket) && <PushOfferCard />}
+        </>
+      }
+    />
   );
 }
 
