@@ -44,7 +44,7 @@ const titles: Record<NoticeKind, Triple> = {
     ky: 'Брондун мөөнөтү бүтүп баратат',
     en: 'Your hold is ending',
   },
-  TRIP_CANCELLED: { ru: 'Рейс отменён', ky: 'Каттам жокко чыгарылды', en: 'Trip cancelled' },
+  TRIP_CANCELLED: { ru: 'Рейс отменён', ky: 'Рейс жокко чыгарылды', en: 'Trip cancelled' },
   DEPARTURE_CHANGED: {
     ru: 'Время отправления изменилось',
     ky: 'Жөнөө убактысы өзгөрдү',
@@ -139,7 +139,7 @@ export const PushMessages = {
   ): PushMessage {
     const note: Triple = {
       ru: 'Билет не действует на этот рейс.',
-      ky: 'Билет бул каттамга жарабайт.',
+      ky: 'Билет бул рейске жарабайт.',
       en: 'The ticket is not valid for this trip.',
     };
     const body = `${tripLine(facts, lang)}. ${note[lang]}`;

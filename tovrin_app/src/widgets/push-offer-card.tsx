@@ -47,19 +47,21 @@ export function PushOfferCard() {
       </div>
       <div className={styles.actions}>
         <Button
-          variant="text"
-          onClick={() => void push.dismissOffer().catch(() => {})}
-          data-testid="push-offer-dismiss"
-        >
-          {pushTexts.notNow[language]}
-        </Button>
-        <Button
           variant="filled"
+          fullWidth
           onClick={enable}
           disabled={state.busy}
           data-testid="push-offer-enable"
         >
           {pushTexts.enable[language]}
+        </Button>
+        <Button
+          variant="text"
+          fullWidth
+          onClick={() => void push.dismissOffer().catch(() => {})}
+          data-testid="push-offer-dismiss"
+        >
+          {pushTexts.notNow[language]}
         </Button>
       </div>
     </AppCard>

@@ -4,7 +4,7 @@ import type { Texts } from '@tovrin/core';
 export const pushTexts = {
   offerTitle: {
     ru: 'Сообщать об изменениях рейса',
-    ky: 'Каттамдын өзгөрүүлөрү тууралуу кабарлоо',
+    ky: 'Рейстин өзгөрүүлөрү тууралуу кабарлоо',
     en: 'Notify me about trip changes',
   },
   offerBody: {
@@ -26,7 +26,7 @@ export const pushTexts = {
   },
   section: { ru: 'Уведомления', ky: 'Билдирмелер', en: 'Notifications' },
   booking: { ru: 'Бронирование и оплата', ky: 'Брондоо жана төлөм', en: 'Booking and payment' },
-  tripChanges: { ru: 'Изменения рейса', ky: 'Каттамдын өзгөрүүлөрү', en: 'Trip changes' },
+  tripChanges: { ru: 'Изменения рейса', ky: 'Рейстин өзгөрүүлөрү', en: 'Trip changes' },
   reminders: {
     ru: 'Напоминание об отправлении',
     ky: 'Жөнөө тууралуу эскертүү',
