@@ -245,6 +245,20 @@ describe('notifications', () => {
       /Бишкек → Каракол, .*12:00 \(через 2\u00a0ч 59\u00a0мин\)/,
     );
 
+    // A notice that comes while a Tovrin page is visible is shown by the page, not the worker.
+    await page.goto('/tickets');
+    await shown(page, 'tickets-screen').waitFor();
+    // The page's watchers start once its first screen is idle: delivered until one listens.
+    const snack = page
+      .getByTestId('snack')
+      .filter({ hasText: /^Скоро отправление\. Бишкек → Каракол/ });
+    for (let attempt = 0; attempt < 10 && !(await snack.isVisible()); attempt++) {
+      await deliver(cdp, registrationId, server.url, reminder!);
+      await snack.waitFor({ timeout: 1000 }).catch(() => {});
+    }
+    await snack.waitFor();
+    expect((await notificationsOf(context)).map((n) => n.tag)).toEqual([`trip:${cancelled}`]);
+
     // Signed out on the phone: the device unsubscribes and the server sends nothing more.
     await page.goto('/profile');
     await shown(page, 'profile-notifications').waitFor();

@@ -1,8 +1,13 @@
 // The service worker's notices: imported by the generated worker (importScripts), built on its own.
-// A push shows its notice with the app's icon, unless a Tovrin page is visible: that page gets the
-// same change on the live channel and shows it itself. A tap focuses an open Tovrin page and opens
+// A push shows its notice with the app's icon, unless a Tovrin page is visible: that page is handed
+// the notice and shows it itself, beside the live channel's change. A tap focuses an open Tovrin page and opens
 // the notice's page in it, or opens a new one there.
-import { noticePage, readPushNotice, type OpenNoticeMessage } from '../core/push/push-notice.ts';
+import {
+  noticePage,
+  readPushNotice,
+  type OpenNoticeMessage,
+  type ShownNoticeMessage,
+} from '../core/push/push-notice.ts';
 
 // The few parts of the worker's global scope used here (the app is compiled with the DOM types).
 interface WindowClientLike {
@@ -58,7 +63,18 @@ scope.addEventListener('push', (event) => {
   event.waitUntil(
     (async () => {
       if (!notice) return;
-      if ((await ownWindows()).some((client) => client.visibilityState === 'visible')) return;
+      const visible = (await ownWindows()).filter((client) => client.visibilityState === 'visible');
+      if (visible.length > 0) {
+        // The visible page shows it (a screen that follows the record changes by itself).
+        const message: ShownNoticeMessage = {
+          type: 'tovrin:notice',
+          title: notice.title,
+          body: notice.body,
+          path: noticePage(notice.url, origin),
+        };
+        for (const client of visible) client.postMessage(message);
+        return;
+      }
       await scope.registration.showNotification(notice.title, {
         body: notice.body,
         tag: notice.tag,

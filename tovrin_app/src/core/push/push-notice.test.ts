@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenNoticeMessage, noticePage, readPushNotice } from './push-notice.ts';
+import {
+  isOpenNoticeMessage,
+  isShownNoticeMessage,
+  noticePage,
+  readPushNotice,
+} from './push-notice.ts';
 
 const origin = 'https://tovrin.kg';
 
@@ -47,9 +52,13 @@ describe('readPushNotice', () => {
     expect(readPushNotice({ title: 'T', sentAt: 'soon' })?.sentAt).toBeNull();
   });
 
-  it('tells the open-notice message from others', () => {
+  it("tells the worker's messages from others", () => {
     expect(isOpenNoticeMessage({ type: 'tovrin:open-notice', path: '/tickets' })).toBe(true);
     expect(isOpenNoticeMessage({ type: 'other', path: '/tickets' })).toBe(false);
     expect(isOpenNoticeMessage(null)).toBe(false);
+    expect(isShownNoticeMessage({ type: 'tovrin:notice', title: 'T', body: 'B', path: '/x' })).toBe(
+      true,
+    );
+    expect(isShownNoticeMessage({ type: 'tovrin:notice', title: 'T', path: '/x' })).toBe(false);
   });
 });

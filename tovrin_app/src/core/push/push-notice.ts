@@ -68,3 +68,22 @@ export function isOpenNoticeMessage(data: unknown): data is OpenNoticeMessage {
     typeof (data as Record<string, unknown>)['path'] === 'string'
   );
 }
+
+/** The message the worker posts to a visible page instead of showing the notice itself. */
+export interface ShownNoticeMessage {
+  readonly type: 'tovrin:notice';
+  readonly title: string;
+  readonly body: string;
+  readonly path: string;
+}
+
+export function isShownNoticeMessage(data: unknown): data is ShownNoticeMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const json = data as Record<string, unknown>;
+  return (
+    json['type'] === 'tovrin:notice' &&
+    typeof json['title'] === 'string' &&
+    typeof json['body'] === 'string' &&
+    typeof json['path'] === 'string'
+  );
+}
