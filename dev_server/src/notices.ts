@@ -245,6 +245,8 @@ export function createNotices(ctx: AppContext): Notices {
     runJobs() {
       holdEnding();
       reminders();
+      // What they were about has long passed: a hold ends in minutes, a reminded trip has left.
+      run(ctx.db, 'DELETE FROM push_sent WHERE at < ?', ctx.now() - 3 * 86_400_000);
     },
   };
 }

@@ -282,6 +282,19 @@ const deviceOf = (subscription: PushSubscription): DevicePushSubscription => ({
   },
 });
 
+function workerReady(timeoutMs: number): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('No service worker to receive notices')),
+      timeoutMs,
+    );
+    void navigator.serviceWorker.ready.then((ready) => {
+      clearTimeout(timer);
+      resolve(ready);
+    });
+  });
+}
+
 /** The browser's own: the service worker's push manager and the Notification permission. */
 export function browserPushPlatform(): PushPlatform {
   const supported =
@@ -302,8 +315,9 @@ export function browserPushPlatform(): PushPlatform {
       return subscription ? deviceOf(subscription) : null;
     },
     async subscribe(applicationServerKey) {
-      // The worker is registered once the first screen is up; wait for it when it is not yet.
-      const ready = (await registration()) ?? (await navigator.serviceWorker.ready);
+      // The worker is registered once the first screen is up; wait for it when it is not yet,
+      // but not for ever (no worker without the production build).
+      const ready = (await registration()) ?? (await workerReady(10_000));
       const subscription = await ready.pushManager.subscribe({
         userVisibleOnly: true,
         applicationServerKey: keyBytes(applicationServerKey),
