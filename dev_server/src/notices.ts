@@ -247,6 +247,14 @@ export function createNotices(ctx: AppContext): Notices {
       reminders();
       // What they were about has long passed: a hold ends in minutes, a reminded trip has left.
       run(ctx.db, 'DELETE FROM push_sent WHERE at < ?', ctx.now() - 3 * 86_400_000);
+      // A session that lapsed without a sign-out takes its devices' subscriptions with it.
+      run(
+        ctx.db,
+        `DELETE FROM push_subscriptions WHERE NOT EXISTS (
+           SELECT 1 FROM refresh_tokens r WHERE r.family_id = push_subscriptions.session_id
+             AND r.revoked_at IS NULL AND r.expires_at > ?)`,
+        ctx.now(),
+      );
     },
   };
 }

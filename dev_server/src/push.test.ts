@@ -151,6 +151,54 @@ describe('push subscriptions', () => {
     expect(Number(notice!.headers.ttl)).toBeGreaterThan(3600);
   });
 
+  it('tells a declined order payment, and a fare paid or declined, each with its page', async () => {
+    const session = await signInPassenger(server);
+    await subscribe(session, { language: 'en' });
+    const trip = tripId('bishkek-osh', facts.day(2), '14:00');
+    const created = await callApi(server, 'POST', '/api/public/orders', {
+      token: session.accessToken,
+      body: {
+        tripId: trip,
+        fromLocalityId: 'bishkek',
+        toLocalityId: 'osh',
+        seats: [{ seatNumber: await freeSeat(trip), passengerName: 'Aigul Maratova' }],
+        contactPhone: session.passenger.phone,
+      },
+    });
+    const paying = await callApi(server, 'POST', `/api/public/orders/${created.body.id}/pay`, {
+      token: session.accessToken,
+      body: {},
+    });
+    const [declined] = await sentDuring(() =>
+      settleThroughBank(server, paying.body.payment.id, false),
+    );
+    expect(declined!.payload).toMatchObject({
+      kind: 'PAYMENT_DECLINED',
+      title: 'Payment declined',
+      url: `/order/${created.body.id}`,
+      tag: `order:${created.body.id}`,
+    });
+    expect(declined!.payload.body).toMatch(/Bishkek → Osh, .*14:00\. Seats are held until/);
+
+    for (const [approve, kind, title] of [
+      [true, 'FARE_PAID', 'Fare paid'],
+      [false, 'FARE_DECLINED', 'Fare payment declined'],
+    ] as const) {
+      const fare = await callApi(server, 'POST', '/api/public/onboard-payments', {
+        token: session.accessToken,
+        body: { staticQrCode: facts.stickers.fixed },
+      });
+      const [notice] = await sentDuring(() => settleThroughBank(server, fare.body.id, approve));
+      expect(notice!.payload).toMatchObject({
+        kind,
+        title,
+        url: `/fare-payment/${fare.body.id}`,
+        tag: `fare:${fare.body.id}`,
+      });
+      expect(notice!.payload.body).toContain('25');
+    }
+  });
+
   it('tells about a trip change at once, on the live channel and by push, in each language', async () => {
     const trip = tripId('bishkek-osh', facts.day(3), '07:00');
     const ru = await signInPassenger(server);
@@ -292,6 +340,23 @@ describe('push subscriptions', () => {
     );
     expect(after.map((n) => n.device)).toEqual([expect.stringMatching(/^device-/)]);
     expect(after.map((n) => n.device)).not.toContain(next);
+
+    // A session that lapsed: its subscription goes with the next round of jobs.
+    const lapsed = await signInPassenger(server);
+    const count = () =>
+      (
+        server.db
+          .prepare('SELECT COUNT(*) AS n FROM push_subscriptions WHERE passenger_id = ?')
+          .get(lapsed.passenger.id) as { n: number }
+      ).n;
+    await subscribe(lapsed);
+    server.runJobs();
+    expect(count()).toBe(1);
+    server.db
+      .prepare('UPDATE refresh_tokens SET expires_at = ? WHERE passenger_id = ?')
+      .run(clock - 1, lapsed.passenger.id);
+    server.runJobs();
+    expect(count()).toBe(0);
   });
 
   it('refuses operator routes when test mode is off', async () => {

@@ -129,6 +129,17 @@ describe('PushNotifications', () => {
     expect(setup.push.state.subscribed).toBe(false);
   });
 
+  it('keeps the offer put aside across starts, without asking the browser', async () => {
+    const platform = new FakePlatform();
+    const store = new MemoryPreferenceStore();
+    const first = await setUp(platform, store);
+    await first.push.dismissOffer();
+    first.push.dispose();
+    const again = await setUp(platform, store);
+    expect(again.push.state).toMatchObject({ offerDismissed: true, permission: 'default' });
+    expect(platform.device).toBeNull();
+  });
+
   it('keeps a device subscription of the same passenger across starts, and re-sends it', async () => {
     const platform = new FakePlatform();
     const store = new MemoryPreferenceStore();

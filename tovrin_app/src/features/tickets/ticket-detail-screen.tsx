@@ -26,6 +26,7 @@ import { ticketByIdProvider, useSavedTickets, useTicketById } from '../../core/q
 import { useCurrentTicket } from '../../core/tickets/trip-changes.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
@@ -202,13 +203,14 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
  */
 function CurrentTicketDetails({ ticket: given }: { ticket: TicketDto }) {
   const ticket = useCurrentTicket(given);
+  const clock = useServerClock();
   return (
     <TicketDetails
       ticket={ticket}
       actions={
         <>
           <TicketActions ticket={ticket} />
-          {ticketOnTrip(ticket) && <PushOfferCard />}
+          {ticketOnTrip(ticket, clock()) && <PushOfferCard />}
         </>
       }
     />
@@ -216,10 +218,10 @@ function CurrentTicketDetails({ ticket: given }: { ticket: TicketDto }) {
 }
 
 /** A paid ticket of a trip still to come: the one its passenger may want to hear about. */
-function ticketOnTrip(ticket: TicketDto): boolean {
+function ticketOnTrip(ticket: TicketDto, now: number): boolean {
   return (
     ticket.status === TicketStatus.paid &&
     ticket.trip.status !== TripStatus.cancelled &&
-    ticket.trip.departureAt.getTime() > Date.now()
+    ticket.trip.departureAt.getTime() > now
   );
 }
