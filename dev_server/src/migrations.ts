@@ -170,6 +170,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX otp_events_by_address ON otp_events(address, kind, at);
   `,
   `
+  -- The interface language the payment was started in: the bank's page speaks it.
+  ALTER TABLE payments ADD COLUMN lang TEXT NOT NULL DEFAULT 'ru';
+  `,
+  `
   -- Web Push subscriptions: one per device endpoint, bound to the session that made it, so a
   -- sign-out or another passenger's sign-in on the phone ends it.
   CREATE TABLE push_subscriptions (

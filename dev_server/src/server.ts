@@ -34,6 +34,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { pushRoutes } from './routes/push.ts';
 import { attachRealtime } from './routes/realtime.ts';
+import { siteRoutes } from './routes/site.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -166,6 +167,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   await app.register(pushRoutes, { prefix: '/api/public', ctx });
   await app.register(operatorRoutes, { prefix: '/api/operator', ctx });
   await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
+  await app.register(siteRoutes);
 
   const publicDir = settings.publicDir;
   const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));
