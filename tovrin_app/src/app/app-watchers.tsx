@@ -4,6 +4,7 @@ import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { fellowTravellersProvider } from '../core/travellers/fellow-travellers.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
@@ -13,7 +14,7 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * bank's tab opens here, the tickets and the fellow travellers saved on the phone go as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
@@ -21,6 +22,7 @@ import { useContainer, useController, useService } from '../core/services/servic
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
   useService(savedTicketsProvider);
+  useService(fellowTravellersProvider);
   useLanguageCookie();
   const router = useService(routerProvider);
   useEffect(

@@ -27,6 +27,11 @@ export const checkoutTexts = {
   seatMany: { ru: 'Места', ky: 'Орун', en: 'Seats' },
   platform: { ru: 'Перрон', ky: 'Перрон', en: 'Platform' },
   station: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
+  fellows: {
+    ru: 'Вы покупали билеты для',
+    ky: 'Сиз билет алган адамдар',
+    en: 'You have booked for',
+  },
 } as const satisfies Record<string, Texts>;
 
 /** The label of a passenger's name field: "Пассажир · место 5". */
@@ -34,4 +39,11 @@ export const passengerFieldLabel: Texts<(seat: string) => string> = {
   ru: (seat) => `Пассажир · место ${seat}`,
   ky: (seat) => `Жүргүнчү · ${seat}-орун`,
   en: (seat) => `Passenger · seat ${seat}`,
+};
+
+/** The spoken label of the cross that takes a name off the list. */
+export const removeFellowText: Texts<(name: string) => string> = {
+  ru: (name) => `Убрать «${name}» из списка`,
+  ky: (name) => `«${name}» тизмеден алып салуу`,
+  en: (name) => `Remove “${name}” from the list`,
 };
