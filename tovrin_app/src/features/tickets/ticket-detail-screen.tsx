@@ -29,6 +29,7 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
+import { TicketTripAgain } from './ticket-trip-again.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
 
@@ -177,6 +178,7 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
       {actions}
+      <TicketTripAgain ticket={ticket} />
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
