@@ -90,8 +90,27 @@ export interface SentCode {
   devCode?: string;
 }
 
+const smsLines: Record<Lang, (code: string) => string> = {
+  ru: (code) => `Tovrin: код для входа ${code}. Никому его не сообщайте.`,
+  ky: (code) => `Tovrin: кирүү коду ${code}. Аны эч кимге айтпаңыз.`,
+  en: (code) => `Tovrin: your sign-in code is ${code}. Do not share it.`,
+};
+
+/**
+ * The text of a sign-in SMS. Its last line binds the code to the site passengers open
+ * ("@host #code"), so a phone's browser can hand the code to that site alone.
+ */
+export function signInSms(code: string, siteOrigin: string, lang: Lang): string {
+  return `${smsLines[lang](code)}\n\n@${new URL(siteOrigin).hostname} #${code}`;
+}
+
 /** Sends a sign-in code to the phone, within the limits per phone and per client address. */
-export function sendSignInCode(ctx: AppContext, phone: string, address: string): SentCode {
+export function sendSignInCode(
+  ctx: AppContext,
+  phone: string,
+  address: string,
+  lang: Lang = 'ru',
+): SentCode {
   const { db, settings } = ctx;
   const now = ctx.now();
   const previous = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
@@ -115,10 +134,10 @@ export function sendSignInCode(ctx: AppContext, phone: string, address: string):
     now + otpLifetimeSeconds * 1000,
   );
   recordOtpEvent(ctx, 'SENT', phone, address);
-  // No SMS gateway here: in test mode the code goes back in the answer and to the log.
+  // No SMS gateway here: in test mode the code goes back in the answer and the SMS to the log.
   if (settings.testMode) {
     ctx.devCodes.set(phone, code);
-    ctx.log(`Test mode: sign-in code for ${maskPhone(phone)} is ${code}`);
+    ctx.log(`Test mode: SMS to ${maskPhone(phone)}:\n${signInSms(code, ctx.publicOrigin(), lang)}`);
   }
   return {
     expiresInSeconds: otpLifetimeSeconds,

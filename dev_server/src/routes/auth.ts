@@ -9,6 +9,7 @@ import {
   sessionOfRequest,
 } from '../auth-tokens.ts';
 import { sendSignInCode, signInWithCode } from '../domain/accounts.ts';
+import { requestLang } from '../lang.ts';
 import { passengerJson } from '../views/passengers.ts';
 import type { OtpRequestJson, PassengerAuthJson } from '../wire.ts';
 import { optionalBody, phoneSchema } from './schemas.ts';
@@ -19,7 +20,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { schema: { body: Type.Object({ phone: phoneSchema }) } },
     async (request): Promise<OtpRequestJson> => ({
       sent: true,
-      ...sendSignInCode(ctx, request.body.phone, request.ip),
+      ...sendSignInCode(ctx, request.body.phone, request.ip, requestLang(request)),
     }),
   );
 

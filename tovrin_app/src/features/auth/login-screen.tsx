@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { KgPhone, type Texts } from '@tovrin/core';
 import {
@@ -32,6 +32,7 @@ import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts
 import { initialLoginState, loginReducer, type LoginStep } from './login-steps.ts';
 import styles from './login-screen.module.css';
 import { useNowUntil } from '../../widgets/use-now-until.ts';
+import { readSmsCode } from './sms-code.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -120,6 +121,17 @@ export function LoginScreen() {
       },
     );
   };
+
+  // Where the browser reads the code from the SMS as it arrives, the code fills itself in and is
+  // checked; a new code sent asks again.
+  const codeFromSms = useEffectEvent((text: string) => {
+    dispatch({ type: 'codeTyped', text });
+    verify(text);
+  });
+  useEffect(() => {
+    if (step !== 'code' || phone === null) return;
+    return readSmsCode(codeFromSms);
+  }, [step, phone, resendAt]);
 
   const saveName = () => {
     const trimmed = name.trim();
