@@ -310,7 +310,11 @@ describe('the code read from the SMS', () => {
 
   /** A credentials container that answers an SMS code request with the SMS's code. */
   function browserCredentials(code: string, withReader: boolean) {
-    const get = vi.fn(async (_: CredentialRequestOptions) => ({ type: 'otp', id: '', code }));
+    const get = vi.fn(async (_: CredentialRequestOptions & { otp?: unknown }) => ({
+      type: 'otp',
+      id: '',
+      code,
+    }));
     if (withReader) vi.stubGlobal('OTPCredential', class {});
     Object.defineProperty(navigator, 'credentials', { configurable: true, value: { get } });
     return get;

@@ -12,6 +12,7 @@ import {
   tovrinCoreOverrides,
   type AppLanguage,
   type PassengerDto,
+  type ServiceOverride,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
@@ -19,6 +20,7 @@ import { ServicesProvider, useController } from '../../core/services/services-co
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { KeptStorage, keptStorageProvider } from '../../core/tickets/kept-storage.ts';
 import { activeTicketCount } from './delete-account-card.tsx';
 import { avatarLetter, ProfileScreen } from './profile-screen.tsx';
 
@@ -53,11 +55,16 @@ function Language({ children }: { children: React.ReactNode }) {
   return <LanguageProvider value={language}>{children}</LanguageProvider>;
 }
 
-async function renderProfile(state: SessionState, language: AppLanguage = 'en') {
+async function renderProfile(
+  state: SessionState,
+  language: AppLanguage = 'en',
+  overrides: readonly ServiceOverride[] = [],
+) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(sessionProvider, session as never),
+    ...overrides,
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -245,5 +252,21 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('profile-delete-account')).toBeDisabled());
     finish();
     await flush();
+  });
+});
+
+describe('the saved tickets line', () => {
+  it.each([
+    [true, "Saved tickets are protected from the browser's clean-up"],
+    [false, 'The browser may delete saved tickets when it runs short of space'],
+  ])('says in one line whether the browser keeps them (%s)', async (kept, text) => {
+    const storage = { persisted: async () => kept };
+    await renderProfile(SessionState.signedIn(passenger()), 'en', [
+      overrideService(
+        keptStorageProvider,
+        new KeptStorage(new MemoryPreferenceStore(), 'tovrin_app', storage),
+      ),
+    ]);
+    expect(await screen.findByTestId('profile-storage-line')).toHaveTextContent(text);
   });
 });
