@@ -52,7 +52,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <TicketDetails ticket={ticket} actions={<TicketPageActions ticket={ticket} />} />
       </Page>
     );
   }
@@ -106,7 +106,7 @@ function LookedUpPage({ id }: { id: string }) {
         {!lookup.ticket && saved && fromSaved === ticket && (
           <SavedTicketsLine savedAt={saved.savedAt} />
         )}
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <TicketDetails ticket={ticket} actions={<TicketPageActions ticket={ticket} />} />
       </>
     );
   } else if (failed && lookup.error && saved !== undefined) {
@@ -128,6 +128,16 @@ function LookedUpPage({ id }: { id: string }) {
     );
   }
   return <Page title={title}>{body}</Page>;
+}
+
+/** Calendar and share while it is to be travelled on; the same stretch again or the way back. */
+function TicketPageActions({ ticket }: { ticket: TicketDto }) {
+  return (
+    <>
+      <TicketActions ticket={ticket} />
+      <TicketTripAgain ticket={ticket} />
+    </>
+  );
 }
 
 /** The card with its code, what can be done with it, then the facts of the ticket. */
@@ -178,7 +188,6 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     <div className={styles.details} data-testid="ticket-details">
       <TicketCard ticket={ticket} qrSize={250} />
       {actions}
-      <TicketTripAgain ticket={ticket} />
       <AppCard padding="4px 16px" data-testid="ticket-facts">
         {rows.map((row, index) => (
           <DetailRow
