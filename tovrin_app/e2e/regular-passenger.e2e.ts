@@ -173,7 +173,7 @@ describe('the passenger who rides often', () => {
       ['kara balta', 'kara-balta'],
       ['чолпон ата', 'cholpon-ata'],
       ['cholponata', 'cholpon-ata'],
-      ['өзгөн', 'uzgen'],
+      ['каракөл', 'karakol'],
     ] as const) {
       await search.fill(typed);
       await expect.poll(firstFound, { message: typed }).toBe(`locality-${id}`);

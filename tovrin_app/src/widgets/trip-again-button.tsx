@@ -16,17 +16,26 @@ import { useMounted } from './use-mounted.ts';
  * to book: `open` looks the days up (the answers stay for the results screen) and then
  * navigates; `busy` while it looks.
  */
-export function useTripAgain(): { open: (again: TripAgain) => Promise<void>; busy: boolean } {
+export function useTripAgain(): {
+  open: (again: TripAgain | (() => TripAgain | null | Promise<TripAgain | null>)) => Promise<void>;
+  busy: boolean;
+} {
   const container = useContainer();
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const open = async (again: TripAgain) => {
+  const open = async (given: TripAgain | (() => TripAgain | null | Promise<TripAgain | null>)) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    const again = typeof given === 'function' ? await given() : given;
+    if (!again) {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+      return;
+    }
     const search = (query: SearchQuery) =>
       queryClient.fetchQuery(
         searchResultsProvider(
@@ -54,7 +63,8 @@ export function TripAgainButton({
   'data-testid': testId,
 }: {
   kind: 'bookAgain' | 'wayBack';
-  again: () => TripAgain | null;
+  /** The search, worked out at the tap (it may read what it needs first). */
+  again: () => TripAgain | null | Promise<TripAgain | null>;
   'data-testid'?: string;
 }) {
   const language = useLanguage();
@@ -65,10 +75,7 @@ export function TripAgainButton({
       icon={busy ? undefined : kind === 'bookAgain' ? 'refresh' : 'swap'}
       fullWidth
       aria-busy={busy || undefined}
-      onClick={() => {
-        const chosen = again();
-        if (chosen) void open(chosen);
-      }}
+      onClick={() => void open(again)}
       data-testid={testId}
     >
       {busy && <Spinner size={20} strokeWidth={2.4} />}

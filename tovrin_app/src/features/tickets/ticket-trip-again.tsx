@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { TripStatus, type TicketDto } from '@tovrin/core';
+import { TicketScope, TripStatus, type TicketDto } from '@tovrin/core';
+import { useAppQueryOptions } from '../../core/queries/app-query.ts';
 import { myTicketsProvider } from '../../core/queries/tickets.ts';
 import { TripAgain, orderPassengers } from '../../core/search/index.ts';
 import { isTravelling } from '../../core/tickets/ticket-validity.ts';
@@ -14,27 +15,31 @@ const stillActive = (ticket: TicketDto, now: Date) =>
 
 /**
  * The same stretch again, for every ticket, and the way back for one still to be travelled on,
- * both for as many passengers as the ticket's order has among the tickets at hand.
+ * both for as many passengers as the ticket's order has tickets in the passenger's lists.
  */
 export function TicketTripAgain({ ticket }: { ticket: TicketDto }) {
   const queryClient = useQueryClient();
-  const passengers = () => {
-    const known = queryClient
-      .getQueriesData<readonly TicketDto[]>({ queryKey: myTicketsProvider.keyOf() })
-      .flatMap(([, list]) => list ?? []);
-    return orderPassengers(ticket, known);
+  const active = useAppQueryOptions(myTicketsProvider, TicketScope.active);
+  const history = useAppQueryOptions(myTicketsProvider, TicketScope.history);
+  // The ticket's order among the passenger's lists (as loaded, else asked for); a list that
+  // cannot be had counts for nothing.
+  const passengers = async () => {
+    const lists = await Promise.all(
+      [active, history].map((options) => queryClient.ensureQueryData(options).catch(() => [])),
+    );
+    return orderPassengers(ticket, lists.flat());
   };
   return (
     <div className={styles.actions}>
       <TripAgainButton
         kind="bookAgain"
-        again={() => TripAgain.bookAgain(ticket, passengers())}
+        again={async () => TripAgain.bookAgain(ticket, await passengers())}
         data-testid="ticket-book-again"
       />
       {stillActive(ticket, new Date()) && (
         <TripAgainButton
           kind="wayBack"
-          again={() => TripAgain.wayBack(ticket, passengers())}
+          again={async () => TripAgain.wayBack(ticket, await passengers())}
           data-testid="ticket-way-back"
         />
       )}
