@@ -93,7 +93,11 @@ describe('sign-in', () => {
     async (lang, opening) => {
       const lines: string[] = [];
       const site = await startServer(
-        testSettings({ publicOrigin: 'https://tovrin.kg:8443', log: (line) => lines.push(line) }),
+        testSettings({
+          now: () => clock,
+          publicOrigin: 'https://tovrin.kg:8443',
+          log: (line) => lines.push(line),
+        }),
       );
       try {
         const phone = freshPhone();

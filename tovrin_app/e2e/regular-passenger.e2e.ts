@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   callApi,
+  freeSeats,
   seedFacts,
   signInPassenger,
   tripId,
@@ -78,9 +79,10 @@ describe('the passenger who rides often', () => {
     const session = await signInPassenger(stack.server);
     const page = await preparedPage(stack, { session });
     const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '14:00');
+    const [a, b, c, d] = await freeSeats(stack.server, trip, 4);
 
     // The first order: nobody to offer yet; both names typed.
-    await openCheckout(page, trip, '3,4');
+    await openCheckout(page, trip, `${a},${b}`);
     expect(await page.locator('[data-testid^="passenger-fellows-"]').count()).toBe(0);
     await shown(page, 'passenger-name-0').fill('Айбек Асанов');
     await shown(page, 'passenger-name-1').fill('Нуриза Асанова');
@@ -89,7 +91,7 @@ describe('the passenger who rides often', () => {
     await shown(page, 'order-screen').waitFor();
 
     // The second: one tap under each field; a name taken is not offered again.
-    await openCheckout(page, trip, '5,6');
+    await openCheckout(page, trip, `${c},${d}`);
     await fellow(page, 0, 'Айбек Асанов').click();
     await fellow(page, 1, 'Нуриза Асанова').click();
     expect(await shown(page, 'passenger-name-0').inputValue()).toBe('Айбек Асанов');
@@ -128,8 +130,11 @@ describe('the passenger who rides often', () => {
 
   test('"book again" from a past ticket opens the same stretch for as many, on the next day with a trip', async () => {
     const session: SignedIn = await signInPassenger(stack.server, { fullName: 'Бакыт' });
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+    const seats = await freeSeats(stack.server, trip, 2);
     const order = await placeOrder(stack.server, session, {
-      seats: [{ seatNumber: '7' }, { seatNumber: '8' }],
+      tripId: trip,
+      seats: seats.map((seatNumber) => ({ seatNumber })),
     });
     await payOrder(stack.server, session, order.id);
     // Two days on, the trip is over: its tickets are history. It is late evening again, so
