@@ -13,8 +13,7 @@ import { useMounted } from './use-mounted.ts';
 
 /**
  * Opens the results of a search made from an earlier trip, on the first day that has a trip
- * to book: `open` looks the days up (the answers stay for the results screen) and then
- * navigates; `busy` while it looks.
+ * to book: `open` looks the days up one by one and then navigates; `busy` while it looks.
  */
 export function useTripAgain(): {
   open: (again: TripAgain | (() => TripAgain | null | Promise<TripAgain | null>)) => Promise<void>;
@@ -30,28 +29,28 @@ export function useTripAgain(): {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const again = typeof given === 'function' ? await given() : given;
-    if (!again) {
+    let query: SearchQuery | null = null;
+    try {
+      const again = typeof given === 'function' ? await given() : given;
+      const search = (day: SearchQuery) =>
+        queryClient.fetchQuery(
+          searchResultsProvider(
+            {
+              container,
+              language: container.read(appLanguageProvider).state,
+              isSignedIn: container.read(sessionProvider).state.isSignedIn,
+            },
+            day,
+          ),
+        );
+      if (again) query = await tripAgainQuery(again, search, new Date());
+    } catch (error) {
+      console.error(error);
+    } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
-      return;
     }
-    const search = (query: SearchQuery) =>
-      queryClient.fetchQuery(
-        searchResultsProvider(
-          {
-            container,
-            language: container.read(appLanguageProvider).state,
-            isSignedIn: container.read(sessionProvider).state.isSignedIn,
-          },
-          query,
-        ),
-      );
-    const query = await tripAgainQuery(again, search, new Date());
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    void navigate(AppRoutes.resultsFor(query));
+    if (query && mounted.current) void navigate(AppRoutes.resultsFor(query));
   };
   return { open, busy };
 }
