@@ -60,6 +60,14 @@ export class ApiException extends Error {
     return this.code === 'NETWORK_ERROR' || this.code === 'TIMEOUT';
   }
 
+  /**
+   * A refusal that asking again cannot change (forbidden, not found, gone): screens offer no
+   * retry for it.
+   */
+  get isLasting(): boolean {
+    return this.statusCode === 403 || this.statusCode === 404 || this.statusCode === 410;
+  }
+
   get isAccountDeleted(): boolean {
     return this.statusCode === 401 && this.code === 'ACCOUNT_DELETED';
   }

@@ -244,9 +244,16 @@ export function ProfileScreen() {
 
         <Section label={profileTexts.supportSection[language]}>
           <AppCard padding={0} data-testid="profile-support-card">
-            <p className={styles.supportText}>
-              <strong className={styles.developer}>{config.developerName}</strong>
-              {profileTexts.supportExplanation[language]}
+            <p className={styles.supportText} data-testid="profile-support-text">
+              {/* "Tovrin — the developer of Tovrin" says nothing: the app's own team is named once. */}
+              {config.developerName.trim() === 'Tovrin' ? (
+                profileTexts.supportOwnTeam[language]
+              ) : (
+                <>
+                  <strong className={styles.developer}>{config.developerName}</strong>
+                  {profileTexts.supportExplanation[language]}
+                </>
+              )}
             </p>
             <ActionTile
               icon="phone"

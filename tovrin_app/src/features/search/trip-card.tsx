@@ -103,10 +103,9 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
           <span className={styles.seats}>
             {vehicle} · {l10n.freeSeatsCount(trip.freeSeats)}
           </span>
-        ) : (
-          <span className={`${styles.seats} ${styles.short}`}>
-            {(cancelled ? cancelledTripText : notEnoughSeatsText)[language]}
-          </span>
+        ) : cancelled ? null : (
+          // A cancelled trip says so once, in its status chip below.
+          <span className={`${styles.seats} ${styles.short}`}>{notEnoughSeatsText[language]}</span>
         )}
       </div>
       <div className={styles.divider} />

@@ -78,14 +78,14 @@ describe('TripCard', () => {
   });
 
   it.each([
-    ['ru', 'Рейс отменён'],
-    ['ky', 'Рейс жокко чыгарылды'],
-    ['en', 'Trip cancelled'],
+    ['ru', /отмен/gi],
+    ['ky', /жокко/gi],
+    ['en', /cancel/gi],
   ] as const)(
-    'a cancelled trip offers no seats in %s: %s, and is not tappable',
-    async (language, text) => {
+    'a cancelled trip offers no seats in %s, says so once (%s), and is not tappable',
+    async (language, word) => {
       const { card, onTap } = renderCard({ trip: trip({ status: 'CANCELLED' }) }, language);
-      expect(card).toHaveTextContent(text);
+      expect(card.textContent?.match(word)).toHaveLength(1);
       expect(card.textContent).not.toMatch(/мест|орун|seats/i);
       await userEvent.click(card);
       expect(onTap).not.toHaveBeenCalled();
@@ -231,5 +231,25 @@ describe('ResultsScreen', () => {
     await userEvent.click(await screen.findByTestId('results-next-day'));
     expect(router.state.location.search).toBe('?from=kara-balta&to=osh&date=2025-03-02&pax=2');
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('names the next day’s first departure when that day has trips', async () => {
+    const api = {
+      localities: vi.fn(async () => []),
+      searchTrips: vi.fn(async (date: string) =>
+        date === '2025-03-02'
+          ? [
+              trip({ tripId: 'late', departureAt: '2025-03-02T09:30:00Z' }),
+              trip({ departureAt: '2025-03-02T01:00:00Z' }),
+            ]
+          : [],
+      ),
+    };
+    renderScreen(<ResultsScreen query={query} />, { api, language: 'en' });
+    await waitFor(() =>
+      expect(screen.getByTestId('results-next-day')).toHaveTextContent(
+        'Next day · first trip at 07:00',
+      ),
+    );
   });
 });
