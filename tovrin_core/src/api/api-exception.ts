@@ -80,6 +80,16 @@ export class ApiException extends Error {
     return this.code === 'MODULE_DISABLED';
   }
 
+  /** The wait the server named for a refusal for now ("details.retryAfterSeconds"), or null. */
+  get retryAfterSeconds(): number | null {
+    const details = this.details;
+    if (typeof details !== 'object' || details === null) return null;
+    const seconds = (details as Record<string, unknown>)['retryAfterSeconds'];
+    return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+      ? Math.ceil(seconds)
+      : null;
+  }
+
   get isOnlinePaymentUnavailable(): boolean {
     return this.code === 'ONLINE_PAYMENT_UNAVAILABLE';
   }

@@ -25,12 +25,17 @@ export const checkoutTexts = {
   pay: { ru: 'Оплатить через ELQR', ky: 'ELQR аркылуу төлөө', en: 'Pay with ELQR' },
   seatOne: { ru: 'Место', ky: 'Орун', en: 'Seat' },
   seatMany: { ru: 'Места', ky: 'Орун', en: 'Seats' },
-  platform: { ru: 'Перрон', ky: 'Перрон', en: 'Platform' },
   station: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
   fellows: {
     ru: 'Вы покупали билеты для',
     ky: 'Сиз билет алган адамдар',
     en: 'You have booked for',
+  },
+  otherSeat: { ru: 'Выбрать другое место', ky: 'Башка орун тандоо', en: 'Choose another seat' },
+  otherSeats: {
+    ru: 'Выбрать другие места',
+    ky: 'Башка орундарды тандоо',
+    en: 'Choose other seats',
   },
 } as const satisfies Record<string, Texts>;
 

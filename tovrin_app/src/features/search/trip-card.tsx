@@ -116,7 +116,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
         {/* A long name gives way, never the platform the passenger walks to. */}
         <span className={styles.orgLine}>
           <span className={styles.orgName}>{trip.org.name}</span>
-          {trip.platform && (
+          {trip.platform && trip.from.id === trip.route.origin.id && (
             <span className={styles.platform}>{` · ${platformText(trip.platform, language)}`}</span>
           )}
         </span>
