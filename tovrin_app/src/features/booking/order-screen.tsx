@@ -42,6 +42,8 @@ import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
+import { TripAgainButton } from '../../widgets/trip-again-button.tsx';
+import { TripAgain } from '../../core/search/trip-again.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
 import { useOrderVisit } from './order-visit.ts';
 import styles from './order-screen.module.css';
@@ -434,6 +436,13 @@ function PaidView({ order }: { order: OrderDto }) {
         onClick={() => void navigate(AppRoutes.tickets)}
         data-testid="order-open-tickets"
       />
+      {order.tickets.length > 0 && (
+        <TripAgainButton
+          kind="wayBack"
+          again={() => TripAgain.wayBackOfOrder(order)}
+          data-testid="order-way-back"
+        />
+      )}
       <Button variant="text" fullWidth onClick={() => void navigate(AppRoutes.search)}>
         {goHomeText[language]}
       </Button>

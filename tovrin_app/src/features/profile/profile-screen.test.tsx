@@ -12,6 +12,7 @@ import {
   tovrinCoreOverrides,
   type AppLanguage,
   type PassengerDto,
+  type ServiceOverride,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { appConfig, appConfigProvider } from '../../core/config.ts';
@@ -20,6 +21,7 @@ import { ServicesProvider, useController } from '../../core/services/services-co
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { KeptStorage, keptStorageProvider } from '../../core/tickets/kept-storage.ts';
 import { activeTicketCount } from './delete-account-card.tsx';
 import { avatarLetter, ProfileScreen } from './profile-screen.tsx';
 
@@ -58,6 +60,7 @@ async function renderProfile(
   state: SessionState,
   language: AppLanguage = 'en',
   developerName?: string,
+  overrides: readonly ServiceOverride[] = [],
 ) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
@@ -66,6 +69,7 @@ async function renderProfile(
     ...(developerName === undefined
       ? []
       : [overrideService(appConfigProvider, { ...appConfig(), developerName })]),
+    ...overrides,
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -261,5 +265,21 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('profile-delete-account')).toBeDisabled());
     finish();
     await flush();
+  });
+});
+
+describe('the saved tickets line', () => {
+  it.each([
+    [true, "Saved tickets are protected from the browser's clean-up"],
+    [false, 'The browser may delete saved tickets when it runs short of space'],
+  ])('says in one line whether the browser keeps them (%s)', async (kept, text) => {
+    const storage = { persisted: async () => kept };
+    await renderProfile(SessionState.signedIn(passenger()), 'en', undefined, [
+      overrideService(
+        keptStorageProvider,
+        new KeptStorage(new MemoryPreferenceStore(), 'tovrin_app', storage),
+      ),
+    ]);
+    expect(await screen.findByTestId('profile-storage-line')).toHaveTextContent(text);
   });
 });
