@@ -109,7 +109,7 @@ describe('the look', () => {
   test('follows the system, and the profile choice is kept across a reload', async () => {
     const page = await openApp(stack, '/profile', { colorScheme: 'dark' });
     await shown(page, 'profile-theme-system').waitFor();
-    expect(await shown(page, 'profile-theme-system').getAttribute('aria-selected')).toBe('true');
+    expect(await shown(page, 'profile-theme-system').isChecked()).toBe(true);
     expect(await look(page)).toEqual({
       theme: 'dark',
       bar: ['#090e1f', '#090e1f'],
@@ -125,7 +125,7 @@ describe('the look', () => {
     });
     await page.reload();
     await shown(page, 'profile-theme-light').waitFor();
-    expect(await shown(page, 'profile-theme-light').getAttribute('aria-selected')).toBe('true');
+    expect(await shown(page, 'profile-theme-light').isChecked()).toBe(true);
     expect((await look(page)).theme).toBe('light');
 
     await shown(page, 'profile-theme-system').click();

@@ -107,7 +107,21 @@ const visits: Visit[] = [
     ready: 'results-list',
   },
   { name: 'trip', path: (f) => `/trip/${enc(f.trip)}?${f.segment}`, ready: 'trip-details' },
-  { name: 'seats', path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`, ready: 'seat-map' },
+  {
+    name: 'seats',
+    path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`,
+    ready: 'seat-map',
+    open: [
+      {
+        name: 'a seat chosen',
+        act: async (page) => {
+          await shown(page, 'seat-map').locator('button[data-state="free"]').first().click();
+          await shown(page, 'seat-map').locator('[data-state="selected"]').first().waitFor();
+        },
+        root: '[data-testid="seat-map"]',
+      },
+    ],
+  },
   {
     name: 'checkout',
     path: (f) => `/trip/${enc(f.trip)}/checkout?${f.segment}&seats=40`,
