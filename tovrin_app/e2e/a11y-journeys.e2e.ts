@@ -96,6 +96,97 @@ describe('the seat map by keyboard', () => {
   });
 });
 
+describe('the keyboard never lands on an unnamed stop', () => {
+  /** Tabs through the page once; each stop that is no named control, as a line. */
+  const stopsOf = async (page: Page) => {
+    const stops: string[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < 80; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return null;
+        element.dataset.tabWalk ??= String(Math.random());
+        const native = element.matches(
+          'a[href], button, input, select, textarea, summary, [contenteditable="true"]',
+        );
+        const role = element.getAttribute('role');
+        const named =
+          !!element.getAttribute('aria-label') ||
+          !!element.getAttribute('aria-labelledby') ||
+          (element.textContent ?? '').trim() !== '' ||
+          (element instanceof HTMLInputElement && (element.labels?.length ?? 0) > 0);
+        return {
+          key: element.dataset.tabWalk,
+          ok: (native || role !== null) && named,
+          what: `${element.tagName.toLowerCase()}${role ? `[role=${role}]` : ''} ${
+            element.dataset.testid ?? element.className
+          }`,
+        };
+      });
+      if (!stop) continue;
+      if (seen.has(stop.key)) break;
+      seen.add(stop.key);
+      if (!stop.ok) stops.push(stop.what);
+    }
+    return stops;
+  };
+
+  test('results, trip details and checkout: every stop is a named control', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const trip = encodeURIComponent(tripId('bishkek-osh', seedFacts(stack.server).day(2), '07:00'));
+    const segment = 'from=bishkek&to=osh&pax=1';
+    const page = await openApp(
+      stack,
+      `/results?${segment}&date=${seedFacts(stack.server).day(2)}`,
+      {
+        session,
+      },
+    );
+    const problems: string[] = [];
+    for (const [path, ready] of [
+      [`/results?${segment}&date=${seedFacts(stack.server).day(2)}`, 'results-list'],
+      [`/trip/${trip}?${segment}`, 'trip-details'],
+      [`/trip/${trip}/checkout?${segment}&seats=40`, 'checkout-form'],
+    ] as const) {
+      await page.goto(path);
+      await shown(page, ready).waitFor();
+      problems.push(...(await stopsOf(page)).map((stop) => `${ready}: ${stop}`));
+    }
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a day chip reached by Tab is wholly in view', async () => {
+    const page = await openApp(
+      stack,
+      `/results?from=bishkek&to=osh&pax=1&date=${seedFacts(stack.server).tomorrow}`,
+    );
+    await shown(page, 'results-list').waitFor();
+    const cut: string[] = [];
+    let chips = 0;
+    for (let i = 0; i < 30; i += 1) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const chip = document.activeElement as HTMLElement;
+        if (!chip.dataset.testid?.startsWith('day-')) return null;
+        const strip = chip.parentElement!.getBoundingClientRect();
+        const box = chip.getBoundingClientRect();
+        // The focus ring is drawn just outside the chip: it must show too.
+        return box.left - 2 >= strip.left && box.right + 2 <= strip.right
+          ? ''
+          : `${chip.dataset.testid} ${Math.round(box.left)}–${Math.round(box.right)} in ${Math.round(strip.left)}–${Math.round(strip.right)}`;
+      });
+      if (where === null) continue;
+      chips += 1;
+      if (where) cut.push(where);
+    }
+    expect(chips).toBeGreaterThan(5);
+    expect(cut).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the look', () => {
   const look = (page: Page) =>
     page.evaluate(() => ({

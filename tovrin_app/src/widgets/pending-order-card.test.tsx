@@ -99,6 +99,9 @@ describe('the pending order card', () => {
     act(() => memory.track(order, Date.now() + offset));
     const card = await screen.findByTestId('pending-order');
     expect(card).toHaveTextContent(/^Бронь ждёт оплаты · 08:4[01]$/);
+    // The ticking time is the description, not part of the name.
+    expect(card).toHaveAccessibleName('Бронь ждёт оплаты');
+    expect(card).toHaveAccessibleDescription(/^Осталось 08:4[01]$/);
     fireEvent.click(card);
     expect(locationOf(router).path).toBe('/order/order-1');
   });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiException } from '@tovrin/core';
 import { Icon, useLanguage } from '@tovrin/core/widgets';
@@ -10,7 +10,7 @@ import { orderProvider } from '../core/queries/orders.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { SessionState } from '../core/session/session-state.ts';
 import { CountdownText } from './countdown-text.tsx';
-import { pendingOrderTexts } from './pending-order-texts.ts';
+import { pendingOrderTexts, pendingOrderTimeLeft } from './pending-order-texts.ts';
 import { useServerClock } from './use-server-clock.ts';
 import styles from './pending-order-card.module.css';
 
@@ -26,6 +26,7 @@ export function PendingOrderCard() {
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const clock = useServerClock();
   const orderId = pending?.id ?? null;
+  const timeId = useId();
 
   // The order may have been paid or cancelled elsewhere: ask once each time the card shows.
   const check = useAppQuery(orderProvider, orderId ?? '', {
@@ -46,24 +47,38 @@ export function PendingOrderCard() {
   if (pending.expiresAt !== null && pending.expiresAt.getTime() <= clock()) return null;
   const open = () => void navigate(AppRoutes.order(pending.id));
   const label = pendingOrderTexts.awaiting[language];
+  // Named without the ticking time, which is its description: read when the card is reached,
+  // never as a name that changes every second.
+  const draw = (time: string | null) => (
+    <>
+      <button
+        type="button"
+        className={styles.card}
+        onClick={open}
+        aria-label={label}
+        aria-describedby={time === null ? undefined : timeId}
+        data-testid="pending-order"
+      >
+        <Icon name="clock" size={20} />
+        <span className={styles.text}>{time === null ? label : `${label} · ${time}`}</span>
+        <Icon name="chevronRight" size={20} />
+      </button>
+      {time !== null && (
+        <span id={timeId} hidden>
+          {pendingOrderTimeLeft[language](time)}
+        </span>
+      )}
+    </>
+  );
+  if (pending.expiresAt === null) return draw(null);
   return (
-    <button type="button" className={styles.card} onClick={open} data-testid="pending-order">
-      <Icon name="clock" size={20} />
-      <span className={styles.text}>
-        {pending.expiresAt === null ? (
-          label
-        ) : (
-          <CountdownText
-            key={pending.expiresAt.getTime()}
-            until={pending.expiresAt}
-            now={clock}
-            onTimeUp={() => memory.forget(pending.id)}
-          >
-            {(_, time) => `${label} · ${time}`}
-          </CountdownText>
-        )}
-      </span>
-      <Icon name="chevronRight" size={20} />
-    </button>
+    <CountdownText
+      key={pending.expiresAt.getTime()}
+      until={pending.expiresAt}
+      now={clock}
+      onTimeUp={() => memory.forget(pending.id)}
+    >
+      {(_, time) => draw(time)}
+    </CountdownText>
   );
 }

@@ -50,6 +50,20 @@ describe('TripCard', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each<[AppLanguage, string]>([
+    [
+      'en',
+      'Departs 20:00, arrives 08:00 the next day, takes 12\u00a0h, 1\u00a0300\u00a0som, Minibus, 3 seats, Ала-Тоо Транс, Platform 3',
+    ],
+    [
+      'ru',
+      'Отправление 20:00, прибытие 08:00 на следующий день, в пути 12\u00a0ч, 1\u00a0300\u00a0сом, Микроавтобус, 3 места, Ала-Тоо Транс, Перрон 3',
+    ],
+  ])('is named in %s with the words the layout shows', (language, name) => {
+    const { card } = renderCard({}, language);
+    expect(card).toHaveAccessibleName(name);
+  });
+
   it('with too few seats: dimmed, inert, and says so', async () => {
     const { card, onTap } = renderCard({ trip: trip({ freeSeats: 2 }) });
     expect(card).toHaveClass('dimmed');

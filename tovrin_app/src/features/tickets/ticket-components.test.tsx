@@ -59,6 +59,18 @@ describe('the ticket card', () => {
     expect(screen.queryByTestId('ticket-qr') !== null).toBe(shown);
   });
 
+  it('names a tappable card briefly, and the code by its holder and number with the hint', () => {
+    const ticket = makeTicket({ passengerName: ' Айгуль Асанова ' });
+    inLanguage('ru', <TicketCard ticket={ticket} qrSize={210} onTap={() => {}} />);
+    const card = screen.getByRole('button');
+    expect(card.getAttribute('aria-label')).toMatch(
+      /^\S+ → \S+, \S+, \d+ \S+ \d\d:\d\d, Место 12$/,
+    );
+    const code = screen.getByTestId('ticket-qr');
+    expect(code).toHaveAccessibleName('Посадочный QR-код: Айгуль Асанова, № 100245-1');
+    expect(code).toHaveAccessibleDescription('Покажите QR при посадке');
+  });
+
   it('shows a dash for a missing platform and plate, and the English number prefix', () => {
     const ticket = makeTicket({ trip: tripWith({ platform: null, busPlate: null }) });
     inLanguage('en', <TicketCard ticket={ticket} qrSize={210} />);
