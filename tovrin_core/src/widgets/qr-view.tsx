@@ -122,7 +122,6 @@ export function QrView({
         role="img"
         aria-label={semanticLabel}
         aria-describedby={describedBy}
-        aria-describedby={describedBy}
         aria-busy="true"
         style={{ width: size, height: size }}
         data-testid={testId}
@@ -135,7 +134,6 @@ export function QrView({
         className={styles.placeholder}
         role="img"
         aria-label={semanticLabel}
-        aria-describedby={describedBy}
         aria-describedby={describedBy}
         style={{ width: size, height: size }}
         data-testid={testId}
