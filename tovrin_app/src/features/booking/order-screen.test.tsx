@@ -21,6 +21,7 @@ import {
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
+import { recordAnnouncements } from '../../test-support/announcements.tsx';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
 
@@ -158,6 +159,42 @@ describe('the order screen', () => {
     const closed = await screen.findByTestId('order-closed', {}, { timeout: 4_000 });
     expect(closed).toHaveTextContent('Время брони истекло');
     expect(screen.queryByTestId('order-pay')).toBeNull();
+  });
+
+  it.each([
+    ['five minutes', 5 * 60_000 + 1_200, 'До конца брони 5 минут', false],
+    [
+      'one minute',
+      60_000 + 1_200,
+      'Осталась минута. Если не оплатить, бронь снимется и места освободятся',
+      true,
+    ],
+  ])(
+    'says once that %s are left as the hold passes it, not the time every second',
+    async (_, left, words, warned) => {
+      const said = recordAnnouncements();
+      showOrder(makeOrder({ expiresAt: soon(left) }));
+      await screen.findByTestId('order-countdown');
+      // Opened above the milestone: nothing yet.
+      expect(said).toEqual([]);
+      expect(screen.queryByTestId('order-hold-warning')).toBeNull();
+      await vi.waitFor(() => expect(said).toEqual([words]), { timeout: 3_000 });
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      expect(said).toEqual([words]);
+      // The last minute is shown too, saying what happens at zero.
+      expect(screen.queryByTestId('order-hold-warning') !== null).toBe(warned);
+      if (warned) expect(screen.getByTestId('order-hold-warning')).toHaveTextContent(words);
+    },
+  );
+
+  it('says once that the payment is being checked, also when the screen opens with it', async () => {
+    const said = recordAnnouncements();
+    const payment = paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+    showOrder(makeOrder({ expiresAt: soon(600_000), payment }), { fromPaymentReturn: true });
+    await vi.waitFor(() => expect(said).toEqual(['Проверяем оплату…']));
+    expect(await screen.findByTestId('order-pending')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(said).toEqual(['Проверяем оплату…']);
   });
 
   it('shows a refunded order by its label and offers its seats again, five at most', async () => {
