@@ -279,3 +279,67 @@ describe('text at 200 %', () => {
     walkTimeout,
   );
 });
+
+/** Texts cut off inside their own box ("…", clipped, or running out of it), with what they say. */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!element.checkVisibility()) continue;
+      // Text drawn by the element itself, not only by its children.
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!own) continue;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      // Read by screen readers only: not drawn, nothing to lose.
+      if (box.width <= 1 || box.height <= 1) continue;
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      // Sideways, text that runs past its box is lost whether it is clipped or drawn over the
+      // next thing; inline boxes have no width of their own to run past.
+      const cutX =
+        !style.display.startsWith('inline') && element.scrollWidth > element.clientWidth + 1;
+      const cutY = clipsY && element.scrollHeight > element.clientHeight + 1;
+      if (cutX || cutY) {
+        found.push(
+          `${element.dataset.testid ?? element.className} "${(element.textContent ?? '').trim().slice(0, 40)}" ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        );
+      }
+    }
+    return found;
+  });
+
+describe('text at 200 % without loss', () => {
+  test.each(
+    [412, 320].flatMap((width) => (['ru', 'ky', 'en'] as const).map((l) => [width, l] as const)),
+  )(
+    'at %i px in %s nothing that carries meaning is cut',
+    async (width, language) => {
+      const f = await fixtures();
+      const problems: string[] = [];
+      for (const signedOut of [false, true]) {
+        const page = await preparedPage(stack, {
+          session: signedOut ? undefined : f.session,
+          language,
+        });
+        await page.setViewportSize({ width, height: 740 });
+        // The browser's own text size setting, doubled.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+        for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+          await page.goto(visit.path(f));
+          await shown(page, visit.ready).first().waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          expect(
+            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+          ).toBe('32px');
+          problems.push(...(await cutTexts(page)).map((line) => `${visit.name}: ${line}`));
+        }
+        await page.context().close();
+      }
+      expect(problems).toEqual([]);
+    },
+    walkTimeout,
+  );
+});
