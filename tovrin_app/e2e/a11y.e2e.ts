@@ -280,17 +280,24 @@ describe('text at 200 %', () => {
   );
 });
 
-/** Texts cut off inside their own box ("…", clipped, or running out of it), with what they say. */
+/**
+ * Texts cut off ("…", clipped, or running out of their box, of a box that clips them, or of the
+ * window), with what they say.
+ */
 const cutTexts = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = [];
+    const say = (element: HTMLElement, why: string) =>
+      found.push(
+        `${element.dataset.testid ?? element.className} "${(element.textContent ?? '').trim().slice(0, 40)}" ${why}`,
+      );
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       if (!element.checkVisibility()) continue;
       // Text drawn by the element itself, not only by its children.
-      const own = [...element.childNodes].some(
+      const texts = [...element.childNodes].filter(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
-      if (!own) continue;
+      if (texts.length === 0) continue;
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
       // Read by screen readers only: not drawn, nothing to lose.
@@ -302,9 +309,45 @@ const cutTexts = (page: Page) =>
         !style.display.startsWith('inline') && element.scrollWidth > element.clientWidth + 1;
       const cutY = clipsY && element.scrollHeight > element.clientHeight + 1;
       if (cutX || cutY) {
-        found.push(
-          `${element.dataset.testid ?? element.className} "${(element.textContent ?? '').trim().slice(0, 40)}" ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        say(
+          element,
+          `${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
         );
+        continue;
+      }
+      // The glyphs themselves against the nearest box that clips them, and the window.
+      let bounds: { left: number; right: number } | null = { left: 0, right: innerWidth };
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') {
+          bounds = null; // scrolled to, not lost
+          break;
+        }
+        if (overflow === 'hidden' || overflow === 'clip') {
+          const r = up.getBoundingClientRect();
+          // A box of a pixel is a screen reader's text, never drawn.
+          bounds =
+            r.width <= 1
+              ? null
+              : { left: Math.max(r.left, 0), right: Math.min(r.right, innerWidth) };
+          break;
+        }
+      }
+      if (!bounds) continue;
+      const within = bounds;
+      for (const node of texts) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const outside = [...range.getClientRects()].find(
+          (r) => r.width > 0 && (r.left < within.left - 1 || r.right > within.right + 1),
+        );
+        if (outside) {
+          say(
+            element,
+            `text ${Math.round(outside.left)}–${Math.round(outside.right)} in ${Math.round(within.left)}–${Math.round(within.right)}`,
+          );
+          break;
+        }
       }
     }
     return found;
