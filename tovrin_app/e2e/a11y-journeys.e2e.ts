@@ -2,7 +2,7 @@
 // what the polite live region says, and the look the passenger chooses.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
+import { callApi, seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
 import { openApp, payOrder, placeOrder, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
@@ -183,6 +183,76 @@ describe('the keyboard never lands on an unnamed stop', () => {
     }
     expect(chips).toBeGreaterThan(5);
     expect(cut).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('forced colours', () => {
+  /** What forced colours leave of an element's look: its colours, borders and outline. */
+  const lookOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [
+          style.backgroundColor,
+          style.backgroundImage,
+          style.color,
+          `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+          `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+        ].join(' | ');
+      });
+
+  test('the chosen seat, the seat states and the legend stay apart', async () => {
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).day(3), '07:00');
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    // Someone holds a free seat, so the map shows a taken one whatever the office sold.
+    const map0 = await callApi<{ cells: { t: string; n?: string; status?: string }[] }>(
+      stack.server,
+      'GET',
+      `/api/public/trips/${encodeURIComponent(trip)}/seats`,
+    );
+    const free = map0.body.cells.find(
+      (c) => c.t === 'seat' && c.n && (!c.status || c.status === 'free'),
+    );
+    await placeOrder(stack.server, session, { seats: [{ seatNumber: free!.n! }], tripId: trip });
+    const page = await openApp(
+      stack,
+      `/trip/${encodeURIComponent(trip)}/seats?from=bishkek&to=osh&pax=1`,
+      { forcedColors: 'active' },
+    );
+    const map = shown(page, 'seat-map');
+    await map.locator('button[data-state="free"]').first().click();
+    await map.locator('[data-state="selected"]').first().waitFor();
+    expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+    const seats = await Promise.all(
+      ['free', 'taken', 'selected'].map((state) =>
+        lookOf(page, `[data-testid="seat-map"] [data-seat][data-state="${state}"]`),
+      ),
+    );
+    expect(new Set(seats).size, seats.join('\n')).toBe(3);
+    const swatches = await Promise.all(
+      ['free', 'taken', 'selected'].map((state) =>
+        lookOf(page, `[data-testid="seat-legend"] [data-state="${state}"]`),
+      ),
+    );
+    expect(new Set(swatches).size, swatches.join('\n')).toBe(3);
+    await page.context().close();
+  });
+
+  test('the chosen language and look stand out from the others', async () => {
+    const page = await openApp(stack, '/profile', { forcedColors: 'active' });
+    await shown(page, 'profile-theme-system').waitFor();
+    const labelOf = (testId: string) => `[data-testid="${testId}"] + *`;
+    const language = await Promise.all(
+      ['profile-language-ru', 'profile-language-en'].map((id) => lookOf(page, labelOf(id))),
+    );
+    expect(language[0]).not.toBe(language[1]);
+    const theme = await Promise.all(
+      ['profile-theme-system', 'profile-theme-dark'].map((id) => lookOf(page, labelOf(id))),
+    );
+    expect(theme[0]).not.toBe(theme[1]);
     await page.context().close();
   });
 });
