@@ -55,12 +55,14 @@ export function PendingOrderCard() {
         type="button"
         className={styles.card}
         onClick={open}
-        aria-label={label}
         aria-describedby={time === null ? undefined : timeId}
         data-testid="pending-order"
       >
         <Icon name="clock" size={20} />
-        <span className={styles.text}>{time === null ? label : `${label} · ${time}`}</span>
+        <span className={styles.text}>
+          {label}
+          {time !== null && <span aria-hidden="true">{` · ${time}`}</span>}
+        </span>
         <Icon name="chevronRight" size={20} />
       </button>
       {time !== null && (

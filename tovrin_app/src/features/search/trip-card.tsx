@@ -127,7 +127,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
     <AppCard
       data-testid={`trip-${trip.tripId}`}
       padding={16}
-      ariaLabel={enough ? name : undefined}
+      spokenName={enough ? name : undefined}
       onClick={enough ? onTap : undefined}
       className={enough ? styles.card : `${styles.card} ${styles.dimmed}`}
     >

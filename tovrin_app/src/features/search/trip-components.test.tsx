@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   SearchTripDto,
@@ -61,7 +61,7 @@ describe('TripCard', () => {
     ],
   ])('is named in %s with the words the layout shows', (language, name) => {
     const { card } = renderCard({}, language);
-    expect(card).toHaveAccessibleName(name);
+    expect(within(card).getByRole('button')).toHaveAccessibleName(name);
   });
 
   it('with too few seats: dimmed, inert, and says so', async () => {

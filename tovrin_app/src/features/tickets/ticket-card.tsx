@@ -48,7 +48,8 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   const number = ticketNumber(ticket.number, language);
   const holder = ticket.passengerName?.trim();
   const qrName = ticketPhrases.qrName[language](holder ? `${holder}, ${number}` : number);
-  // The card as a button is named briefly; its whole content would be read otherwise.
+  // A tappable card is reached as a button with a brief name over it (its whole content
+  // would be read otherwise); the content, the boarding code too, stays readable after it.
   const shortName = [
     `${from} → ${to}`,
     `${TovrinDates.weekdayDayMonth(ticket.trip.departureAt, language)} ${TovrinDates.time(ticket.trip.departureAt)}`,
@@ -110,15 +111,13 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   return (
     <div className={styles.wrap}>
       {onTap ? (
-        <button
-          type="button"
-          className={styles.card}
-          data-tappable=""
-          aria-label={shortName}
-          onClick={onTap}
-        >
+        // The tap lands anywhere on the card; the button's own click reaches it too.
+        <div className={styles.card} data-tappable="" onClick={onTap}>
+          <button type="button" className={styles.cover}>
+            <span className={styles.srOnly}>{shortName}</span>
+          </button>
           {content}
-        </button>
+        </div>
       ) : (
         <div className={styles.card}>{content}</div>
       )}

@@ -62,8 +62,7 @@ describe('the ticket card', () => {
   it('names a tappable card briefly, and the code by its holder and number with the hint', () => {
     const ticket = makeTicket({ passengerName: ' Айгуль Асанова ' });
     inLanguage('ru', <TicketCard ticket={ticket} qrSize={210} onTap={() => {}} />);
-    const card = screen.getByRole('button');
-    expect(card.getAttribute('aria-label')).toMatch(
+    expect(screen.getByRole('button')).toHaveAccessibleName(
       /^\S+ → \S+, \S+, \d+ \S+ \d\d:\d\d, Место 12$/,
     );
     const code = screen.getByTestId('ticket-qr');
