@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import {
   ApiException,
   EventStream,
+  MemoryPreferenceStore,
   StateController,
   apiClientProvider,
   liveConnectionProvider,
@@ -24,6 +25,8 @@ import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-te
 import { recordAnnouncements } from '../../test-support/announcements.tsx';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
+import { PendingOrderMemory, pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
   signIn() {
@@ -48,6 +51,8 @@ function showOrder(
     args = OrderScreenArgs.none as OrderScreenArgs,
     opened = true,
     firstLoad = null as Error | null,
+    pageId = undefined as string | undefined,
+    remembered = null as OrderDto | null,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
@@ -61,8 +66,11 @@ function showOrder(
     vi.fn(async () => opened),
     { reserve: vi.fn(() => slot) },
   );
+  const page = { pathname: '/order/order-1', search: '', historyIndex: 0, parent: null };
   const { router, unmount } = renderScreen(
-    <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />,
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />
+    </PageInfoProvider>,
     {
       language,
       path: '/order/:id',
@@ -74,6 +82,7 @@ function showOrder(
           serverNow: () => Date.now() + serverOffsetMs,
         } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
+        ...(remembered ? [overrideService(pendingOrderProvider, rememberedOrder(remembered))] : []),
         overrideService(paymentLauncherProvider, launcher as never),
         overrideService(
           onlinePaymentsProvider,
@@ -123,6 +132,44 @@ describe('the order screen', () => {
     }
   });
 
+  it('without network shows the held order as the device remembers it', async () => {
+    const order = makeOrder({ expiresAt: soon(600_000) });
+    showOrder(order, {
+      remembered: order,
+      firstLoad: new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' }),
+    });
+    const known = await screen.findByTestId('order-known');
+    expect(known).toHaveTextContent('Нет соединения с интернетом');
+    expect(known).toHaveTextContent('Бишкек → Ош');
+    expect(known).toHaveTextContent('Место 12');
+    expect(within(known).getByTestId('order-countdown')).toHaveTextContent(/^(09:5\d|10:00)$/);
+    expect(screen.queryByTestId('order-error')).toBeNull();
+  });
+
+  it('a reload while the payment is checked goes on checking it', async () => {
+    sessionStorage.clear();
+    const payment = paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+    const order = makeOrder({ expiresAt: soon(600_000), payment });
+    const first = showOrder(order, { fromPaymentReturn: true, pageId: 'entry-9' });
+    await screen.findByTestId('order-checking');
+    first.unmount();
+    showOrder(order, { pageId: 'entry-9' });
+    expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a declined payment', 'PENDING', 'FAILED', 'order-payment-failed', true],
+    ['a payment made after the hold ended', 'EXPIRED', 'EXPIRED', 'order-closed', true],
+    ['a hold that ended unpaid, no payment tried', 'EXPIRED', null, 'order-closed', false],
+  ])('for %s says whether money was taken', async (_, status, paymentStatus, view, noCharge) => {
+    const payment = paymentStatus
+      ? { payment: paymentFrom({ id: 'pay-1', status: paymentStatus, amount: 2400 }) }
+      : {};
+    showOrder(makeOrder({ status, expiresAt: soon(600_000), ...payment }), { language: 'en' });
+    const shown = await screen.findByTestId(view);
+    expect(/no money was taken/i.test(shown.textContent ?? '')).toBe(noCharge);
+  });
+
   it.each([
     ['2 hours fast', -7_200_000],
     ['2 hours slow', 7_200_000],
@@ -170,7 +217,7 @@ describe('the order screen', () => {
       true,
     ],
   ])(
-    'says once that %s are left as the hold passes it, not the time every second',
+    'says once, as the hold passes it, that %s is left, not the time every second',
     async (_, left, words, warned) => {
       const said = recordAnnouncements();
       showOrder(makeOrder({ expiresAt: soon(left) }));
@@ -397,6 +444,16 @@ describe('paying and cancelling on the order screen', () => {
     expect(api.order).toHaveBeenCalledTimes(2);
   });
 });
+
+function rememberedOrder(order: OrderDto): PendingOrderMemory {
+  const memory = new PendingOrderMemory(
+    new MemoryPreferenceStore(),
+    'tovrin_app',
+    new FakeSession({ isSignedIn: true }) as never,
+  );
+  memory.track(order, Date.now());
+  return memory;
+}
 
 function paymentFrom(fields: JsonMap): JsonMap {
   return {

@@ -60,6 +60,9 @@ export function platformText(platform: string, language: AppLanguage): string {
   }
 }
 
+/** The platform is at the station the trip starts from, not at a stop along the way. */
+const boardsAtPlatform = (trip: SearchTripDto): boolean => trip.from.id === trip.route.origin.id;
+
 /** The words a sighted passenger reads from the card's layout. */
 const tripCardSpeech = {
   departs: { ru: 'Отправление', ky: 'Жөнөө', en: 'Departs' },
@@ -88,7 +91,9 @@ export function tripCardName(
     TovrinMoney.format(trip.price, { language, withUnit: true }),
     vehicle,
     seatsLine,
-    trip.platform ? `${trip.org.name}, ${platformText(trip.platform, language)}` : trip.org.name,
+    trip.platform && boardsAtPlatform(trip)
+      ? `${trip.org.name}, ${platformText(trip.platform, language)}`
+      : trip.org.name,
   ]
     .filter((part) => part.trim() !== '')
     .join(', ');
@@ -154,10 +159,9 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
           <span className={styles.seats}>
             {vehicle} · {l10n.freeSeatsCount(trip.freeSeats)}
           </span>
-        ) : (
-          <span className={`${styles.seats} ${styles.short}`}>
-            {(cancelled ? cancelledTripText : notEnoughSeatsText)[language]}
-          </span>
+        ) : cancelled ? null : (
+          // A cancelled trip says so once, in its status chip below.
+          <span className={`${styles.seats} ${styles.short}`}>{notEnoughSeatsText[language]}</span>
         )}
       </div>
       <div className={styles.divider} />
@@ -168,7 +172,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
         {/* A long name gives way, never the platform the passenger walks to. */}
         <span className={styles.orgLine}>
           <span className={styles.orgName}>{trip.org.name}</span>
-          {trip.platform && (
+          {trip.platform && boardsAtPlatform(trip) && (
             <span className={styles.platform}>{` · ${platformText(trip.platform, language)}`}</span>
           )}
         </span>
