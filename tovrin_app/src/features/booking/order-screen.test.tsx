@@ -379,6 +379,7 @@ describe('paying and cancelling on the order screen', () => {
     ['still pending', 'order-payment-unfinished'],
     ['paid meanwhile', 'order-paid'],
   ])('back from the bank with the order %s shows %s', async (state, shown) => {
+    const said = recordAnnouncements();
     const { api } = showOrder(makeOrder({ expiresAt: soon(600_000), payment: pendingPayment() }));
     await userEvent.click(await screen.findByTestId('order-pay'));
     expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
@@ -390,6 +391,11 @@ describe('paying and cancelling on the order screen', () => {
     act(() => void window.dispatchEvent(new Event('focus')));
     expect(await screen.findByTestId(shown)).toBeInTheDocument();
     expect(screen.queryByTestId('order-checking')).toBeNull();
+    const outcome =
+      state === 'paid meanwhile'
+        ? 'Оплата прошла, билет готов'
+        : 'Оплата не завершена. Бронь ещё действует — можно оплатить ещё раз.';
+    await vi.waitFor(() => expect(said).toEqual(['Проверяем оплату…', outcome]));
   });
 
   it('without a carrier to close, a refusal turns the pay button into the notice all the same', async () => {

@@ -361,6 +361,12 @@ function PendingView({
   const language = useLanguage();
   const failed = paymentFailed(order);
   const showChecking = showsChecking(order, checking);
+  // Said through the page's announcer: a region drawn with its words inside is often not read.
+  const showUnfinished = !failed && !showChecking && unfinished;
+  useStatusAnnouncement(
+    showUnfinished ? 'unfinished' : null,
+    orderTexts.paymentUnfinished[language],
+  );
   return (
     <div className={styles.column} data-testid="order-pending">
       {failed ? (
@@ -377,11 +383,10 @@ function PendingView({
           <Spinner size={18} strokeWidth={2.2} color="var(--tv-info)" />
           <span>{orderTexts.checking[language]}</span>
         </div>
-      ) : unfinished ? (
+      ) : showUnfinished ? (
         <NoticeBanner
           tone="info"
           icon="info"
-          live
           text={orderTexts.paymentUnfinished[language]}
           data-testid="order-payment-unfinished"
         />
