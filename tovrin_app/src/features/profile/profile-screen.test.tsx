@@ -159,7 +159,17 @@ describe('ProfileScreen', () => {
     expect(container.read(localeControllerProvider).state).toBe('ky');
     expect(session.updateProfile).toHaveBeenCalledExactlyOnceWith({ locale: 'ky' });
     expect(screen.getByText('Профиль')).toBeInTheDocument();
-    expect(screen.getByTestId('profile-language-ky')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('profile-language-ky')).toBeChecked();
+  });
+
+  it('offers the language and the look as named groups of radios, not as tabs', async () => {
+    await renderProfile(SessionState.signedIn(passenger()));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    const languages = screen.getByRole('group', { name: 'Language' });
+    expect(within(languages).getAllByRole('radio')).toHaveLength(3);
+    expect(within(languages).getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByTestId('profile-theme-system')).toBeChecked();
+    expect(screen.getByTestId('profile-theme-light')).toHaveAccessibleName();
   });
 
   it('signs out only after the question is confirmed', async () => {

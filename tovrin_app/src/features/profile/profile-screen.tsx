@@ -8,7 +8,7 @@ import {
   IconButton,
   PullToRefreshList,
   SectionLabel,
-  SegmentedTabs,
+  SegmentedChoice,
   showConfirmDialog,
   showTextPrompt,
   useLanguage,
@@ -222,24 +222,24 @@ export function ProfileScreen() {
         )}
 
         <Section label={profileTexts.languageSection[language]}>
-          <SegmentedTabs
+          <SegmentedChoice
             labels={languageTabs.map((tab) => tab.label)}
             selected={selectedTab}
             onChange={(index) => {
               const tab = languageTabs[index];
               if (tab) void setLanguage(tab.language);
             }}
-            ariaLabel={profileTexts.languageSection[language]}
+            legend={profileTexts.languageSection[language]}
             testIds={languageTabs.map((tab) => `profile-language-${tab.language}`)}
           />
         </Section>
 
         <Section label={themeSection[language]}>
-          <SegmentedTabs
+          <SegmentedChoice
             labels={themeTabs.map((tab) => tab.label[language])}
             selected={themeTabs.findIndex((tab) => tab.choice === theme)}
             onChange={chooseTheme}
-            ariaLabel={themeSection[language]}
+            legend={themeSection[language]}
             testIds={themeTabs.map((tab) => `profile-theme-${tab.choice}`)}
           />
         </Section>

@@ -327,6 +327,8 @@ function PassengersStepper({
     } catch {
       // No calendar for this input here (e.g. inside a frame): fall back to the field itself.
     }
+    // The field itself is used now: it joins the accessibility tree to take the focus.
+    element.removeAttribute('aria-hidden');
     element.focus();
     element.click();
   };
@@ -359,6 +361,9 @@ function PassengersStepper({
           max={last}
           defaultValue={initial}
           aria-label={texts.travelDate[language]}
+          // Only the phone's calendar is opened from it (by the date button): no unreachable
+          // text box in the accessibility tree.
+          aria-hidden="true"
           tabIndex={-1}
           data-testid="search-date-input"
           onChange={(event) => {
