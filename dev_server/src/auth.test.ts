@@ -84,6 +84,41 @@ describe('sign-in', () => {
     expect(answer.body.message).toEqual([expect.stringContaining(field)]);
   });
 
+  it.each([
+    ['ru', 'Tovrin: код для входа'],
+    ['ky', 'Tovrin: кирүү коду'],
+    ['en', 'Tovrin: your sign-in code is'],
+  ])(
+    'logs the SMS in %s, masked, ending with the line that binds the code to the site',
+    async (lang, opening) => {
+      const lines: string[] = [];
+      const site = await startServer(
+        testSettings({
+          now: () => clock,
+          publicOrigin: 'https://tovrin.kg:8443',
+          log: (line) => lines.push(line),
+        }),
+      );
+      try {
+        const phone = freshPhone();
+        const answer = await callApi(site, 'POST', '/api/auth/passenger/otp/request', {
+          body: { phone },
+          lang,
+        });
+        const code: string = answer.body.devCode;
+        const [logged] = lines.filter((line) => line.startsWith('Test mode: SMS'));
+        expect(logged).not.toContain(phone);
+        const sms = logged!.split('\n').slice(1);
+        expect(sms[0]!.startsWith(`${opening} ${code}.`)).toBe(true);
+        // The host without its port, then the code: what the browser's code reader looks for.
+        expect(sms.at(-1)).toBe(`@tovrin.kg #${code}`);
+        expect(sms.at(-2)).toBe('');
+      } finally {
+        await site.close();
+      }
+    },
+  );
+
   it('gives no code back when test mode is off', async () => {
     const quiet = await startServer(testSettings({ testMode: false }));
     try {
@@ -122,6 +157,33 @@ describe('refresh tokens', () => {
       token: rotated.body.accessToken,
     });
     expect(profile).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
+  });
+
+  it('gives every spend inside the window the one pair the chain holds, never a branch', async () => {
+    const session = await signInPassenger(server);
+    const rotated = await refresh(session.refreshToken);
+    const spends = [];
+    for (let i = 0; i < 20; i++) {
+      clock += 400;
+      spends.push(await refresh(session.refreshToken));
+    }
+    expect(spends.every((spend) => spend.status === 200)).toBe(true);
+    expect(new Set(spends.map((spend) => spend.body.refreshToken))).toEqual(
+      new Set([rotated.body.refreshToken]),
+    );
+    expect(new Set(spends.map((spend) => spend.body.accessToken))).toEqual(
+      new Set([rotated.body.accessToken]),
+    );
+
+    // The chain moves on; a late spend of the old token within its window finds the newest pair.
+    const next = await refresh(rotated.body.refreshToken);
+    clock += 500;
+    expect((await refresh(session.refreshToken)).body.refreshToken).toBe(next.body.refreshToken);
+
+    // Whoever kept the middle token cannot renew on their own once the window has passed.
+    clock += 10_000;
+    expect((await refresh(rotated.body.refreshToken)).status).toBe(401);
+    expect((await refresh(next.body.refreshToken)).status).toBe(401);
   });
 
   it('ends with logout', async () => {

@@ -3,7 +3,12 @@ import { appLanguageProvider, realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
+import { isOpenNoticeMessage, isShownNoticeMessage, noticePage } from '../core/push/push-notice.ts';
+import { showAppSnack } from '../widgets/app-snack.tsx';
+import { pushNotificationsProvider } from '../core/push/push-notifications.ts';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { tripChangesProvider } from '../core/tickets/trip-changes.ts';
+import { fellowTravellersProvider } from '../core/travellers/fellow-travellers.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
@@ -13,7 +18,7 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * bank's tab opens here, the tickets and the fellow travellers saved on the phone go as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
@@ -21,8 +26,12 @@ import { useContainer, useController, useService } from '../core/services/servic
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
   useService(savedTicketsProvider);
+  useService(pushNotificationsProvider);
+  useService(tripChangesProvider);
+  useService(fellowTravellersProvider);
   useLanguageCookie();
   const router = useService(routerProvider);
+  useNoticeTaps(router);
   useEffect(
     () =>
       PaymentHandover.listen((path) => {
@@ -58,6 +67,33 @@ function useNextScreenFetched(router: AppRouter): void {
     };
     fetchNext();
     return router.subscribe(fetchNext);
+  }, [router]);
+}
+
+/**
+ * Notices and the worker: a notice that came while this page is visible is shown here as a snack
+ * (not on its own page, whose screen shows the change); a tap on a notice focuses this page and
+ * names the notice's page, which opens here (only one of the app's own notice pages).
+ */
+function useNoticeTaps(router: AppRouter): void {
+  useEffect(() => {
+    const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!worker) return;
+    const open = (event: MessageEvent) => {
+      const { pathname, search } = router.state.location;
+      if (isShownNoticeMessage(event.data)) {
+        // The screen of the notice's own page shows the change itself.
+        if (pathname !== noticePage(event.data.path, window.location.origin)) {
+          showAppSnack(`${event.data.title}. ${event.data.body}`);
+        }
+        return;
+      }
+      if (!isOpenNoticeMessage(event.data)) return;
+      const path = noticePage(event.data.path, window.location.origin);
+      if (pathname + search !== path) void router.navigate(path);
+    };
+    worker.addEventListener('message', open);
+    return () => worker.removeEventListener('message', open);
   }, [router]);
 }
 
