@@ -66,12 +66,8 @@ export async function subsetFonts(
   let after = 0;
   for (const file of fs.readdirSync(assets).filter((f) => f.endsWith('.woff2'))) {
     const original = fs.readFileSync(path.join(assets, file));
-    const cut = await subsetFont(original, text, {
-      targetFormat: 'woff2',
-      // Ligatures and alternates reached only through layout rules (the mono face's code
-      // ligatures) are left out: the texts need the letters, not them.
-      noLayoutClosure: true,
-    });
+    // With the glyphs the layout rules reach (tabular figures among them): the screens use them.
+    const cut = await subsetFont(original, text, { targetFormat: 'woff2' });
     const hash = crypto.createHash('sha256').update(cut).digest('base64url').slice(0, 8);
     // The build names a file `<name>-<8 characters of hash>.woff2`.
     const name = `${file.slice(0, -'-12345678.woff2'.length)}-${hash}.woff2`;

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
 import { axeFindings } from './accessibility.ts';
-import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+import { facesLoaded, payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -190,7 +190,7 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
       await page.goto(visit.path(f));
       await shown(page, visit.ready).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
-      await page.evaluate(() => document.fonts.ready);
+      await facesLoaded(page);
       report(visit.name, await axeFindings(page));
       for (const opened of visit.open ?? []) {
         await opened.act(page);
@@ -267,7 +267,7 @@ describe('text at 200 %', () => {
         for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
-          await page.evaluate(() => document.fonts.ready);
+          await facesLoaded(page);
           // Sizes are in rem, so the text really is twice as large.
           expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
           problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
@@ -373,7 +373,7 @@ describe('text at 200 % without loss', () => {
         for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
-          await page.evaluate(() => document.fonts.ready);
+          await facesLoaded(page);
           expect(
             await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
           ).toBe('32px');

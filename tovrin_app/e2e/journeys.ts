@@ -41,6 +41,21 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
   };
 }
 
+/**
+ * Once the app has added its font faces (it does when its first screen is up) and they have
+ * loaded: until then the text is drawn in the local fallback faces.
+ */
+export async function facesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('meta[name="tovrin-faces"]') ||
+      !!document.querySelector('link[data-late-faces]'),
+    null,
+    { polling: 100 },
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
 // Pages below the top one stay in the document, hidden: only the shown one counts.
 export const shown = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:visible`);
