@@ -56,11 +56,6 @@ export const ticketPhrases = {
     ky: (time) => `Отуруу ${time} ырасталды`,
     en: (time) => `Boarded at ${time}`,
   },
-  savedOnPhone: {
-    ru: (time) => `Сохранено на телефоне · обновлено ${time}`,
-    ky: (time) => `Телефондо сакталды · ${time} жаңыланды`,
-    en: (time) => `Saved on this phone · updated ${time}`,
-  },
   seatInTile: {
     ru: (seat) => `Место ${seat}`,
     ky: (seat) => `${seat}-орун`,
