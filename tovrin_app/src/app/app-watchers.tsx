@@ -3,9 +3,11 @@ import { appLanguageProvider, realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
-import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { deviceCopiesProvider } from '../core/offline/device-copies.ts';
+import { useDeviceCopiesKeptFresh } from './device-copies-watch.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
+import { OfflineIndicator } from './offline-indicator.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
 import type { PageHandle } from './root-layout.tsx';
 import { useContainer, useController, useService } from '../core/services/services-context.tsx';
@@ -13,14 +15,16 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * bank's tab opens here, what is saved on the phone for a ride without network is kept fresh and
+ * goes as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
-  useService(savedTicketsProvider);
+  useService(deviceCopiesProvider);
+  useDeviceCopiesKeptFresh();
   useLanguageCookie();
   const router = useService(routerProvider);
   useEffect(
@@ -38,6 +42,7 @@ export default function AppWatchers() {
     <>
       <SessionMessages />
       <AppUpdates />
+      <OfflineIndicator />
     </>
   );
 }

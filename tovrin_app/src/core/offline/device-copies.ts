@@ -195,9 +195,12 @@ export class DeviceCopies {
   }
 
   private async _readOwn(slot: CopySlot): Promise<StoredCopy | null> {
+    // Signed out (or not known yet at start-up) nothing is given out; the sign-out deletes.
+    const owner = this._owner();
+    if (owner === null) return null;
     const stored = readStored(await this._storage.read(slot).catch(() => undefined));
     if (!stored) return null;
-    if (stored.owner !== this._owner()) {
+    if (stored.owner !== owner) {
       // Someone else's, or left from an ended session: never shown, and gone from now on.
       await this._storage.clear().catch(() => {});
       return null;

@@ -7,6 +7,7 @@ import {
 } from '@tovrin/core';
 import type { SearchQuery, TripSegment } from '../search/search-models.ts';
 import { defineAppQuery } from './app-query.ts';
+import { savedTicketsProvider } from '../tickets/saved-tickets.ts';
 
 /** The trips of a search; one answer per equal query, released when unwatched. */
 export const searchResultsProvider = defineAppQuery<SearchQuery, readonly SearchTripDto[]>({
@@ -14,8 +15,14 @@ export const searchResultsProvider = defineAppQuery<SearchQuery, readonly Search
   key: (query) => [query.from, query.to, query.date, query.passengers],
   localized: true,
   kept: false,
-  fetch: ({ container }, query) =>
-    container.read(localizedApiProvider).searchTrips(query.date, query.from, query.to),
+  fetch: async ({ container }, query) => {
+    const trips = await container
+      .read(localizedApiProvider)
+      .searchTrips(query.date, query.from, query.to);
+    // A trip of a saved ticket that changed changes the saved copy too.
+    void container.read(savedTicketsProvider).followTrips(trips);
+    return trips;
+  },
 });
 
 /** A trip and the passenger's part of it. */
@@ -37,8 +44,11 @@ export const tripDetailsProvider = defineAppQuery<TripDetailsKey, TripPublicDto>
   key: (key) => [key.tripId, key.from, key.to],
   localized: true,
   kept: false,
-  fetch: ({ container }, key) =>
-    container.read(localizedApiProvider).trip(key.tripId, key.from, key.to),
+  fetch: async ({ container }, key) => {
+    const trip = await container.read(localizedApiProvider).trip(key.tripId, key.from, key.to);
+    void container.read(savedTicketsProvider).followTrips([trip]);
+    return trip;
+  },
 });
 
 /** The seat map of a trip; holds no localized texts, so only a sign-in change re-runs it. */

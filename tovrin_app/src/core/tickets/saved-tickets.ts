@@ -1,4 +1,4 @@
-import { defineService, type TicketDto } from '@tovrin/core';
+import { defineService, type SearchTripDto, type TicketDto } from '@tovrin/core';
 import { deviceCopiesProvider, type DeviceCopies } from '../offline/device-copies.ts';
 
 /** The active tickets as the device saved them, and when. */
@@ -17,6 +17,44 @@ export class SavedTicketsKeeper {
   /** Saves a freshly loaded active list for the passenger signed in now. */
   save(tickets: readonly TicketDto[]): Promise<void> {
     return this._copies.save('activeTickets', tickets);
+  }
+
+  /**
+   * Brings the saved tickets on these trips up to date (status, times, platform, bus) from what
+   * the app has just loaded of them; a ticket for another stretch of the trip is left alone.
+   */
+  followTrips(trips: readonly SearchTripDto[]): Promise<void> {
+    if (trips.length === 0) return Promise.resolve();
+    return this._copies.update('activeTickets', (tickets) => {
+      let changed = false;
+      const next = tickets.map((ticket) => {
+        const trip = trips.find(
+          (t) =>
+            t.tripId === ticket.trip.id && t.from.id === ticket.from.id && t.to.id === ticket.to.id,
+        );
+        if (!trip) return ticket;
+        const updated = {
+          ...ticket.trip,
+          status: trip.status,
+          departureAt: trip.departureAt,
+          arrivalAt: trip.arrivalAt,
+          platform: trip.platform,
+          busPlate: trip.bus?.plateNumber ?? ticket.trip.busPlate,
+          busModel: trip.bus ? trip.bus.model : ticket.trip.busModel,
+        };
+        const same =
+          updated.status === ticket.trip.status &&
+          updated.departureAt.getTime() === ticket.trip.departureAt.getTime() &&
+          updated.arrivalAt.getTime() === ticket.trip.arrivalAt.getTime() &&
+          updated.platform === ticket.trip.platform &&
+          updated.busPlate === ticket.trip.busPlate &&
+          updated.busModel === ticket.trip.busModel;
+        if (same) return ticket;
+        changed = true;
+        return { ...ticket, trip: updated };
+      });
+      return changed ? next : tickets;
+    });
   }
 
   /** The saved list of the passenger signed in now, or null. */
