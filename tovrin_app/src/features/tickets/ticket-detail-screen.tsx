@@ -154,12 +154,9 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     },
     { key: 'station', label: ticketTexts.busStation[language], value: ticket.org.name },
   );
-  if (ticket.trip.busModel?.trim()) {
-    rows.push({
-      key: 'bus',
-      label: ticketTexts.bus[language],
-      value: `${ticket.trip.busModel} · ${ticket.trip.busPlate ?? ''}`,
-    });
+  const bus = [ticket.trip.busModel?.trim(), ticket.trip.busPlate?.trim()].filter(Boolean);
+  if (bus.length > 0) {
+    rows.push({ key: 'bus', label: ticketTexts.bus[language], value: bus.join(' · ') });
   }
   rows.push(
     {
