@@ -154,9 +154,12 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
     },
     { key: 'station', label: ticketTexts.busStation[language], value: ticket.org.name },
   );
-  const bus = [ticket.trip.busModel?.trim(), ticket.trip.busPlate?.trim()].filter(Boolean);
-  if (bus.length > 0) {
-    rows.push({ key: 'bus', label: ticketTexts.bus[language], value: bus.join(' · ') });
+  if (ticket.trip.busModel?.trim()) {
+    rows.push({
+      key: 'bus',
+      label: ticketTexts.bus[language],
+      value: `${ticket.trip.busModel} · ${ticket.trip.busPlate ?? ''}`,
+    });
   }
   rows.push(
     {
