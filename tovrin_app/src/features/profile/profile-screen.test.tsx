@@ -16,6 +16,7 @@ import {
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
+import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
@@ -53,11 +54,19 @@ function Language({ children }: { children: React.ReactNode }) {
   return <LanguageProvider value={language}>{children}</LanguageProvider>;
 }
 
-async function renderProfile(state: SessionState, language: AppLanguage = 'en') {
+async function renderProfile(
+  state: SessionState,
+  language: AppLanguage = 'en',
+  saved: PassengerDto | null = null,
+) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(sessionProvider, session as never),
+    overrideService(deviceCopiesProvider, {
+      load: async (slot: string) =>
+        slot === 'profile' && saved ? { savedAt: new Date(), value: saved } : null,
+    } as never),
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -117,6 +126,21 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Name not set');
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('…');
     expect(screen.getByTestId('profile-edit-name')).toBeDisabled();
+  });
+
+  it('until the profile loads (no network), shows the name and phone the phone saved', async () => {
+    const session = await renderProfile(
+      SessionState.signedIn(),
+      'en',
+      passenger({ fullName: 'Бакыт' }),
+    );
+    expect(await screen.findByText('Бакыт')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-phone')).toHaveTextContent('+996 700 123 456');
+    // Editing needs the server's profile.
+    expect(screen.getByTestId('profile-edit-name')).toBeDisabled();
+    act(() => session.set(SessionState.signedIn(passenger({ fullName: 'Бакыт Асанов' }))));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Бакыт Асанов');
+    expect(screen.getByTestId('profile-edit-name')).toBeEnabled();
   });
 
   it('shows the name, the formatted phone and the first letter of a name with leading spaces', async () => {
