@@ -7,7 +7,6 @@ import { deviceCopiesProvider } from '../core/offline/device-copies.ts';
 import { useDeviceCopiesKeptFresh } from './device-copies-watch.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
-import { OfflineIndicator } from './offline-indicator.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
 import type { PageHandle } from './root-layout.tsx';
 import { useContainer, useController, useService } from '../core/services/services-context.tsx';
@@ -42,7 +41,6 @@ export default function AppWatchers() {
     <>
       <SessionMessages />
       <AppUpdates />
-      <OfflineIndicator />
     </>
   );
 }

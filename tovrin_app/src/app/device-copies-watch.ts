@@ -54,6 +54,11 @@ export function useDeviceCopiesKeptFresh(): void {
       void load(myTicketsProvider(context, TicketScope.active));
       void load(myRidesProvider(context, undefined));
     };
+    // The network may have come back before this watcher was up: the profile is asked for now.
+    const session = container.read(sessionProvider);
+    if (navigator.onLine !== false && session.state.isSignedIn && !session.state.passenger) {
+      void session.refreshProfile().catch(() => {});
+    }
     const online = () => refresh(false);
     const shown = () => {
       if (document.visibilityState === 'visible') refresh(true);

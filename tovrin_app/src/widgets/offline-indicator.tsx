@@ -10,15 +10,20 @@ const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();
 
 /**
- * One quiet mark while the phone has no network, on every page; it goes as soon as the network
- * is back (the loads that failed then run again by themselves).
+ * One quiet mark while the phone has no network; it goes as soon as the network is back (the
+ * loads that failed then run again by themselves). A pushed page has it as a strip above its
+ * top bar; the tabs as a pill over their bottom bar.
  */
-export function OfflineIndicator() {
+export function OfflineIndicator({ placement }: { placement: 'strip' | 'overBar' }) {
   const language = useLanguage();
   const online = useSyncExternalStore(subscribe, isOnline, () => true);
   if (online) return null;
   return (
-    <p className={styles.indicator} role="status" data-testid="offline-indicator">
+    <p
+      className={placement === 'strip' ? styles.strip : styles.overBar}
+      role="status"
+      data-testid="offline-indicator"
+    >
       <Icon name="noConnection" size={14} />
       <span>{offlineText[language]}</span>
     </p>
