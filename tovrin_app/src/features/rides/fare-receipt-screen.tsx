@@ -40,6 +40,7 @@ import { farePaymentProvider, useFarePayment } from '../../core/queries/fare-pay
 import { useSavedRides } from '../../core/queries/rides.ts';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { SavedCopyLine } from '../../widgets/saved-copy-line.tsx';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -257,11 +258,13 @@ function routeLine(payment: PaymentDto, language: AppLanguage): string {
 /** The current time ticking by the second, with a beating dot: a picture of a receipt stands still. */
 function LiveMark() {
   const language = useLanguage();
-  const [now, setNow] = useState(() => new Date());
+  // By the server's clock: a phone set wrong still shows the inspector's time.
+  const clock = useServerClock();
+  const [now, setNow] = useState(() => new Date(clock()));
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
+    const timer = setInterval(() => setNow(new Date(clock())), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [clock]);
   const wall = BishkekTime.wallClock(now);
   const seconds = String(wall.getUTCSeconds()).padStart(2, '0');
   return (
