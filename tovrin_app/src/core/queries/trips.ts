@@ -3,11 +3,21 @@ import {
   publicApiProvider,
   type SearchTripDto,
   type SeatMapDto,
+  type ServiceContainer,
   type TripPublicDto,
 } from '@tovrin/core';
 import type { SearchQuery, TripSegment } from '../search/search-models.ts';
 import { defineAppQuery } from './app-query.ts';
-import { savedTicketsProvider } from '../tickets/saved-tickets.ts';
+
+/**
+ * A trip of a saved ticket that changed changes the saved copy too. The keeper comes in its own
+ * time: a deep link's first answer does not wait for it.
+ */
+function followSavedTickets(container: ServiceContainer, trips: readonly SearchTripDto[]): void {
+  import('../tickets/saved-tickets.ts')
+    .then(({ savedTicketsProvider }) => container.read(savedTicketsProvider).followTrips(trips))
+    .catch(() => {});
+}
 
 /** The trips of a search; one answer per equal query, released when unwatched. */
 export const searchResultsProvider = defineAppQuery<SearchQuery, readonly SearchTripDto[]>({
@@ -19,8 +29,7 @@ export const searchResultsProvider = defineAppQuery<SearchQuery, readonly Search
     const trips = await container
       .read(localizedApiProvider)
       .searchTrips(query.date, query.from, query.to);
-    // A trip of a saved ticket that changed changes the saved copy too.
-    void container.read(savedTicketsProvider).followTrips(trips);
+    followSavedTickets(container, trips);
     return trips;
   },
 });
@@ -46,7 +55,7 @@ export const tripDetailsProvider = defineAppQuery<TripDetailsKey, TripPublicDto>
   kept: false,
   fetch: async ({ container }, key) => {
     const trip = await container.read(localizedApiProvider).trip(key.tripId, key.from, key.to);
-    void container.read(savedTicketsProvider).followTrips([trip]);
+    followSavedTickets(container, [trip]);
     return trip;
   },
 });
