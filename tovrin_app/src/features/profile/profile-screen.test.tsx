@@ -14,6 +14,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
+import { appConfig, appConfigProvider } from '../../core/config.ts';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
 import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
@@ -57,7 +58,7 @@ function Language({ children }: { children: React.ReactNode }) {
 async function renderProfile(
   state: SessionState,
   language: AppLanguage = 'en',
-  saved: PassengerDto | null = null,
+  { saved = null, developerName }: { saved?: PassengerDto | null; developerName?: string } = {},
 ) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
@@ -67,6 +68,9 @@ async function renderProfile(
       load: async (slot: string) =>
         slot === 'profile' && saved ? { savedAt: new Date(), value: saved } : null,
     } as never),
+    ...(developerName === undefined
+      ? []
+      : [overrideService(appConfigProvider, { ...appConfig(), developerName })]),
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -121,6 +125,17 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Version 1.0.0 · Tovrin');
   });
 
+  it.each([
+    [undefined, 'Tovrin support. Call or write to us'],
+    ['Ala-Too Soft', "Ala-Too Soft builds Tovrin. Call or write to us — we're happy to help."],
+  ])('the support card with the developer %s reads %j', async (developerName, text) => {
+    await renderProfile(SessionState.signedOut, 'en', { developerName });
+    expect(screen.getByTestId('profile-support-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('profile-support-text')).not.toHaveTextContent(
+      'Tovrin builds Tovrin',
+    );
+  });
+
   it('signed in while the profile loads: no name, an ellipsis, the edit button disabled', async () => {
     await renderProfile(SessionState.signedIn());
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Name not set');
@@ -129,11 +144,9 @@ describe('ProfileScreen', () => {
   });
 
   it('until the profile loads (no network), shows the name and phone the phone saved', async () => {
-    const session = await renderProfile(
-      SessionState.signedIn(),
-      'en',
-      passenger({ fullName: 'Бакыт' }),
-    );
+    const session = await renderProfile(SessionState.signedIn(), 'en', {
+      saved: passenger({ fullName: 'Бакыт' }),
+    });
     expect(await screen.findByText('Бакыт')).toBeInTheDocument();
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('+996 700 123 456');
     // Editing needs the server's profile.
