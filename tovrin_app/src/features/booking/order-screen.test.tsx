@@ -194,10 +194,16 @@ describe('the order screen', () => {
     const offsetMs = 7_200_000;
     const expiresAt = new Date(Date.now() + offsetMs + 300_000).toISOString();
     const order = makeOrder({ expiresAt });
-    showOrder(order, { firstLoad: offline, saved: { order, clockOffsetMs: offsetMs } });
+    // The saved hold is fuller than the remembered summary, and wins over it.
+    showOrder(order, {
+      firstLoad: offline,
+      saved: { order, clockOffsetMs: offsetMs },
+      remembered: order,
+    });
     expect(await screen.findByTestId('order-offline')).toHaveTextContent(
       'Нет соединения. Оплатить бронь можно, когда появится интернет',
     );
+    expect(screen.queryByTestId('order-known')).toBeNull();
     expect(screen.getByTestId('order-countdown')).toHaveTextContent(/^(04:5\d|05:00)$/);
     expect(screen.getByTestId('order-pay')).toBeDisabled();
     expect(screen.getByTestId('order-cancel')).toBeDisabled();
