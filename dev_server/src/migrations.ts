@@ -169,4 +169,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX otp_events_by_phone ON otp_events(phone, kind, at);
   CREATE INDEX otp_events_by_address ON otp_events(address, kind, at);
   `,
+  `
+  -- The interface language the payment was started in: the bank's page speaks it.
+  ALTER TABLE payments ADD COLUMN lang TEXT NOT NULL DEFAULT 'ru';
+  `,
 ];

@@ -30,6 +30,7 @@ import { fareRoutes } from './routes/fares.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { attachRealtime } from './routes/realtime.ts';
+import { siteRoutes } from './routes/site.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -147,6 +148,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   await app.register(fareRoutes, { prefix: '/api/public', ctx });
   await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
   await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
+  await app.register(siteRoutes);
 
   const publicDir = settings.publicDir;
   const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));

@@ -13,6 +13,7 @@ import type {
   TripStatus,
   VehicleType,
 } from '@tovrin/core';
+import type { Lang } from '../wire.ts';
 import type { Db } from '../db.ts';
 import { all, one } from '../sql.ts';
 
@@ -132,6 +133,7 @@ export interface PaymentRow {
   expires_at: number | null;
   paid_at: number | null;
   created_at: number;
+  lang: Lang;
 }
 export interface PassengerRow {
   id: string;

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { forbidden, notFound, validationError } from '../errors.ts';
 import { run } from '../sql.ts';
 import { paymentRow, type PassengerRow, type PaymentRow } from '../db/rows.ts';
+import type { Lang } from '../wire.ts';
 import { expireDue } from './holds.ts';
 
 /**
@@ -55,6 +56,8 @@ export interface NewPayment {
   fareCategory: string | null;
   returnUrl: string | null;
   expiresAt: number | null;
+  /** The language the passenger started it in. */
+  lang: Lang;
 }
 
 export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
@@ -62,8 +65,8 @@ export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
   run(
     ctx.db,
     `INSERT INTO payments (id, purpose, method, channel, status, amount, provider, passenger_id, order_id,
-       sticker_code, fare_category, return_url, expires_at, created_at)
-     VALUES (?, ?, ?, ?, 'PENDING', ?, 'ELQR', ?, ?, ?, ?, ?, ?, ?)`,
+       sticker_code, fare_category, return_url, expires_at, created_at, lang)
+     VALUES (?, ?, ?, ?, 'PENDING', ?, 'ELQR', ?, ?, ?, ?, ?, ?, ?, ?)`,
     id,
     p.purpose,
     p.method,
@@ -76,6 +79,7 @@ export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
     p.returnUrl,
     p.expiresAt,
     ctx.now(),
+    p.lang,
   );
   return paymentRow(ctx.db, id)!;
 }

@@ -29,9 +29,8 @@ export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   );
 
   app.get('/:id', { schema: { params: paymentParams } }, async (request, reply) => {
-    const lang = requestLang(request);
     const row = paymentRow(ctx.db, request.params.id);
-    return send(reply, row ? paymentPage(ctx, row, lang) : notFoundPage(ctx, lang));
+    return send(reply, row ? paymentPage(ctx, row) : notFoundPage(ctx, requestLang(request)));
   });
 
   for (const [verb, approve] of [
@@ -51,8 +50,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   }
 
   app.get('/:id/done', { schema: { params: paymentParams } }, async (request, reply) => {
-    const lang = requestLang(request);
     const row = paymentRow(ctx.db, request.params.id);
-    return send(reply, row ? donePage(ctx, row, lang) : notFoundPage(ctx, lang));
+    return send(reply, row ? donePage(ctx, row) : notFoundPage(ctx, requestLang(request)));
   });
 };

@@ -55,11 +55,16 @@ export function useFarePayment(id: string): Followed<PaymentDto> {
   }, [id, isSignedIn, live]);
   const followed = useFollowed(farePaymentProvider, id, live.paymentUpdates);
   const payment = followed.query.data;
-  useOnTurn(payment?.status === PaymentStatus.succeeded, () => {
+  const status = payment?.status;
+  useOnTurn(status === PaymentStatus.succeeded, () => {
     void invalidateAppQuery(client, myRidesProvider);
     // Kept on the phone at once: the inspector may come before the list is loaded again.
     if (payment) void saveRide(container, payment);
   });
+  useEffect(() => {
+    if (status !== undefined && status !== PaymentStatus.pending)
+      PaymentHandover.shown(PaymentHandover.fareKey(id));
+  }, [status, id]);
   return followed;
 }
 

@@ -103,9 +103,14 @@ export function useOrder(orderId: string): Followed<OrderDto> {
   useEffect(() => {
     if (order && order.status !== OrderStatus.pending) void keepHeldOrder(container, order);
   }, [order, container]);
-  useOnTurn(followed.query.data?.status === OrderStatus.paid, () => {
+  const status = order?.status;
+  useOnTurn(status === OrderStatus.paid, () => {
     void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
   });
+  useEffect(() => {
+    if (status !== undefined && status !== OrderStatus.pending)
+      PaymentHandover.shown(PaymentHandover.orderKey(orderId));
+  }, [status, orderId]);
   return followed;
 }
 
