@@ -3,6 +3,7 @@ import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pushWorkerFile, pushWorkerPlugin } from './build/push-worker-plugin.ts';
 
 /**
  * The service worker: the app page, every screen chunk and stylesheet, the icons and fonts are
@@ -32,6 +33,8 @@ const serviceWorker = VitePWA({
     cleanupOutdatedCaches: true,
     // Only reached on a first install: a later version activates when the passenger takes it.
     clientsClaim: true,
+    // The notices' handlers (push, notificationclick), a script of their own.
+    importScripts: [pushWorkerFile],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
@@ -100,7 +103,7 @@ const routeLoads = /[\\/]route-loads\.ts$/;
 const isRouteLoads = importedBy((id) => routeLoads.test(id), false);
 
 export default defineConfig({
-  plugins: [react(), serviceWorker],
+  plugins: [react(), pushWorkerPlugin(), serviceWorker],
   envPrefix: 'VITE_TOVRIN_',
   css: {
     postcss: {

@@ -4,6 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from './settings.ts';
 import { startServer } from './server.ts';
+import { survivingOutputFailures } from './output.ts';
+
+survivingOutputFailures();
 
 const settings = settingsFromEnv();
 const apiPort = settings.port + 1;

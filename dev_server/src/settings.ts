@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import type https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import webPush from 'web-push';
 
 export interface ServerSettings {
   port: number;
@@ -20,14 +22,20 @@ export interface ServerSettings {
   /** Sign-in codes one phone may be sent in a rolling hour, and in a rolling day. */
   codesPerPhoneHour: number;
   codesPerPhoneDay: number;
-  /** Sign-in codes one client address may ask for in a rolling hour, whatever the phones. */
+  /**
+   * Sign-in codes one client address may ask for in a rolling hour, whatever the phones, and
+   * all clients together: devices new to the phone only (a known device has its own allowance).
+   */
   codesPerAddressHour: number;
-  /** Wrong codes one phone may send in a rolling hour, across all its codes. */
+  codesPerHour: number;
+  /** Wrong codes one phone may take from one client in a rolling hour, across its codes. */
   wrongCodesPerPhoneHour: number;
   /** Seats one passenger may hold in unpaid orders on one trip, and on all trips together. */
   heldSeatsPerTrip: number;
   heldSeatsTotal: number;
   holdSeconds: number;
+  /** Live-channel connections one passenger may have open at once (tabs and devices together). */
+  liveSocketsPerPassenger: number;
   /** The origin passengers open; return links must start with it. Default: the listening address. */
   publicOrigin: string | undefined;
   /**
@@ -35,10 +43,17 @@ export interface ServerSettings {
    * the live channel from their pages. Empty: only pages this server serves.
    */
   appOrigins: readonly string[];
+  /** The Web Push (VAPID) key pair; generated once per data folder when unset. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who sends the notices, as push services want it: a mailto: or https: address. */
+  vapidSubject: string;
   /** The built client to serve; null serves only the API. */
   publicDir: string | null;
   /** The clock, in milliseconds since the epoch; tests replace it to move time on. */
   now?: () => number;
+  /** The agent notices are sent through (tests trust their fake push service with it). */
+  pushAgent?: https.Agent;
   /** How often held orders and pending payments are checked for expiry. */
   expiryIntervalMs?: number;
   /** Where the server's own lines go (the start line, the test-mode code line). */
@@ -50,10 +65,12 @@ export const defaults = {
   refreshReuseSeconds: 10,
   codesPerPhoneHour: 5,
   codesPerPhoneDay: 10,
-  codesPerAddressHour: 20,
+  codesPerAddressHour: 200,
+  codesPerHour: 2000,
   wrongCodesPerPhoneHour: 10,
   heldSeatsPerTrip: 10,
   heldSeatsTotal: 20,
+  liveSocketsPerPassenger: 20,
 } as const;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -100,6 +117,14 @@ export function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+function vapidSubjectSetting(env: NodeJS.ProcessEnv): string {
+  const raw = env.TOVRIN_VAPID_SUBJECT?.trim() || 'mailto:support@tovrin.kg';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(raw)) {
+    throw new Error(`TOVRIN_VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = path.resolve(repoRoot, env.TOVRIN_DATA_DIR ?? '.data');
   return {
@@ -129,6 +154,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       defaults.codesPerAddressHour,
       1,
     ),
+    codesPerHour: intSetting(env, 'TOVRIN_CODES_PER_HOUR', defaults.codesPerHour, 1),
     wrongCodesPerPhoneHour: intSetting(
       env,
       'TOVRIN_WRONG_CODES_PER_PHONE_HOUR',
@@ -138,10 +164,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     heldSeatsPerTrip: intSetting(env, 'TOVRIN_HELD_SEATS_PER_TRIP', defaults.heldSeatsPerTrip, 1),
     heldSeatsTotal: intSetting(env, 'TOVRIN_HELD_SEATS_TOTAL', defaults.heldSeatsTotal, 1),
     holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
+    liveSocketsPerPassenger: intSetting(
+      env,
+      'TOVRIN_LIVE_SOCKETS_PER_PASSENGER',
+      defaults.liveSocketsPerPassenger,
+      1,
+    ),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
     appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
+    vapidPublicKey: env.TOVRIN_VAPID_PUBLIC_KEY || undefined,
+    vapidPrivateKey: env.TOVRIN_VAPID_PRIVATE_KEY || undefined,
+    vapidSubject: vapidSubjectSetting(env),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
   };
+}
+
+function freshVapidKeys(): { vapidPublicKey: string; vapidPrivateKey: string } {
+  const { publicKey, privateKey } = webPush.generateVAPIDKeys();
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey };
 }
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -158,9 +198,12 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     ...defaults,
     // One test process signs many passengers in from the loopback address.
     codesPerAddressHour: 100_000,
+    codesPerHour: 100_000,
     holdSeconds: 600,
     publicOrigin: undefined,
     appOrigins: [],
+    ...freshVapidKeys(),
+    vapidSubject: 'mailto:support@tovrin.kg',
     publicDir: null,
     log: () => {},
     ...overrides,

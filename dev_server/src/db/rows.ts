@@ -130,6 +130,8 @@ export interface PaymentRow {
   sticker_code: string | null;
   fare_category: FareCategory | null;
   return_url: string | null;
+  /** Where its bank page is shown; none for payments made before this was kept. */
+  site_origin: string | null;
   expires_at: number | null;
   paid_at: number | null;
   created_at: number;

@@ -118,6 +118,7 @@ export function payFare(
     stickerCode: sticker.code,
     fareCategory: sticker.fare_category,
     returnUrl,
+    siteOrigin: input.returnLink.site,
     expiresAt: ctx.now() + farePaymentMinutes * minuteMs,
     lang: input.lang,
   });

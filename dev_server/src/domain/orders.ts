@@ -253,6 +253,7 @@ export function payOrder(
       stickerCode: null,
       fareCategory: null,
       returnUrl,
+      siteOrigin: link.site,
       expiresAt: order.expires_at,
       lang,
     });

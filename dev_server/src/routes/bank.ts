@@ -6,7 +6,6 @@ import { requestLang } from '../lang.ts';
 import { paymentRow } from '../db/rows.ts';
 import { linkAfterPayment, settlePayment } from '../domain/settlement.ts';
 import { donePage, notFoundPage, paymentPage, type BankPage } from '../views/bank-pages.ts';
-import { paymentUrl } from '../views/payments.ts';
 
 function send(reply: FastifyReply, page: BankPage) {
   return reply
@@ -45,7 +44,7 @@ export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const payment = paymentRow(ctx.db, request.params.id)!;
       const target = linkAfterPayment(payment);
       if (target) return reply.redirect(target, 303);
-      return reply.redirect(`${paymentUrl(ctx, payment.id)}/done`, 303);
+      return reply.redirect(`/bank/payments/${encodeURIComponent(payment.id)}/done`, 303);
     });
   }
 

@@ -3,9 +3,12 @@ import { Server } from 'socket.io';
 import type { LiveClientEvents, LiveEventMap, LiveEventName, LiveServerEvents } from '@tovrin/core';
 import type { AppContext, LiveEvents } from '../context.ts';
 import { claimsOfToken } from '../auth-tokens.ts';
-import { orderRow, paymentRow } from '../db/rows.ts';
+import { orderRow, paymentRow, type TicketRow } from '../db/rows.ts';
+import { all } from '../sql.ts';
+import { ticketJson } from '../views/tickets.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
+import { securityHeaders } from '../security.ts';
 import { orderJson } from '../views/orders.ts';
 import { paymentJson } from '../views/payments.ts';
 import type { Lang, Wire } from '../wire.ts';
@@ -21,6 +24,7 @@ interface SocketData {
   lang: Lang;
 }
 
+const livePath = '/api/socket.io';
 const passengerRoom = (id: string) => `passenger:${id}`;
 const sessionRoom = (id: string) => `session:${id}`;
 
@@ -35,12 +39,18 @@ export function attachRealtime(
     Record<string, never>,
     SocketData
   >(server, {
-    path: '/api/socket.io',
+    path: livePath,
     serveClient: false,
     transports: ['websocket', 'polling'],
     ...(ctx.settings.appOrigins.length > 0
       ? { cors: { origin: [...ctx.settings.appOrigins] } }
       : {}),
+  });
+
+  // The channel answers its handshake and refusals itself, past the framework: the same headers.
+  server.prependListener('request', (request, response) => {
+    if (!request.url?.startsWith(`${livePath}/`)) return;
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
   });
 
   io.use((socket, next) => {
@@ -51,6 +61,14 @@ export function attachRealtime(
     }
     claimsOfToken(ctx, token).then(
       ({ passenger, sessionId, expiresAt }) => {
+        // Joined here, before the connection completes, so that handshakes at once all count.
+        const open = io.of('/').adapter.rooms.get(passengerRoom(passenger.id))?.size ?? 0;
+        if (open >= ctx.settings.liveSocketsPerPassenger) {
+          const code = 'TOO_MANY_CONNECTIONS';
+          next(Object.assign(new Error(code), { data: { code } }));
+          return;
+        }
+        void socket.join(passengerRoom(passenger.id));
         socket.data.passengerId = passenger.id;
         socket.data.sessionId = sessionId;
         socket.data.expiresAt = expiresAt;
@@ -65,7 +83,7 @@ export function attachRealtime(
   });
 
   io.on('connection', (socket) => {
-    void socket.join([passengerRoom(socket.data.passengerId), sessionRoom(socket.data.sessionId)]);
+    void socket.join(sessionRoom(socket.data.sessionId));
 
     // Payloads are checked as they come: a client may send anything.
     socket.on('subscribe', (payload: unknown, ack?: unknown) => {
@@ -119,6 +137,23 @@ export function attachRealtime(
       const payment = paymentRow(ctx.db, paymentId);
       if (!payment) return;
       emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
+    },
+    tripChanged(tripId) {
+      // One ticket per passenger and part of the trip: the trip as each one's ticket shows it.
+      const tickets = all<TicketRow & { passenger_id: string }>(
+        ctx.db,
+        `SELECT t.*, o.passenger_id FROM tickets t JOIN orders o ON o.id = t.order_id
+         WHERE t.trip_id = ? AND t.status IN ('PAID', 'BOARDED') AND o.passenger_id IS NOT NULL
+         GROUP BY o.passenger_id, t.from_locality_id, t.to_locality_id`,
+        tripId,
+      );
+      for (const ticket of tickets) {
+        emitTo(
+          passengerRoom(ticket.passenger_id),
+          'trip.updated',
+          (lang) => ticketJson(ctx, ticket, lang).trip,
+        );
+      }
     },
     passengerGone(passengerId) {
       io.in(passengerRoom(passengerId)).disconnectSockets(true);

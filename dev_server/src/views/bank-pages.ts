@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import type { PaymentRow } from '../db/rows.ts';
 import type { Lang } from '../wire.ts';
-import { paymentJson, paymentUrl } from './payments.ts';
+import { paymentJson } from './payments.ts';
 
 const texts = {
   bank: { ru: 'Тестовый банк', ky: 'Тесттик банк', en: 'Test bank' },
@@ -52,9 +52,24 @@ export interface BankPage {
   html: string;
 }
 
-function page(ctx: AppContext, lang: Lang, body: string, status = 200): BankPage {
+/** The origin of a payment's return link on the web; null for none or the app's own scheme. */
+function returnOrigin(row: PaymentRow | null): string | null {
+  if (!row?.return_url) return null;
+  const url = URL.parse(row.return_url);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
+}
+
+function page(
+  ctx: AppContext,
+  lang: Lang,
+  body: string,
+  status = 200,
+  row: PaymentRow | null = null,
+): BankPage {
   const nonce = crypto.randomBytes(16).toString('base64');
-  const formTargets = ["'self'", ctx.publicOrigin(), 'tovrin:'].join(' ');
+  // Paying sends the browser on to the return link: the policy lets the form lead there.
+  const targets = ["'self'", ctx.publicOrigin(), returnOrigin(row), 'tovrin:'];
+  const formTargets = [...new Set(targets.filter((target) => target !== null))].join(' ');
   return {
     status,
     contentSecurityPolicy: `default-src 'none'; style-src 'nonce-${nonce}'; form-action ${formTargets}; base-uri 'none'; frame-ancestors 'none'`,
@@ -84,7 +99,7 @@ export function paymentPage(ctx: AppContext, row: PaymentRow): BankPage {
          <p class="amount">${money(payment.amount, lang)}</p><p class="muted">${escapeHtml(recipient)}</p>`,
     );
   }
-  const action = paymentUrl(ctx, row.id);
+  const action = `/bank/payments/${encodeURIComponent(row.id)}`;
   return page(
     ctx,
     lang,
@@ -93,6 +108,8 @@ export function paymentPage(ctx: AppContext, row: PaymentRow): BankPage {
        <p class="muted">${texts.amount[lang]}</p><p class="amount" data-testid="bank-amount">${money(payment.amount, lang)}</p>
        <form method="post" action="${escapeHtml(action)}/approve"><button class="pay" data-testid="bank-pay" type="submit">${texts.pay[lang]}</button></form>
        <form method="post" action="${escapeHtml(action)}/decline"><button class="decline" data-testid="bank-decline" type="submit">${texts.decline[lang]}</button></form>`,
+    200,
+    row,
   );
 }
 

@@ -7,6 +7,7 @@ import { myRidesProvider } from '../core/queries/rides.ts';
 import { myTicketsProvider } from '../core/queries/tickets.ts';
 import { useContainer } from '../core/services/services-context.tsx';
 import { sessionProvider } from '../core/session/session-controller.ts';
+import { SessionState } from '../core/session/session-state.ts';
 
 // Coming back to the app this soon after the last refresh asks nothing again.
 const foregroundPauseMs = 15_000;
@@ -45,6 +46,7 @@ export function useDeviceCopiesKeptFresh(): void {
         container,
         language: container.read(appLanguageProvider).state,
         isSignedIn: true,
+        passengerId: SessionState.selectPassengerId(session.state),
       };
       // Each load saves what it got; a screen watching the same load shows it at once.
       const load = <T>(options: AppQueryOptions<T>) =>

@@ -107,3 +107,13 @@ describe('DeviceCopies', () => {
     expect(await storage.read('activeTickets')).toBeUndefined();
   });
 });
+
+describe('a value loaded for one passenger', () => {
+  it('is not saved when another has signed in by the time it comes', async () => {
+    const { keeper, storage, signInAs } = await setUp('p-1');
+    await signInAs('p-2');
+    await settle();
+    await keeper.save('activeTickets', [makeTicket({ id: 'of-p-1' })], 'p-1');
+    expect(await storage.read('activeTickets')).toBeUndefined();
+  });
+});

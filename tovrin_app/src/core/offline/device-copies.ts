@@ -145,10 +145,12 @@ export class DeviceCopies {
     return next;
   }
 
-  /** Saves a value for the passenger signed in now. */
-  save<S extends CopySlot>(slot: S, value: CopySlots[S]): Promise<void> {
-    const owner = this._owner();
-    if (!owner) return Promise.resolve();
+  /**
+   * Saves a value for the passenger signed in now; given `owner` (whom a load was asked for),
+   * only while that passenger is still the one signed in.
+   */
+  save<S extends CopySlot>(slot: S, value: CopySlots[S], owner = this._owner()): Promise<void> {
+    if (!owner || owner !== this._owner()) return Promise.resolve();
     const stored: StoredCopy = { owner, savedAt: this._now(), value };
     return this._queue(async () => {
       // A sign-out meanwhile has deleted everything: nothing is written back.

@@ -39,11 +39,16 @@ export const myRidesProvider = defineAppQuery<void, readonly PaymentDto[]>({
   name: 'myRidesProvider',
   localized: true,
   kept: false,
-  fetch: async ({ container, isSignedIn }) => {
+  fetch: async ({ container, isSignedIn, passengerId }) => {
     if (!isSignedIn) return [];
     const rides = await container.read(localizedApiProvider).myRides();
     const now = container.read(apiClientProvider).serverNow();
-    void container.read(deviceCopiesProvider).save('rides', ridesOfLastDay(rides, now));
+    // Saved as the rides of the passenger they were asked for, only while they are signed in.
+    if (passengerId !== null) {
+      void container
+        .read(deviceCopiesProvider)
+        .save('rides', ridesOfLastDay(rides, now), passengerId);
+    }
     return rides;
   },
 });

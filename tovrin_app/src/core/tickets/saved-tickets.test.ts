@@ -59,3 +59,16 @@ describe('saved tickets following their trips', () => {
     expect(held.tickets[0]?.trip.platform).toBe('3');
   });
 });
+
+describe('saved tickets following the live channel', () => {
+  it('take a trip as told for every stretch of it, keeping their route; others stay', async () => {
+    const own = makeTicket({ id: 'a' });
+    const other = makeTicket({ id: 'b' });
+    const otherTrip = { ...other, trip: { ...other.trip, id: 'trip-2' } };
+    const { keeper, held } = keeperWith([own, otherTrip]);
+    const told = { ...own.trip, platform: '9', status: 'BOARDING' as const, route: null as never };
+    await keeper.followLiveTrip(told);
+    expect(held.tickets[0]?.trip).toEqual({ ...told, route: own.trip.route });
+    expect(held.tickets[1]).toBe(otherTrip);
+  });
+});

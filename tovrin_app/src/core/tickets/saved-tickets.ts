@@ -1,10 +1,27 @@
-import { defineService, type SearchTripDto, type TicketDto } from '@tovrin/core';
+import {
+  defineService,
+  type SearchTripDto,
+  type TicketDto,
+  type TicketTripDto,
+} from '@tovrin/core';
 import { deviceCopiesProvider, type DeviceCopies } from '../offline/device-copies.ts';
 
 /** The active tickets as the device saved them, and when. */
 export interface SavedTickets {
   readonly savedAt: Date;
   readonly tickets: readonly TicketDto[];
+}
+
+/** Whether what a passenger reads of a trip is the same in both. */
+function sameTrip(a: TicketTripDto, b: TicketTripDto): boolean {
+  return (
+    a.status === b.status &&
+    a.departureAt.getTime() === b.departureAt.getTime() &&
+    a.arrivalAt.getTime() === b.arrivalAt.getTime() &&
+    a.platform === b.platform &&
+    a.busPlate === b.busPlate &&
+    a.busModel === b.busModel
+  );
 }
 
 /**
@@ -14,9 +31,12 @@ export interface SavedTickets {
 export class SavedTicketsKeeper {
   constructor(private readonly _copies: DeviceCopies) {}
 
-  /** Saves a freshly loaded active list for the passenger signed in now. */
-  save(tickets: readonly TicketDto[]): Promise<void> {
-    return this._copies.save('activeTickets', tickets);
+  /**
+   * Saves a freshly loaded active list as the list of `owner`, the passenger it was asked for:
+   * when someone else is signed in by the time it comes, it is not saved at all.
+   */
+  save(tickets: readonly TicketDto[], owner: string): Promise<void> {
+    return this._copies.save('activeTickets', tickets, owner);
   }
 
   /**
@@ -25,15 +45,13 @@ export class SavedTicketsKeeper {
    */
   followTrips(trips: readonly SearchTripDto[]): Promise<void> {
     if (trips.length === 0) return Promise.resolve();
-    return this._copies.update('activeTickets', (tickets) => {
-      let changed = false;
-      const next = tickets.map((ticket) => {
-        const trip = trips.find(
-          (t) =>
-            t.tripId === ticket.trip.id && t.from.id === ticket.from.id && t.to.id === ticket.to.id,
-        );
-        if (!trip) return ticket;
-        const updated = {
+    return this._retrip((ticket) => {
+      const trip = trips.find(
+        (t) =>
+          t.tripId === ticket.trip.id && t.from.id === ticket.from.id && t.to.id === ticket.to.id,
+      );
+      return (
+        trip && {
           ...ticket.trip,
           status: trip.status,
           departureAt: trip.departureAt,
@@ -41,15 +59,25 @@ export class SavedTicketsKeeper {
           platform: trip.platform,
           busPlate: trip.bus?.plateNumber ?? ticket.trip.busPlate,
           busModel: trip.bus ? trip.bus.model : ticket.trip.busModel,
-        };
-        const same =
-          updated.status === ticket.trip.status &&
-          updated.departureAt.getTime() === ticket.trip.departureAt.getTime() &&
-          updated.arrivalAt.getTime() === ticket.trip.arrivalAt.getTime() &&
-          updated.platform === ticket.trip.platform &&
-          updated.busPlate === ticket.trip.busPlate &&
-          updated.busModel === ticket.trip.busModel;
-        if (same) return ticket;
+        }
+      );
+    });
+  }
+
+  /** Takes a trip as the live channel told it, as a ticket on screen does. */
+  followLiveTrip(trip: TicketTripDto): Promise<void> {
+    return this._retrip((ticket) =>
+      ticket.trip.id === trip.id ? { ...trip, route: ticket.trip.route } : undefined,
+    );
+  }
+
+  /** Writes the saved tickets whose trip `tripOf` changes; nothing when none does. */
+  private _retrip(tripOf: (ticket: TicketDto) => TicketTripDto | undefined): Promise<void> {
+    return this._copies.update('activeTickets', (tickets) => {
+      let changed = false;
+      const next = tickets.map((ticket) => {
+        const updated = tripOf(ticket);
+        if (!updated || sameTrip(updated, ticket.trip)) return ticket;
         changed = true;
         return { ...ticket, trip: updated };
       });
