@@ -261,7 +261,7 @@ describe('without network', () => {
 
   test('a ticket on the list opens offline: its page came with the list', async () => {
     const session = await signInPassenger(stack.server);
-    const ticket = await buyTicket(session, '15');
+    const ticket = await buyTicket(session, await freeSeat());
     const page = await openApp(stack, '/tickets', { session });
     await shown(page, `ticket-${ticket.id}`).getByTestId('ticket-qr').locator('path').waitFor();
     await page.waitForLoadState('networkidle');
