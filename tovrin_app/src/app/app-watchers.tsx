@@ -9,6 +9,7 @@ import { isOpenNoticeMessage, isShownNoticeMessage, noticePage } from '../core/p
 import { showAppSnack } from '../widgets/app-snack.tsx';
 import { pushNotificationsProvider } from '../core/push/push-notifications.ts';
 import { tripChangesProvider } from '../core/tickets/trip-changes.ts';
+import { fellowTravellersProvider } from '../core/travellers/fellow-travellers.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
@@ -18,8 +19,8 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, what is saved on the phone for a ride without network is kept fresh and
- * goes as soon as the session ends, and the
+ * bank's tab opens here, what is saved on the phone for a ride without network (with the fellow
+ * travellers) is kept fresh and goes as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
@@ -30,6 +31,7 @@ export default function AppWatchers() {
   useDeviceCopiesKeptFresh();
   useService(pushNotificationsProvider);
   useService(tripChangesProvider);
+  useService(fellowTravellersProvider);
   useLanguageCookie();
   const router = useService(routerProvider);
   useNoticeTaps(router);

@@ -117,3 +117,15 @@ describe('a value loaded for one passenger', () => {
     expect(await storage.read('activeTickets')).toBeUndefined();
   });
 });
+
+describe('a store shared with other keepers', () => {
+  it('keeps their keys when the copies go', async () => {
+    const { keeper, session, storage } = await setUp();
+    await storage.write('fellowTravellers', { owner: 'p-1', names: ['Айгуль'] });
+    await keeper.save('activeTickets', [makeTicket()]);
+    session.set(false);
+    await settle();
+    expect(await storage.read('activeTickets')).toBeUndefined();
+    expect(await storage.read('fellowTravellers')).toEqual({ owner: 'p-1', names: ['Айгуль'] });
+  });
+});

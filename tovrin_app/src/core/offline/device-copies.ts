@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, delMany, get, set } from 'idb-keyval';
 import {
   defineService,
   jwtSubject,
@@ -33,13 +33,13 @@ export type CopySlot = keyof CopySlots;
 
 const slots: readonly CopySlot[] = ['activeTickets', 'rides', 'heldOrder', 'profile'];
 
-/** Where the device keeps its copies, one value per key. */
+/** Where the device keeps its copies, one value per key (the store may hold others' keys too). */
 export interface CopyStorage {
   read(key: string): Promise<unknown>;
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Deletes every key. */
-  clear(): Promise<void>;
+  /** Deletes these keys. */
+  removeAll(keys: readonly string[]): Promise<void>;
 }
 
 /** The browser's IndexedDB (records keep their instants as dates), or memory without one. */
@@ -50,7 +50,7 @@ export function indexedDbCopyStorage(): CopyStorage {
     read: (key) => get(key, store),
     write: (key, value) => set(key, value, store),
     remove: (key) => del(key, store),
-    clear: () => clear(store),
+    removeAll: (keys) => delMany([...keys], store),
   };
 }
 
@@ -66,8 +66,8 @@ export function memoryCopyStorage(): CopyStorage {
       values.delete(key);
       return Promise.resolve();
     },
-    clear: () => {
-      values.clear();
+    removeAll: (keys) => {
+      for (const key of keys) values.delete(key);
       return Promise.resolve();
     },
   };
@@ -204,7 +204,7 @@ export class DeviceCopies {
     if (!stored) return null;
     if (stored.owner !== owner) {
       // Someone else's, or left from an ended session: never shown, and gone from now on.
-      await this._storage.clear().catch(() => {});
+      await this._storage.removeAll(slots).catch(() => {});
       return null;
     }
     return stored;
@@ -216,15 +216,15 @@ export class DeviceCopies {
     for (const slot of slots) {
       const stored = readStored(await this._storage.read(slot).catch(() => undefined));
       if (stored && stored.owner !== owner) {
-        await this._storage.clear();
+        await this._storage.removeAll(slots);
         return;
       }
     }
   }
 
-  /** Deletes every copy. */
+  /** Deletes every copy (only its own slots: the store is shared). */
   clear(): Promise<void> {
-    return this._queue(() => this._storage.clear());
+    return this._queue(() => this._storage.removeAll(slots));
   }
 
   dispose(): void {

@@ -58,6 +58,12 @@ export const ticketPhrases = {
     ky: (time) => `Отуруу ${time} ырасталды`,
     en: (time) => `Boarded at ${time}`,
   },
+  /** The boarding code's spoken name: whose ticket and which. */
+  qrName: {
+    ru: (who) => `Посадочный QR-код: ${who}`,
+    ky: (who) => `Отуруу QR-коду: ${who}`,
+    en: (who) => `Boarding QR code: ${who}`,
+  },
   seatInTile: {
     ru: (seat) => `Место ${seat}`,
     ky: (seat) => `${seat}-орун`,
