@@ -1,6 +1,6 @@
-// After `vite build`: the font files cut down to the characters used, their faces moved out of
-// the entry's sheet, the prerendered first screens, the deep links' preloads, then the compressed
-// copies of every file.
+// After `vite build`: the font files cut down to the characters used, the page's early loads, the
+// prerendered first screens (their fonts left for the app to add), the deep links' preloads, then
+// the compressed copies of every file.
 // `node --import tsx tovrin_app/build/finish-build.ts [outDir]` (the app's build runs it).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,6 @@ import { writeCompressedCopies } from './precompress.ts';
 import { prerenderFirstScreens } from './prerender.ts';
 import { preloadDeepLinkChunks } from './chunk-preloads.ts';
 import { subsetFonts } from './subset-fonts.ts';
-import { moveFacesOut } from './late-faces.ts';
 import { addEarlyLoads } from './early-start.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,7 +15,6 @@ const outDir = path.resolve(appRoot, process.argv[2] ?? 'dist');
 // The seed's names of places, stations and carriers are drawn in the app's faces too.
 const seedData = path.resolve(appRoot, '../dev_server/src/db/seed-data.ts');
 const fonts = await subsetFonts(outDir, [seedData]);
-moveFacesOut(outDir);
 // Before the prerender, whose pages are drawn from the entry page and keep what it starts.
 addEarlyLoads(outDir);
 await prerenderFirstScreens(outDir, (message) => console.warn(`warning: ${message}`));

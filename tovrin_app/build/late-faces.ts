@@ -20,21 +20,18 @@ export function hashedAsset(outDir: string, name: string, extension: string, tex
 }
 
 /**
- * Moves the fetched font faces out of the entry's sheet into a sheet of their own, which the
- * entry page names: no font byte shares the link with the app's own files before it has drawn
- * (the text is drawn in the metric-matched local fallbacks until then). Answers its location.
+ * Writes the fetched font faces of the entry's sheet into a sheet of their own, for the
+ * prerendered first screens: those inline the entry's sheet without them and name this one
+ * instead, which the app adds once it has drawn, so no font byte shares the link with what makes
+ * the screen usable (the text is drawn in the metric-matched local fallbacks until then). The
+ * plain entry page keeps its sheet whole: its root is empty until the app draws, so its fonts
+ * are asked for only then anyway. Answers the sheet's location.
  */
-export function moveFacesOut(outDir: string): string {
-  const page = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
+export function facesSheet(outDir: string): string {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const sheet = entrySheet.exec(html)?.[1];
   if (!sheet) throw new Error('The entry page has no sheet');
-  const sheetFile = path.join(outDir, sheet);
-  const css = fs.readFileSync(sheetFile, 'utf8');
-  const faces = css.match(fetchedFace) ?? [];
+  const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
   if (faces.length === 0) throw new Error(`The entry's sheet ${sheet} has no font faces`);
-  const href = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
-  fs.writeFileSync(sheetFile, css.replace(fetchedFace, ''));
-  fs.writeFileSync(page, html.replace('</head>', `  ${facesMeta(href)}\n  </head>`));
-  return href;
+  return hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
 import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-preloads.ts';
-import { fetchedFace, hashedAsset } from './late-faces.ts';
+import { facesMeta, facesSheet, fetchedFace, hashedAsset } from './late-faces.ts';
 import { keptTapStyle, tapKeeper } from './kept-taps.ts';
 import { keptTapAttribute } from '../src/app/kept-taps.ts';
 
@@ -65,8 +65,10 @@ export async function prerenderFirstScreens(
       ]);
     }
     const entryPage = startingAfterPaint(template, outDir);
+    const faces = facesMeta(facesSheet(outDir));
     for (const [file, shot, screen] of pages) {
-      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage(screen), shot, outDir));
+      const page = entryPage(screen).replace('</head>', `  ${faces}\n  </head>`);
+      fs.writeFileSync(path.join(outDir, file), pageOf(page, shot, outDir));
     }
   } finally {
     await browser.close();
@@ -123,7 +125,7 @@ async function snapshot(
  * that paint. The entry and every chunk it and the page's screen import are named in the head,
  * so they are fetched while the page is parsed (not a round trip or two later); a small module
  * runs the entry once the page has painted. The fetched font faces are left for the app to add
- * once it has drawn (see late-faces.ts).
+ * once it has drawn (see late-faces.ts and pageOf).
  */
 function startingAfterPaint(template: string, outDir: string): (screenChunk: string) => string {
   const entry = entryScript.exec(template)?.[1];

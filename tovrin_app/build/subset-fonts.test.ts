@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keptCharacters, subsetFonts } from './subset-fonts.ts';
-import { entrySheet, facesMeta, moveFacesOut } from './late-faces.ts';
+import { facesSheet } from './late-faces.ts';
 
 const require = createRequire(import.meta.url);
 const onestCyrillic = require.resolve('@fontsource/onest/files/onest-cyrillic-400-normal.woff2');
@@ -58,15 +58,12 @@ describe('subsetFonts', () => {
   });
 });
 
-describe('moveFacesOut', () => {
-  it('leaves the fallback faces in the entry sheet and names the fetched ones in the page', () => {
-    const href = moveFacesOut(dir);
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html).toContain(facesMeta(href));
-    expect(entrySheet.exec(html)?.[1]).toBe('assets/index-S1.css');
-    expect(fs.readFileSync(path.join(dir, 'assets', 'index-S1.css'), 'utf8')).toBe(
-      `${fallback}body{margin:0}`,
-    );
+describe('facesSheet', () => {
+  it('writes the fetched faces of the entry sheet, without the fallbacks, into one of their own', () => {
+    const href = facesSheet(dir);
+    expect(href).toMatch(/^\/assets\/faces-[\w-]{8}\.css$/);
     expect(fs.readFileSync(path.join(dir, href.slice(1)), 'utf8')).toBe(face);
+    // The plain entry page keeps its sheet whole.
+    expect(fs.readFileSync(path.join(dir, 'assets', 'index-S1.css'), 'utf8')).toContain(face);
   });
 });

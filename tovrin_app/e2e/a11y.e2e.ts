@@ -190,7 +190,9 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
       await page.goto(visit.path(f));
       await shown(page, visit.ready).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
-      await facesLoaded(page);
+      await page.evaluate(() => document.fonts.ready);
+      // Measured at rest: a pointer left over a button by an earlier step lightens its hover.
+      await page.mouse.move(0, 0);
       report(visit.name, await axeFindings(page));
       for (const opened of visit.open ?? []) {
         await opened.act(page);
@@ -267,7 +269,7 @@ describe('text at 200 %', () => {
         for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
-          await facesLoaded(page);
+          await page.evaluate(() => document.fonts.ready);
           // Sizes are in rem, so the text really is twice as large.
           expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
           problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
