@@ -373,7 +373,12 @@ describe('text at 200 % without loss', () => {
         for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
-          await page.evaluate(() => document.fonts.ready);
+          // Once the faces are in, rows that fit themselves to their width measure again in the
+          // next frame: the texts are read after it has been drawn.
+          await page.evaluate(async () => {
+            await document.fonts.ready;
+            await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+          });
           expect(
             await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
           ).toBe('32px');
