@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 type Render = (settle: (value: unknown) => void) => ReactNode;
 
@@ -8,7 +8,7 @@ interface Entry {
   readonly settle: (value: unknown) => void;
 }
 
-type Listener = (entries: readonly Entry[]) => void;
+type Listener = () => void;
 
 let entries: readonly Entry[] = [];
 let counter = 0;
@@ -16,7 +16,7 @@ let host: Listener | null = null;
 
 function publish(next: readonly Entry[]) {
   entries = next;
-  host?.(entries);
+  host?.();
 }
 
 /**
@@ -49,16 +49,19 @@ export function openDialog<T>(
   });
 }
 
+// One host at a time: the one mounted last shows the dialogs.
+function subscribe(listener: Listener) {
+  host = listener;
+  return () => {
+    if (host === listener) host = null;
+  };
+}
+
+const currentEntries = () => entries;
+
 /** Where imperatively opened dialogs live: mount one inside the language provider. */
 export function DialogHost() {
-  const [shown, setShown] = useState(entries);
-  useEffect(() => {
-    host = setShown;
-    setShown(entries);
-    return () => {
-      if (host === setShown) host = null;
-    };
-  }, []);
+  const shown = useSyncExternalStore(subscribe, currentEntries, currentEntries);
   return (
     <>
       {shown.map((entry) => (
