@@ -124,8 +124,12 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 const savedLine = /^Сохранено на телефоне · обновлено .*\d\d:\d\d$/;
 
-describe('without network', () => {
-  test('after one visit the app opens offline with the saved ticket and its code', async () => {
+// Each case has its own passenger, seat and browser profile: they run side by side, each on
+// its own test's `expect`.
+describe.concurrent('without network', () => {
+  test('after one visit the app opens offline with the saved ticket and its code', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '9');
     const page = await preparedPage(withWorker(), { session });
@@ -169,7 +173,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('pulling the list on a dead network keeps the ticket and its code, and says why', async () => {
+  test('pulling the list on a dead network keeps the ticket and its code, and says why', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '10');
     const page = await openApp(stack, '/tickets', { session });
@@ -184,7 +190,7 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('the screen stays awake while a boarding code is on it', async () => {
+  test('the screen stays awake while a boarding code is on it', async ({ expect }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '14');
     const page = await preparedPage(stack, { session });
@@ -224,7 +230,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('screens opened for the first time offline stay in the app and open once back online', async () => {
+  test('screens opened for the first time offline stay in the app and open once back online', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '11');
     const page = await openApp(stack, '/tickets', { session });
@@ -249,7 +257,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('results opened for the first time offline stay in the app and open once back online', async () => {
+  test('results opened for the first time offline stay in the app and open once back online', async ({
+    expect,
+  }) => {
     const page = await openApp(stack, '/');
     await shown(page, 'popular-routes').waitFor();
     await page.context().setOffline(true);
@@ -262,7 +272,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('the order screen and the fare receipt catch up with a payment approved while offline', async () => {
+  test('the order screen and the fare receipt catch up with a payment approved while offline', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const order = await placeOrder(stack.server, session, { seats: [{ seatNumber: '12' }] });
     const started = await callApi(stack.server, 'POST', `/api/public/orders/${order.id}/pay`, {
@@ -295,7 +307,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('a sign-out, and another passenger on the device, leave no saved ticket behind', async () => {
+  test('a sign-out, and another passenger on the device, leave no saved ticket behind', async ({
+    expect,
+  }) => {
     const first = await signInPassenger(stack.server);
     const ticket = await buyTicket(first, '13');
     const page = await openApp(stack, '/tickets', { session: first });
