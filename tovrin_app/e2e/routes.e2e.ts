@@ -33,7 +33,9 @@ describe.concurrent('first start', () => {
     },
   );
 
-  test('choosing Kyrgyz opens the search tab in Kyrgyz; a reload skips the welcome', async () => {
+  test('choosing Kyrgyz opens the search tab in Kyrgyz; a reload skips the welcome', async ({
+    expect,
+  }) => {
     const page = await freshPage();
     await page.goto('/');
     await page.getByTestId('welcome').waitFor();
