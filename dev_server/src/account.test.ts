@@ -6,13 +6,15 @@ import {
   callApi,
   seedFacts,
   settleThroughBank,
-  signInPassenger,
   type SignedIn,
+  signInPassenger,
+  clockFrom,
+  testNoon,
 } from './testing.ts';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer(testSettings());
+  server = await startServer(testSettings({ now: clockFrom(testNoon) }));
 });
 afterAll(() => server.close());
 

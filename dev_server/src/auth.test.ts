@@ -4,7 +4,8 @@ import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import { callApi, freshPhone, signInPassenger } from './testing.ts';
 
-let clock = Date.now();
+// A fixed instant: no rule here depends on the day, and no run should either.
+let clock = Date.parse('2026-03-02T03:00:00Z');
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer(testSettings({ now: () => clock }));

@@ -6,15 +6,17 @@ import {
   callApi,
   seedFacts,
   settleThroughBank,
-  signInPassenger,
   type SignedIn,
+  signInPassenger,
+  clockFrom,
+  testNoon,
 } from './testing.ts';
 
 let server: RunningServer;
 let facts: ReturnType<typeof seedFacts>;
 let session: SignedIn;
 beforeAll(async () => {
-  server = await startServer(testSettings());
+  server = await startServer(testSettings({ now: clockFrom(testNoon) }));
   facts = seedFacts(server);
   session = await signInPassenger(server);
 });

@@ -3,13 +3,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
-import { callApi, seedFacts, signInPassenger, type SignedIn } from './testing.ts';
+import {
+  callApi,
+  seedFacts,
+  signInPassenger,
+  type SignedIn,
+  clockFrom,
+  testNoon,
+} from './testing.ts';
 
 let server: RunningServer;
 let session: SignedIn;
 let trip: string;
 beforeAll(async () => {
-  server = await startServer(testSettings());
+  server = await startServer(testSettings({ now: clockFrom(testNoon) }));
   session = await signInPassenger(server, { fullName: 'Айгуль' });
   trip = tripId('bishkek-osh', seedFacts(server).day(3), '07:00');
 });

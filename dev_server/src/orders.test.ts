@@ -7,13 +7,16 @@ import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import {
   callApi,
+  freeSeats,
   seedFacts,
   settleThroughBank,
   signInPassenger,
+  testNoon,
   type SignedIn,
 } from './testing.ts';
 
-let clock = Date.now();
+// A fixed instant, so the seed (and what it sells at the office) is the same on every run.
+let clock = testNoon;
 let server: RunningServer;
 let facts: ReturnType<typeof seedFacts>;
 let osh: string;
@@ -196,16 +199,17 @@ describe('orders', () => {
         t.status,
         t.orderId,
       ]);
-    const kept = await order(session, ['11']);
-    const cancelled = await order(session, ['12']);
+    const [keptSeat, cancelledSeat] = await freeSeats(server, osh, 2);
+    const kept = await order(session, [keptSeat!]);
+    const cancelled = await order(session, [cancelledSeat!]);
     expect(await active()).toEqual([
-      ['11', 'RESERVED', kept.body.id],
-      ['12', 'RESERVED', cancelled.body.id],
+      [keptSeat, 'RESERVED', kept.body.id],
+      [cancelledSeat, 'RESERVED', cancelled.body.id],
     ]);
     await callApi(server, 'POST', `/api/public/orders/${cancelled.body.id}/cancel`, {
       token: session.accessToken,
     });
-    expect(await active()).toEqual([['11', 'RESERVED', kept.body.id]]);
+    expect(await active()).toEqual([[keptSeat, 'RESERVED', kept.body.id]]);
     clock += 601_000;
     expect(await active()).toEqual([]);
   });
@@ -265,7 +269,8 @@ describe('paying', () => {
 
   it('keeps the hold when the bank declines', async () => {
     const session = await signInPassenger(server);
-    const placed = await order(session, ['10', '11'], tripId('bishkek-osh', facts.day(3), '07:00'));
+    const trip = tripId('bishkek-osh', facts.day(3), '07:00');
+    const placed = await order(session, await freeSeats(server, trip, 2), trip);
     const first = (await pay(session, placed.body.id, 'tovrin://payment-return?orderId=x')).body;
     const bank = await settleThroughBank(server, first.payment.id, false);
     expect(bank.headers.get('location')).toMatch(
@@ -290,7 +295,7 @@ describe('paying', () => {
 
   it('shows a plain page when the payment has no return link', async () => {
     const session = await signInPassenger(server);
-    const placed = await order(session, ['12']);
+    const placed = await order(session, await freeSeats(server, osh, 1));
     const { payment } = (await pay(session, placed.body.id)).body;
     const done = await fetch(`${server.url}/bank/payments/${payment.id}/approve`, {
       method: 'POST',
@@ -303,7 +308,7 @@ describe('paying', () => {
     ['another site posing as the page', 'evil.example', 'localhost', 400],
   ])('takes a return link to %s', async (_, pageHost, requestHost, status) => {
     const session = await signInPassenger(server);
-    const placed = await order(session, ['14']);
+    const placed = await order(session, await freeSeats(server, osh, 1));
     const port = new URL(server.url).port;
     const answer = await server.app.inject({
       method: 'POST',
@@ -328,7 +333,7 @@ describe('paying', () => {
     'javascript:alert(1)',
   ])('refuses the return link %s', async (returnUrl) => {
     const session = await signInPassenger(server);
-    const placed = await order(session, ['13']);
+    const placed = await order(session, await freeSeats(server, osh, 1));
     const answer = await pay(session, placed.body.id, returnUrl);
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({
@@ -348,36 +353,33 @@ describe('holds of one passenger', () => {
     const trip = tripId('bishkek-osh', facts.day(5), '07:00');
     const placed: string[] = [];
     const perTrip = server.ctx.settings.heldSeatsPerTrip;
-    for (let seat = 1; seat <= perTrip; seat += 5) {
-      const seats = Array.from({ length: Math.min(5, perTrip - seat + 1) }, (_, i) =>
-        String(seat + i),
-      );
-      const answer = await order(holder, seats, trip);
+    const seats = await freeSeats(server, trip, perTrip + 1);
+    const beyond = seats.pop()!;
+    for (let i = 0; i < perTrip; i += 5) {
+      const answer = await order(holder, seats.slice(i, i + 5), trip);
       expect(answer.status).toBe(200);
       placed.push(answer.body.id);
     }
-    const refused = await order(holder, [String(perTrip + 1)], trip);
+    const refused = await order(holder, [beyond], trip);
     expect(refused).toMatchObject({
       status: 409,
       body: { code: 'HOLD_LIMIT', details: { held: perTrip, max: perTrip, scope: 'TRIP' } },
     });
     expect(refused.body.message).toContain('Pay or cancel');
-    expect(await seatStatus(trip, String(perTrip + 1))).toBe('free');
+    expect(await seatStatus(trip, beyond)).toBe('free');
 
     // Other trips count towards the passenger's total.
     const total = server.ctx.settings.heldSeatsTotal;
     let held = perTrip;
     let day = 6;
     while (held + 5 <= total) {
-      const answer = await order(
-        holder,
-        ['1', '2', '3', '4', '5'],
-        tripId('bishkek-osh', facts.day(day++), '07:00'),
-      );
+      const other = tripId('bishkek-osh', facts.day(day++), '07:00');
+      const answer = await order(holder, await freeSeats(server, other, 5), other);
       expect(answer.status).toBe(200);
       held += 5;
     }
-    const overall = await order(holder, ['9'], tripId('bishkek-osh', facts.day(day), '07:00'));
+    const last = tripId('bishkek-osh', facts.day(day), '07:00');
+    const overall = await order(holder, await freeSeats(server, last, 1), last);
     expect(overall.body).toMatchObject({
       code: 'HOLD_LIMIT',
       details: { scope: 'ALL', max: total },
@@ -387,6 +389,6 @@ describe('holds of one passenger', () => {
       token: holder.accessToken,
     });
     expect(cancelled.status).toBe(200);
-    expect((await order(holder, [String(perTrip + 1)], trip)).status).toBe(200);
+    expect((await order(holder, [beyond], trip)).status).toBe(200);
   });
 });

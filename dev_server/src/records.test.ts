@@ -17,11 +17,18 @@ import { seedStickers } from './db/seed-data.ts';
 import { tripId } from './db/seed.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
-import { callApi, seedFacts, settleThroughBank, signInPassenger } from './testing.ts';
+import {
+  callApi,
+  seedFacts,
+  settleThroughBank,
+  signInPassenger,
+  clockFrom,
+  testNoon,
+} from './testing.ts';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer(testSettings());
+  server = await startServer(testSettings({ now: clockFrom(testNoon) }));
 });
 afterAll(() => server.close());
 

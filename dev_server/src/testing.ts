@@ -12,6 +12,15 @@ export interface SignedIn {
   passenger: PassengerJson;
 }
 
+/** Noon of a Tuesday in Bishkek: test servers run on it, so no test meets what the real day seeds. */
+export const testNoon = Date.parse('2026-05-12T12:00:00+06:00');
+
+/** A clock that starts at `instant` and moves on as real time passes (records keep their order). */
+export function clockFrom(instant: number): () => number {
+  const started = performance.now();
+  return () => instant + Math.round(performance.now() - started);
+}
+
 let phoneCounter = 0;
 
 /** A phone number no other test of this process has used. */
@@ -91,6 +100,30 @@ export function seedFacts(server: RunningServer) {
     trips: seedTrips(firstDay),
     closedOrgId: 'talas-trans',
   };
+}
+
+/**
+ * The first `count` seats of a trip that are free now, read from its seat map: the seed sells seats at
+ * the office differently on every day, so a test never names a seat it has not seen free.
+ */
+export async function freeSeats(
+  server: RunningServer,
+  trip: string,
+  count: number,
+  options: { except?: readonly string[] } = {},
+): Promise<string[]> {
+  const map = await callApi<{ cells: { n?: string; status?: string }[] }>(
+    server,
+    'GET',
+    `/api/public/trips/${encodeURIComponent(trip)}/seats`,
+  );
+  if (map.status !== 200) throw new Error(`No seat map for ${trip}: ${map.status}`);
+  const except = new Set(options.except);
+  const free = map.body.cells
+    .filter((c) => c.n !== undefined && c.status === 'free' && !except.has(c.n))
+    .map((c) => c.n!);
+  if (free.length < count) throw new Error(`${trip} has ${free.length} free seats, not ${count}`);
+  return free.slice(0, count);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests

@@ -85,14 +85,15 @@ describe('fare payment on board', () => {
     await shown(page, 'login-get-code').click();
     // No tab can be opened after the sign-in: the bank page opens here or in a new tab, perhaps
     // while the name step is still being answered, so the wait starts before the sign-in does.
-    const bankOpened = Promise.race([
+    // `Promise.any`: the wait that loses must not reject later, when the profile closes.
+    const bankOpened = Promise.any([
       page.context().waitForEvent('page'),
       page.waitForURL(/\/bank\/payments\//).then(() => page),
     ]);
     await shown(page, 'login-test-code').click();
     const nameStep = shown(page, 'login-skip');
     const receipt = shown(page, 'fare-receipt-screen');
-    await Promise.race([nameStep.waitFor(), receipt.waitFor()]);
+    await Promise.any([nameStep.waitFor(), receipt.waitFor()]);
     if (await nameStep.isVisible()) await nameStep.click();
     const bankPage = await bankOpened;
     await bankPage.bringToFront();
