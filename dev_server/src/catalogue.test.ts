@@ -18,6 +18,11 @@ afterAll(() => server.close());
 const search = (from: string, to: string, date: string, lang = 'ru') =>
   callApi(server, 'GET', `/api/public/trips/search?from=${from}&to=${to}&date=${date}`, { lang });
 
+it('dates its answers by its own clock', async () => {
+  const answer = await fetch(`${server.url}/api/public/config`);
+  expect(answer.headers.get('date')).toBe(new Date(midday).toUTCString());
+});
+
 describe('localities', () => {
   it('lists the localities with trips, named in the asked language', async () => {
     const ru = await callApi(server, 'GET', '/api/public/localities?withTrips=true');

@@ -31,6 +31,8 @@ describe('an app served from another origin', () => {
       headers: { origin: appOrigin },
     });
     expect(config.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    // The server's time is readable by the app in every answer.
+    expect(config.headers.get('access-control-expose-headers')).toContain('date');
   });
 
   it('gets no permission from an origin not listed', async () => {

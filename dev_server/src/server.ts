@@ -110,10 +110,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       origin: [...settings.appOrigins],
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
       allowedHeaders: ['accept', 'accept-language', 'authorization', 'content-type'],
+      // The app reads the server's time from every answer.
+      exposedHeaders: ['date'],
       maxAge: 600,
     });
   }
   registerSecurityHeaders(app);
+  // Every answer is dated by the server's own clock (settable in tests), not the machine's.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('date', new Date(ctx.now()).toUTCString());
+    return payload;
+  });
 
   // Bodies may be empty (a cancel, an account deletion without "force"); anything else must be JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

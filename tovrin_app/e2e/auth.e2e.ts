@@ -73,6 +73,25 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  test('a reload on the code step keeps it, and the code sent still signs in', async () => {
+    const phone = '+996555010207';
+    await signInPassenger(stack.server, { phone, fullName: 'Нурлан' });
+    forgetCodes(phone);
+    const page = await openProfile();
+    await openLoginAndRequestCode(page, '555010207');
+    // The phone discarded the tab while the passenger read the SMS.
+    await page.reload();
+    await page.getByTestId('step-code').waitFor();
+    expect(await page.getByTestId('step-code').innerText()).toContain('+996 555 010 207');
+    expect(await page.getByTestId('login-countdown').innerText()).toMatch(
+      /^Отправить повторно через \d+ с$/,
+    );
+    await page.getByTestId('login-test-code').click();
+    await page.getByTestId('profile-account-card').waitFor();
+    expect(await page.getByTestId('profile-name').innerText()).toBe('Нурлан');
+    await page.context().close();
+  });
+
   test('a wrong code empties the cells, colours them and shows the server refusal', async () => {
     const page = await openProfile();
     await openLoginAndRequestCode(page, '700999888');

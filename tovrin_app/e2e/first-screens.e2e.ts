@@ -66,6 +66,17 @@ test('past the welcome the app opens prerendered in the chosen language, with no
   await context.close();
 });
 
+test('a welcome in the phone’s language says so to the document, until the choice', async () => {
+  const page = await stack.newPage({ locale: 'en-GB' });
+  await page.goto('/');
+  await shown(page, 'welcome').waitFor();
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+  await page.getByTestId('language-ru').click();
+  await shown(page, 'search-screen').waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+  await page.context().close();
+});
+
 /** What the browser says about a page's files: its warnings and errors, and requests that failed. */
 function complaintsOf(page: Page): string[] {
   const said: string[] = [];

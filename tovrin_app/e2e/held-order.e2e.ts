@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
-import { openApp, pathOf, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+import {
+  freeSeats,
+  openApp,
+  pathOf,
+  placeOrder,
+  preparedPage,
+  shown,
+  useStack,
+} from './journeys.ts';
 
 const stack = useStack();
 
@@ -24,12 +32,20 @@ describe('a held order left unpaid', () => {
     expect(await shown(page, 'order-checking').count()).toBe(0);
 
     await openTab(page, 'tickets');
-    expect(await shown(page, 'pending-order').innerText()).toMatch(awaiting);
-    const ticket = shown(page, `ticket-${order.tickets[0]!.id}`);
-    expect(await ticket.getByTestId('ticket-status-line').innerText()).not.toBe('');
-    await ticket.click();
+    const card = shown(page, 'pending-order');
+    expect((await card.innerText()).split('\n')[0]).toMatch(awaiting);
+    expect(await shown(page, 'pending-order-trip').innerText()).toMatch(/^Бишкек → Ош · /);
+    expect(await shown(page, 'pending-order-seats').innerText()).toMatch(/^Место 6 · [\d\s]+сом$/);
+    // The held seat is part of the booking, not a ticket of its own.
+    await shown(page, 'tickets-empty').waitFor();
+    expect(await page.getByTestId(`ticket-${order.tickets[0]!.id}`).count()).toBe(0);
+    // Without network the booking still opens with what is known of it.
+    await page.context().setOffline(true);
+    await card.click();
     await page.waitForURL((url) => url.pathname === `/order/${order.id}`);
-    await shown(page, 'order-pending').waitFor();
+    await shown(page, 'order-countdown').waitFor();
+    expect(await shown(page, 'order-error').count()).toBe(0);
+    await page.context().setOffline(false);
 
     await openTab(page, 'search');
     await shown(page, 'pending-order').click();
@@ -98,6 +114,34 @@ describe('a held order left unpaid', () => {
     await shown(page, 'seat-map').waitFor();
     // The held order is read from the phone's store beside the map's load.
     await expect.poll(() => shown(page, 'seat-9').getAttribute('data-state')).toBe('selected');
+    expect(await page.getByTestId('snack').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('back from the paid order goes on to the trip, not to the seats just bought', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '14:00');
+    const [free = ''] = await freeSeats(stack.server, 1, trip);
+    const page = await preparedPage(stack, { session });
+    await page.goto(`/trip/${encodeURIComponent(trip)}?from=bishkek&to=osh&pax=1`);
+    await shown(page, 'choose-seats').click();
+    await shown(page, 'seat-map').waitFor();
+    await shown(page, `seat-${free}`).click();
+    await shown(page, 'seats-continue').click();
+    await shown(page, 'checkout-form').waitFor();
+    await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
+    const bankTab = page.context().waitForEvent('page');
+    await shown(page, 'checkout-pay').click();
+    const bank = await bankTab;
+    await bank.waitForURL(/\/bank\/payments\//);
+    await bank.bringToFront();
+    await bank.getByTestId('bank-pay').click();
+    await page.bringToFront();
+    await shown(page, 'order-paid').waitFor();
+
+    await page.goBack();
+    await shown(page, 'trip-details').waitFor();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/trip\/[^/]+\?from=bishkek/);
     expect(await page.getByTestId('snack').count()).toBe(0);
     await page.context().close();
   });

@@ -133,6 +133,25 @@ export async function placeOrder(
   return answer.body;
 }
 
+/** Labels of `count` seats free on the trip now (tomorrow's 07:00 Bishkek → Osh unless told). */
+export async function freeSeats(
+  server: RunningServer,
+  count: number,
+  trip?: string,
+): Promise<string[]> {
+  const id = trip ?? tripId('bishkek-osh', seedFacts(server).tomorrow, '07:00');
+  const answer = await callApi<{ cells: { t: string; n?: string; status?: string }[] }>(
+    server,
+    'GET',
+    `/api/public/trips/${encodeURIComponent(id)}/seats`,
+  );
+  const free = answer.body.cells
+    .filter((cell) => cell.t === 'seat' && cell.n && (cell.status ?? 'free') === 'free')
+    .map((cell) => cell.n as string);
+  expect(free.length).toBeGreaterThanOrEqual(count);
+  return free.slice(-count);
+}
+
 /** Pays a held order: starts the payment and answers the bank for it. */
 export async function payOrder(
   server: RunningServer,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedFacts, signInPassenger, tripId } from '@tovrin/dev-server';
-import { preparedPage, shown, useStack } from './journeys.ts';
+import { openApp, payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -57,7 +57,8 @@ describe('on narrow phones', () => {
     await page.goto(`/results?from=bishkek&to=karakol&date=${facts.tomorrow}&pax=1`);
     const card = shown(page, `trip-${facts.trips.cancelled}`);
     await card.waitFor();
-    expect(await card.innerText()).toContain('Рейс отменён');
+    // Once, in the status chip: the seats line says nothing of it again.
+    expect((await card.innerText()).match(/отмен/gi)).toEqual(['Отмен']);
     expect(await card.innerText()).not.toMatch(/мест/);
 
     await page.goto(
@@ -92,4 +93,29 @@ describe('on narrow phones', () => {
     expect(await snack.count()).toBe(0);
     await page.context().close();
   });
+});
+
+test('a phone on its side sees the whole boarding code, and the tab bar keeps to a strip', async () => {
+  const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+  const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+  const order = await placeOrder(stack.server, session, {
+    tripId: trip,
+    seats: [{ seatNumber: '3', passengerName: 'Айгуль' }],
+  });
+  await payOrder(stack.server, session, order.id);
+  const page = await openApp(stack, `/ticket/${encodeURIComponent(order.tickets[0]!.id)}`, {
+    session,
+  });
+  await page.setViewportSize({ width: 800, height: 360 });
+  const qr = shown(page, 'ticket-qr');
+  await qr.locator('path').waitFor();
+  const box = (await qr.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(360);
+
+  await page.goto('/tickets');
+  await shown(page, `ticket-${order.tickets[0]!.id}`).waitFor();
+  const bar = (await page.locator('nav').last().boundingBox())!;
+  expect(bar.height).toBeLessThanOrEqual(360 / 6);
+  await page.context().close();
 });

@@ -42,7 +42,7 @@ describe('order', () => {
     const declined = await payInBank(page, false);
     await shown(page, 'order-payment-failed').waitFor();
     expect(await shown(page, 'order-payment-failed').innerText()).toBe(
-      'Оплата не прошла. Бронь ещё действует — попробуйте ещё раз.',
+      'Оплата не прошла, деньги не списаны. Бронь ещё действует — попробуйте ещё раз.',
     );
     expect(await statusOf(page)).toBe('PENDING');
     await shown(page, 'order-countdown').waitFor();

@@ -175,12 +175,15 @@ describe.concurrent('recent searches', () => {
       shown(page, 'recent-trips')
         .locator('[data-testid^="recent-trip-"]')
         .evaluateAll((all) =>
-          all.map((chip) => [chip.getAttribute('data-testid'), chip.textContent]),
+          all.map((chip) => [
+            chip.getAttribute('data-testid'),
+            chip.textContent?.replace(/\u00a0/g, ' '),
+          ]),
         );
     await shown(page, 'recent-trips').waitFor();
     expect(await chips()).toEqual([
-      ['recent-trip-bishkek-naryn-2', 'Бишкек → Нарын · 2'],
-      ['recent-trip-bishkek-osh-1', 'Бишкек → Ош · 1'],
+      ['recent-trip-bishkek-naryn-2', 'Бишкек → Нарын · 2 пассажира'],
+      ['recent-trip-bishkek-osh-1', 'Бишкек → Ош · 1 пассажир'],
     ]);
 
     await page.reload();
@@ -189,8 +192,8 @@ describe.concurrent('recent searches', () => {
     await page.getByTestId('language-en').click();
     await textOf(shown(page, 'recent-trips'), 'Recent searches');
     expect(await chips()).toEqual([
-      ['recent-trip-bishkek-naryn-2', 'Bishkek → Naryn · 2'],
-      ['recent-trip-bishkek-osh-1', 'Bishkek → Osh · 1'],
+      ['recent-trip-bishkek-naryn-2', 'Bishkek → Naryn · 2 passengers'],
+      ['recent-trip-bishkek-osh-1', 'Bishkek → Osh · 1 passenger'],
     ]);
 
     await page.getByTestId('recent-trip-bishkek-osh-1').click();
@@ -199,8 +202,8 @@ describe.concurrent('recent searches', () => {
     await page.goBack();
     await shown(page, 'search-screen').waitFor();
     expect(await chips()).toEqual([
-      ['recent-trip-bishkek-osh-1', 'Bishkek → Osh · 1'],
-      ['recent-trip-bishkek-naryn-2', 'Bishkek → Naryn · 2'],
+      ['recent-trip-bishkek-osh-1', 'Bishkek → Osh · 1 passenger'],
+      ['recent-trip-bishkek-naryn-2', 'Bishkek → Naryn · 2 passengers'],
     ]);
     await page.context().close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { freshPhone, signInPassenger } from '@tovrin/dev-server';
 import {
   forgetCodes,
+  freeSeats,
   placeOrder,
   preparedPage,
   shown,
@@ -33,6 +34,33 @@ describe('the hold on a phone whose clock is off', () => {
       await shown(page, 'order-pending').waitFor();
       expect(await shown(page, 'order-countdown').innerText()).toMatch(/^(09:\d\d|10:00)$/);
       expect(await shown(page, 'order-screen').getAttribute('data-status')).toBe('PENDING');
+      await page.context().close();
+    } finally {
+      stack.clock.advance(-serverAheadMs);
+    }
+  });
+
+  test.each([
+    ['2 hours slow', 7_200_000],
+    ['2 hours fast', -7_200_000],
+  ])('counts down by the server for a returning passenger %s', async (_, serverAheadMs) => {
+    // Signed in on an earlier visit: the stored tokens, no sign-in in this run.
+    const start = stack.clock.now();
+    stack.clock.advance(serverAheadMs);
+    try {
+      const session = await signInPassenger(stack.server, {
+        phone: freshPhone(),
+        fullName: 'Бакыт',
+      });
+      const [seat = ''] = await freeSeats(stack.server, 1);
+      const order = await placeOrder(stack.server, session, {
+        seats: [{ seatNumber: seat, passengerName: 'Бакыт' }],
+      });
+      const page = await preparedPage(stack, { session });
+      await page.clock.setSystemTime(start);
+      await page.goto(`/order/${order.id}`);
+      await shown(page, 'order-pending').waitFor();
+      expect(await shown(page, 'order-countdown').innerText()).toMatch(/^(09:\d\d|10:00)$/);
       await page.context().close();
     } finally {
       stack.clock.advance(-serverAheadMs);

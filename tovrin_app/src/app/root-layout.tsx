@@ -104,7 +104,7 @@ export function RootLayout() {
           tab: handle?.tab ?? null,
           element:
             handle?.tab === undefined
-              ? buildPage(outlet, visit, handle, location, historyIndex)
+              ? buildPage(outlet, visit, handle, location, historyIndex, id)
               : null,
         };
     const below = stack.filter((e) => e.historyIndex < historyIndex && e.id !== id);
@@ -178,11 +178,13 @@ function buildPage(
   handle: PageHandle | undefined,
   location: Location,
   historyIndex: number,
+  id: string,
 ): ReactNode {
   const info: PageInfo = {
     pathname: location.pathname,
     search: location.search,
     historyIndex,
+    id,
     parent: handle?.parent ? handle.parent(visit) : null,
   };
   return (

@@ -15,6 +15,7 @@ import { themeControllerProvider } from '../core/preferences/theme-controller.ts
 import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
+import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
 
 export const appTitle = 'Tovrin';
 
@@ -59,10 +60,9 @@ const languageSwitched: Texts = {
 
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
+  useAppDocumentLanguage(language);
   useEffect(() => {
-    const root = document.documentElement;
-    root.lang = language;
-    root.dataset.lang = language;
+    document.documentElement.dataset.lang = language;
     document.title = appTitle;
   }, [language]);
 }

@@ -98,7 +98,14 @@ describe('the pending order card', () => {
     const { memory, router } = showCard(order, offset);
     act(() => memory.track(order, Date.now() + offset));
     const card = await screen.findByTestId('pending-order');
-    expect(card).toHaveTextContent(/^Бронь ждёт оплаты · 08:4[01]$/);
+    expect(card).toHaveTextContent(/^Бронь ждёт оплаты · 08:4[01]/);
+    // It names what is booked: the stretch, the departure, the seats and the amount.
+    expect(screen.getByTestId('pending-order-trip').textContent).toBe(
+      'Бишкек → Ош · Сб, 1 марта, 08:00',
+    );
+    expect(screen.getByTestId('pending-order-seats').textContent).toBe(
+      'Места 12, 13 · 2\u00a0400\u00a0сом',
+    );
     fireEvent.click(card);
     expect(locationOf(router).path).toBe('/order/order-1');
   });

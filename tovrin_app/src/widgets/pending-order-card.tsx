@@ -1,26 +1,98 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiException } from '@tovrin/core';
+import { ApiException, LocalityDto, TovrinDates, TovrinMoney } from '@tovrin/core';
 import { Icon, useLanguage } from '@tovrin/core/widgets';
 import { AppRoutes } from '../core/navigation/app-routes.ts';
 import { useController, useService } from '../core/services/services-context.tsx';
-import { pendingOrderProvider } from '../core/preferences/pending-order.ts';
+import { pendingOrderProvider, type PendingOrder } from '../core/preferences/pending-order.ts';
 import { useAppQuery } from '../core/queries/app-query.ts';
 import { orderProvider } from '../core/queries/orders.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { SessionState } from '../core/session/session-state.ts';
 import { CountdownText } from './countdown-text.tsx';
-import { pendingOrderTexts } from './pending-order-texts.ts';
+import { pendingOrderPhrases, pendingOrderTexts } from './pending-order-texts.ts';
 import { useServerClock } from './use-server-clock.ts';
 import styles from './pending-order-card.module.css';
+
+/** What a pending booking card names: the stretch, the departure, the seats and the amount. */
+export type PendingBooking = Pick<
+  PendingOrder,
+  'id' | 'expiresAt' | 'seats' | 'from' | 'to' | 'departureAt' | 'totalAmount'
+>;
+
+/**
+ * One held booking, clearly unpaid: the time left (when known), what it is for, and a tap that
+ * opens its order.
+ */
+export function PendingBookingCard({
+  booking,
+  onTimeUp,
+  'data-testid': testId = 'pending-order',
+}: {
+  booking: PendingBooking;
+  onTimeUp?: () => void;
+  'data-testid'?: string;
+}) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const clock = useServerClock();
+  const label = pendingOrderTexts.awaiting[language];
+  const { from, to, departureAt, seats, totalAmount } = booking;
+  const route =
+    from && to
+      ? `${LocalityDto.localizedName(from, language)} → ${LocalityDto.localizedName(to, language)}`
+      : null;
+  const when = departureAt
+    ? `${TovrinDates.weekdayDayMonth(departureAt, language)}, ${TovrinDates.time(departureAt)}`
+    : null;
+  const held = [
+    seats.length > 0 ? pendingOrderPhrases.seats[language](seats) : null,
+    totalAmount !== null ? TovrinMoney.format(totalAmount, { language, withUnit: true }) : null,
+  ].filter((part) => part !== null);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => void navigate(AppRoutes.order(booking.id))}
+      data-testid={testId}
+    >
+      <Icon name="clock" size={20} />
+      <span className={styles.text}>
+        <span className={styles.title}>
+          {booking.expiresAt === null ? (
+            label
+          ) : (
+            <CountdownText
+              key={booking.expiresAt.getTime()}
+              until={booking.expiresAt}
+              now={clock}
+              onTimeUp={onTimeUp}
+            >
+              {(_, time) => `${label} · ${time}`}
+            </CountdownText>
+          )}
+        </span>
+        {(route || when) && (
+          <span className={styles.line} data-testid={`${testId}-trip`}>
+            {[route, when].filter(Boolean).join(' · ')}
+          </span>
+        )}
+        {held.length > 0 && (
+          <span className={styles.line} data-testid={`${testId}-seats`}>
+            {held.join(' · ')}
+          </span>
+        )}
+      </span>
+      <Icon name="chevronRight" size={20} />
+    </button>
+  );
+}
 
 /**
  * The held order this device left unpaid, while its hold lasts: a card with the time left that
  * opens the order. Nothing when there is none or the passenger is signed out.
  */
 export function PendingOrderCard() {
-  const language = useLanguage();
-  const navigate = useNavigate();
   const memory = useService(pendingOrderProvider);
   const pending = useController(pendingOrderProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
@@ -44,26 +116,5 @@ export function PendingOrderCard() {
 
   if (pending === null || !isSignedIn) return null;
   if (pending.expiresAt !== null && pending.expiresAt.getTime() <= clock()) return null;
-  const open = () => void navigate(AppRoutes.order(pending.id));
-  const label = pendingOrderTexts.awaiting[language];
-  return (
-    <button type="button" className={styles.card} onClick={open} data-testid="pending-order">
-      <Icon name="clock" size={20} />
-      <span className={styles.text}>
-        {pending.expiresAt === null ? (
-          label
-        ) : (
-          <CountdownText
-            key={pending.expiresAt.getTime()}
-            until={pending.expiresAt}
-            now={clock}
-            onTimeUp={() => memory.forget(pending.id)}
-          >
-            {(_, time) => `${label} · ${time}`}
-          </CountdownText>
-        )}
-      </span>
-      <Icon name="chevronRight" size={20} />
-    </button>
-  );
+  return <PendingBookingCard booking={pending} onTimeUp={() => memory.forget(pending.id)} />;
 }

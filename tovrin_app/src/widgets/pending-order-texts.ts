@@ -7,3 +7,11 @@ export const pendingOrderTexts = {
     en: 'Booking awaiting payment',
   },
 } satisfies Record<string, Texts>;
+
+export const pendingOrderPhrases = {
+  seats: {
+    ru: (seats) => `${seats.length === 1 ? 'Место' : 'Места'} ${seats.join(', ')}`,
+    ky: (seats) => `Орун ${seats.join(', ')}`,
+    en: (seats) => `${seats.length === 1 ? 'Seat' : 'Seats'} ${seats.join(', ')}`,
+  },
+} satisfies Record<string, Texts<(seats: readonly string[]) => string>>;

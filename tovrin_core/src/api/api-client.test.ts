@@ -210,3 +210,25 @@ describe('ApiClient.send', () => {
     expect(e.message).toMatch(/^Unexpected response for DELETE \/public\/my\/account: TypeError/);
   });
 });
+
+describe('the server clock from any answer', () => {
+  it.each([
+    ['2 hours ahead', 7_200_000, 200, 7_200_000],
+    ['2 hours behind', -7_200_000, 200, -7_200_000],
+    ['ahead, in a refusal', 3_600_000, 404, 3_600_000],
+    ['10 s ahead', 10_000, 200, 0],
+  ])('learns a server %s from its Date header', async (_name, aheadMs, status, offsetMs) => {
+    server.use(
+      http.get(`${origin}/api/public/config`, () =>
+        HttpResponse.json(
+          status === 200 ? { onlinePayments: true } : { code: 'NOT_FOUND', message: 'no' },
+          { status, headers: { date: new Date(Date.now() + aheadMs).toUTCString() } },
+        ),
+      ),
+    );
+    const client = newClient();
+    await client.get('/public/config', configDecoder).catch(() => null);
+    // The header has whole seconds.
+    expect(Math.abs(client.serverClockOffsetMs - offsetMs)).toBeLessThan(2_000);
+  });
+});

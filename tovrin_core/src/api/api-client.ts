@@ -187,8 +187,12 @@ export class ApiClient {
     let response: HttpResponse;
     try {
       response = await this._main.send(request);
+      this._learnServerTime(response.serverTime);
     } catch (error) {
-      if (error instanceof HttpFailure) throw this._report(ApiException.fromHttpFailure(error));
+      if (error instanceof HttpFailure) {
+        this._learnServerTime(error.response?.serverTime);
+        throw this._report(ApiException.fromHttpFailure(error));
+      }
       if (error instanceof ApiException) throw this._report(error);
       throw error;
     }
@@ -283,7 +287,16 @@ export class ApiClient {
   private _learnServerClock(accessToken: string): void {
     const issuedAt = _jwtTime(accessToken, 'iat');
     if (issuedAt === null) return;
-    const offset = issuedAt.getTime() - this._now();
+    this._learnServerTime(issuedAt.getTime());
+  }
+
+  /**
+   * Every answer says what time the server has: a phone whose clock is off counts holds and
+   * token lifetimes by the server's time from its first answer, whether or not it signs in.
+   */
+  private _learnServerTime(serverTime: number | null | undefined): void {
+    if (serverTime === null || serverTime === undefined) return;
+    const offset = serverTime - this._now();
     this._serverClockOffsetMs = Math.abs(offset) <= clockToleranceMs ? 0 : offset;
   }
 

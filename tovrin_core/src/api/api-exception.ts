@@ -60,6 +60,14 @@ export class ApiException extends Error {
     return this.code === 'NETWORK_ERROR' || this.code === 'TIMEOUT';
   }
 
+  /**
+   * A refusal that asking again cannot change (forbidden, not found, gone): screens offer no
+   * retry for it.
+   */
+  get isLasting(): boolean {
+    return this.statusCode === 403 || this.statusCode === 404 || this.statusCode === 410;
+  }
+
   get isAccountDeleted(): boolean {
     return this.statusCode === 401 && this.code === 'ACCOUNT_DELETED';
   }
@@ -70,6 +78,16 @@ export class ApiException extends Error {
 
   get isModuleDisabled(): boolean {
     return this.code === 'MODULE_DISABLED';
+  }
+
+  /** The wait the server named for a refusal for now ("details.retryAfterSeconds"), or null. */
+  get retryAfterSeconds(): number | null {
+    const details = this.details;
+    if (typeof details !== 'object' || details === null) return null;
+    const seconds = (details as Record<string, unknown>)['retryAfterSeconds'];
+    return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+      ? Math.ceil(seconds)
+      : null;
   }
 
   get isOnlinePaymentUnavailable(): boolean {

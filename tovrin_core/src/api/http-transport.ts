@@ -30,6 +30,8 @@ export interface HttpResponse {
   readonly statusText: string;
   /** The decoded answer: parsed JSON for JSON answers, otherwise the text; null when empty. */
   readonly data: unknown;
+  /** The server's time when it answered (its `Date` header), in epoch milliseconds. */
+  readonly serverTime?: number | null;
 }
 
 export type HttpFailureKind =
@@ -116,6 +118,13 @@ function decodeBody(text: string, contentType: string | null): unknown {
   return text;
 }
 
+/** The instant of an HTTP date header, or null when there is none or it cannot be read. */
+export function serverTimeOf(header: string | null): number | null {
+  if (header === null) return null;
+  const time = Date.parse(header);
+  return Number.isFinite(time) ? time : null;
+}
+
 /**
  * fetch with the client's rules. fetch has no separate connect and send phases: a request fails as
  * timed out when no headers arrive within the time-out of sending, or when the body has not
@@ -182,6 +191,7 @@ export class FetchTransport implements HttpTransport {
         status: answer.status,
         statusText: answer.statusText,
         data: decodeBody(text, answer.headers.get('content-type')),
+        serverTime: serverTimeOf(answer.headers.get('date')),
       };
       if (response.status < 200 || response.status > 299) {
         throw new HttpFailure('badResponse', { response });

@@ -71,6 +71,7 @@ describe('KgPhone', () => {
     ['9960700123456', '070012345', '+996070012345', '+996 070 012 345'],
     ['', '', null, ''],
     ['phone', '', null, 'phone'],
+    ['+996 700 12', '70012', null, '+996 700 12'],
   ])('%j', (input, national, normalized, formatted) => {
     expect(KgPhone.nationalDigits(input)).toBe(national);
     expect(KgPhone.normalize(input)).toBe(normalized);
@@ -86,6 +87,57 @@ describe('KgPhone', () => {
     ['700123456', '700 123 456'],
   ])('groups %s as %j', (digits, text) => {
     expect(KgPhone.formatNational(digits)).toBe(text);
+  });
+});
+
+describe('numbers of another country', () => {
+  // [text, written with a foreign code]
+  it.each<[string, boolean]>([
+    ['+7 701 123 45 67', true],
+    ['+44 7700 900123', true],
+    ['7 701 123 45 67', true],
+    ['8 701 123 45 67', true],
+    ['+996 700 123 456', false],
+    ['996 700 123 456', false],
+    ['0 700 123 456', false],
+    ['700 123 456', false],
+    // a tenth digit after nine is a slip, dropped as it always was
+    ['700 123 4567', false],
+    // a "+" whose code may still become 996
+    ['+', false],
+    ['+99', false],
+  ])('%j: foreign %s', (text, foreign) => {
+    expect(KgPhone.isForeign(text)).toBe(foreign);
+    if (foreign) expect(KgPhone.normalize(text)).toBeNull();
+  });
+
+  it('never turns into a Kyrgyz number as it is typed', () => {
+    let field = { text: '', selectionStart: 0, selectionEnd: 0 };
+    for (const char of '+7 701 123 45 67') {
+      const text = field.text + char;
+      field = KgPhoneInputFormatter.formatEditUpdate(field, {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    }
+    expect(field.text).toBe('+7 701 123 45 67');
+    expect(KgPhone.normalize(field.text)).toBeNull();
+  });
+
+  it('takes "+996" typed out as the country code', () => {
+    let field = { text: '', selectionStart: 0, selectionEnd: 0 };
+    const shown: string[] = [];
+    for (const char of '+996700') {
+      const text = field.text + char;
+      field = KgPhoneInputFormatter.formatEditUpdate(field, {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+      shown.push(field.text);
+    }
+    expect(shown).toEqual(['+', '+9', '+99', '', '7', '70', '700']);
   });
 });
 

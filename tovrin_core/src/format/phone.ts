@@ -1,11 +1,34 @@
+const kgCountryCode = '996';
+
+/**
+ * Whether the text is written with another country's code: "+" and a code other than 996, or
+ * more digits than a Kyrgyz number with a prefix other than 996 or a trunk "0". A tenth digit
+ * typed after nine is still a slip of the finger, not a foreign number.
+ */
+function isForeignNumber(text: string): boolean {
+  const compact = text.replace(/[\s()-]/g, '');
+  if (compact.startsWith('+')) {
+    const code = compact.slice(1).replace(/[^0-9]/g, '');
+    return code !== '' && !code.startsWith(kgCountryCode) && !kgCountryCode.startsWith(code);
+  }
+  const digits = compact.replace(/[^0-9]/g, '');
+  return digits.length > 10 && !digits.startsWith(kgCountryCode) && !digits.startsWith('0');
+}
+
 /** Kyrgyz numbers: "+996" and nine national digits; any nine digits are accepted. */
 export const KgPhone = {
   /** Up to nine national digits: the country code or a trunk "0" is dropped from longer input. */
   nationalDigits(text: string): string {
-    return nationalDigitsOf(text.replace(/[^0-9]/g, '')).digits;
+    return nationalDigitsOf(text.replace(/[^0-9]/g, ''), text).digits;
+  },
+
+  /** The number is written with another country's code, so it is no Kyrgyz number at all. */
+  isForeign(text: string): boolean {
+    return isForeignNumber(text);
   },
 
   normalize(text: string): string | null {
+    if (isForeignNumber(text)) return null;
     const digits = KgPhone.nationalDigits(text);
     return digits.length === 9 ? `+996${digits}` : null;
   },
@@ -32,9 +55,11 @@ export const KgPhone = {
 } as const;
 
 /** The national digits of a digit string and how many leading digits were dropped for them. */
-function nationalDigitsOf(allDigits: string): { digits: string; dropped: number } {
+function nationalDigitsOf(allDigits: string, written = ''): { digits: string; dropped: number } {
   let dropped = 0;
-  if (allDigits.startsWith('996') && allDigits.length > 9) dropped = 3;
+  // "+996" written out is the country code even before the national digits follow it.
+  const plusCode = /^\s*\+/.test(written) && allDigits.startsWith(kgCountryCode);
+  if (allDigits.startsWith(kgCountryCode) && (allDigits.length > 9 || plusCode)) dropped = 3;
   else if (allDigits.startsWith('0') && allDigits.length > 9) dropped = 1;
   return { digits: allDigits.slice(dropped, dropped + 9), dropped };
 }
@@ -53,8 +78,20 @@ export interface TextFieldValue {
  */
 export const KgPhoneInputFormatter = {
   formatEditUpdate(_previous: TextFieldValue, next: TextFieldValue): TextFieldValue {
+    // A number with another country's code stays as typed, so the passenger sees what is
+    // refused; so does a "+" while the code after it may still become 996.
+    const typed = next.text.trimStart();
+    if (isForeignNumber(typed) || /^\+\s*(9(\s*9)?)?\s*$/.test(typed)) {
+      const cut = next.text.length - typed.length;
+      const at = (position: number) => Math.max(0, Math.min(typed.length, position - cut));
+      return {
+        text: typed,
+        selectionStart: at(next.selectionStart),
+        selectionEnd: at(next.selectionEnd),
+      };
+    }
     const allDigits = next.text.replace(/[^0-9]/g, '');
-    const { digits, dropped } = nationalDigitsOf(allDigits);
+    const { digits, dropped } = nationalDigitsOf(allDigits, next.text);
     const shown = KgPhone.formatNational(digits);
 
     const extent = next.selectionEnd;

@@ -108,7 +108,32 @@ describe('errorText', () => {
       'ky',
       'Сервер катасы. Кийинчерээк аракет кылыңыз',
     ],
-    ['unknown code, 418 with message', api(418, 'TEAPOT', 'I am a teapot'), 'ru', 'I am a teapot'],
+    ['unknown code, 418 with message', api(418, 'TEAPOT', 'I am a teapot'), 'en', 'I am a teapot'],
+    // The server's English words never stand in a Russian or Kyrgyz screen.
+    [
+      'unknown code, English message, Russian screen',
+      api(418, 'TEAPOT', 'I am a teapot'),
+      'ru',
+      'Что-то пошло не так',
+    ],
+    [
+      'English validation message, Russian screen',
+      api(400, 'VALIDATION_ERROR', 'seats/0/passengerName must NOT have more than 100 characters'),
+      'ru',
+      'Проверьте введённые данные',
+    ],
+    [
+      'English validation message, Kyrgyz screen',
+      api(400, 'VALIDATION_ERROR', 'fullName must NOT have more than 100 characters'),
+      'ky',
+      'Киргизилген маалыматтарды текшериңиз',
+    ],
+    [
+      'Russian validation message, English screen',
+      api(400, 'VALIDATION_ERROR', 'Имя слишком длинное'),
+      'en',
+      'Please check the entered data',
+    ],
     ['unknown code, 418 empty', api(418, 'TEAPOT'), 'en', 'Something went wrong'],
     [
       'format error',

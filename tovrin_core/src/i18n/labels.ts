@@ -203,18 +203,30 @@ export function apiErrorCodeText(code: string, l10n: CoreL10n): string | null {
   return texts === undefined ? null : coreL10nOf(l10n).pick(texts);
 }
 
+/**
+ * Whether a server's text is written for the interface language: Russian and Kyrgyz are
+ * Cyrillic, English has none. A field path in English is no message for a Russian screen.
+ */
+function inLanguage(text: string, language: string): boolean {
+  if (text.trim() === '') return false;
+  const cyrillic = /[\u0400-\u04FF]/.test(text);
+  return language === 'en' ? !cyrillic : cyrillic;
+}
+
 /** What to tell the passenger about any failure; never empty. */
 export function errorText(failure: unknown, l10n: CoreL10n): string {
   const catalogue = coreL10nOf(l10n);
   if (failure instanceof ApiException) {
-    // The server's own wording of what is wrong with the input; a client-made one has none.
-    if (failure.code === 'VALIDATION_ERROR' && failure.message !== '' && failure.statusCode !== 0) {
+    // The server's own wording of what is wrong with the input, when it speaks the passenger's
+    // language; a client-made one has none.
+    const ownWords = inLanguage(failure.message, catalogue.language);
+    if (failure.code === 'VALIDATION_ERROR' && ownWords && failure.statusCode !== 0) {
       return failure.message;
     }
     const known = apiErrorCodeText(failure.code, catalogue);
     if (known !== null) return known;
     if (failure.statusCode >= 500) return catalogue.pick(serverErrorText);
-    if (failure.message !== '') return failure.message;
+    if (ownWords) return failure.message;
   }
   return catalogue.pick(genericErrorText);
 }

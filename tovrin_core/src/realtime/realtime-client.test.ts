@@ -131,23 +131,29 @@ describe('RealtimeClient', () => {
   });
 
   it('keeps trying after the server refuses the handshake, each time with the token in force', async () => {
-    io.use((socket, next) =>
-      socket.handshake.auth['token'] === 'access-2' ? next() : next(new Error('UNAUTHORIZED')),
-    );
+    // When each attempt reached the server: the waits between them are measured there, so a
+    // slow machine cannot make one attempt look like two.
+    const attempts: number[] = [];
     let token: string | null = 'expired';
+    io.use((socket, next) => {
+      attempts.push(Date.now());
+      // The renewed token is in force from the third attempt on.
+      if (attempts.length === 2) token = 'access-2';
+      return socket.handshake.auth['token'] === 'access-2'
+        ? next()
+        : next(new Error('UNAUTHORIZED'));
+    });
     const { client } = makeClient({ token: () => token });
     await client.subscribe('payment:p1');
-    const started = Date.now();
     client.connect();
     await vi.waitFor(() => expect(client.status).toBe('connecting'));
-    // Refused at once and again a second later; the renewed token then gets in.
-    await new Promise((resolve) => setTimeout(resolve, 1_300));
-    token = 'access-2';
     await connected(client);
     await vi.waitFor(() => expect(subscribed).toEqual(['payment:p1']));
     expect(handshakes).toEqual([{ token: 'access-2' }]);
+    expect(attempts).toHaveLength(3);
     // Waits of 1 s and then 2 s, not a tight loop.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+    expect(attempts[1]! - attempts[0]!).toBeGreaterThanOrEqual(950);
+    expect(attempts[2]! - attempts[1]!).toBeGreaterThanOrEqual(1_950);
   });
 
   it('comes back after the server closes the connection, with the token in force', async () => {

@@ -85,6 +85,30 @@ describe('ErrorView', () => {
     expect(screen.getAllByText('Ошибка')).toHaveLength(1);
   });
 
+  it.each([
+    [0, 'NETWORK_ERROR', undefined, true],
+    [503, 'SERVER_ERROR', undefined, true],
+    [404, 'NOT_FOUND', undefined, false],
+    [403, 'FORBIDDEN', undefined, false],
+    [410, 'STATIC_QR_INACTIVE', undefined, false],
+    [404, 'STATIC_QR_NOT_FOUND', 'Изменить код', true],
+  ])('a %s %s refusal (action %s) offers a button: %s', (statusCode, code, action, offered) => {
+    const error = new ApiException({ statusCode, code, message: '' });
+    for (const compact of [false, true]) {
+      const view = render(
+        <ErrorView
+          error={error}
+          onRetry={retry}
+          title="Ошибка"
+          actionLabel={action}
+          compact={compact}
+        />,
+      );
+      expect(screen.queryAllByRole('button')).toHaveLength(offered ? 1 : 0);
+      view.unmount();
+    }
+  });
+
   it('words the error by the core rules when no message is given', () => {
     const error = new ApiException({ statusCode: 503, code: 'SOMETHING', message: 'down' });
     inLanguage('ky', <ErrorView error={error} onRetry={retry} title="Ката" />);

@@ -42,14 +42,18 @@ export function ErrorView({
   const retry = actionLabel ?? retryText;
   const text = message ?? errorText(error, language);
   const icon = isNetworkError(error) ? 'noConnection' : 'error';
+  // Retrying a lasting refusal would only fail again; another action (actionLabel) still shows.
+  const offered = actionLabel !== undefined || !(error instanceof ApiException && error.isLasting);
   if (compact) {
     return (
       <div className={styles.compact} role="alert" data-testid={testId}>
         <Icon name={icon} size={20} />
         <span className={styles.compactMessage}>{text === '' ? title : text}</span>
-        <Button variant="text" onClick={onRetry}>
-          {retry}
-        </Button>
+        {offered && (
+          <Button variant="text" onClick={onRetry}>
+            {retry}
+          </Button>
+        )}
       </div>
     );
   }
@@ -60,11 +64,13 @@ export function ErrorView({
       </span>
       <h2 className={styles.title}>{title}</h2>
       {text !== '' && text !== title && <p className={styles.message}>{text}</p>}
-      <div className={styles.action}>
-        <Button variant="outlined" icon={actionIcon} onClick={onRetry}>
-          {retry}
-        </Button>
-      </div>
+      {offered && (
+        <div className={styles.action}>
+          <Button variant="outlined" icon={actionIcon} onClick={onRetry}>
+            {retry}
+          </Button>
+        </div>
+      )}
     </div>
   );
 }

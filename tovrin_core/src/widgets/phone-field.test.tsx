@@ -44,6 +44,16 @@ describe('PhoneField', () => {
     expect(field()).toHaveValue(shown);
   });
 
+  it("refuses another country's number at once, as it was typed", async () => {
+    const onChanged = vi.fn();
+    render(<Harness onChanged={onChanged} />);
+    await userEvent.type(field(), '+7 701 123 45 67');
+    expect(field()).toHaveValue('+7 701 123 45 67');
+    expect(screen.getByText('Only Kyrgyz numbers (+996)')).toBeInTheDocument();
+    expect(screen.queryByText('+996')).toBeNull();
+    expect(onChanged).toHaveBeenLastCalledWith(null);
+  });
+
   it('refuses letters and other characters', async () => {
     render(<Harness initial="700 12" />);
     await userEvent.type(field(), 'a#*');

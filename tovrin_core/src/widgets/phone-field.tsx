@@ -12,6 +12,11 @@ export const phoneFieldTexts = {
     ky: 'Номерди +996 XXX XXX XXX форматында киргизиңиз',
     en: 'Enter the number as +996 XXX XXX XXX',
   },
+  foreign: {
+    ru: 'Только номера Кыргызстана (+996)',
+    ky: 'Кыргызстандын номерлери гана (+996)',
+    en: 'Only Kyrgyz numbers (+996)',
+  },
 } as const satisfies Record<string, Texts>;
 
 export const phonePrefix = '+996 ';
@@ -26,8 +31,12 @@ export const phoneInputFormatters: readonly TextInputFormatter[] = [
   KgPhoneInputFormatter,
 ];
 
-/** The validator of a phone field in a form: null when valid, else the invalid-number text. */
+/**
+ * The validator of a phone field in a form: null when valid, else why not (another country's
+ * number, or not a whole Kyrgyz one).
+ */
 export function phoneFieldValidator(text: string, language: AppLanguage): string | null {
+  if (KgPhone.isForeign(text)) return phoneFieldTexts.foreign[language];
   return KgPhone.isValid(text) ? null : phoneFieldTexts.invalid[language];
 }
 
@@ -71,7 +80,9 @@ export function PhoneField({
   const language = useLanguage();
   const [checked, setChecked] = useState(false);
   const ownError = validate ? phoneFieldValidator(value, language) : null;
-  const shownError = errorMessage || (checked ? ownError : null);
+  // Another country's number is refused as soon as it is seen, not only once the field is left.
+  const foreign = KgPhone.isForeign(value) ? phoneFieldTexts.foreign[language] : null;
+  const shownError = errorMessage || foreign || (checked ? ownError : null);
 
   const input = useRef<HTMLInputElement | null>(null);
   // The form's own validity follows the validator, so a submit can stop on this field.
@@ -98,7 +109,8 @@ export function PhoneField({
         onChanged?.(KgPhone.normalize(text));
       }}
       inputFormatters={phoneInputFormatters}
-      prefix={phonePrefix}
+      // A number written with its own "+" code shows no "+996" in front of it.
+      prefix={value.trimStart().startsWith('+') ? undefined : phonePrefix}
       hint={phoneHint}
       error={shownError}
       type="tel"

@@ -1,1 +1,2 @@
 export * from './vehicle-type-label.ts';
+export * from './boarding-place.ts';

@@ -25,7 +25,8 @@ const reservationLifetimeMs = 120_000;
  * Opens links in a new browser tab. A tab may only be opened while a tap is being handled, so a
  * link that arrives after an await (a payment page from the server) goes into a tab reserved by
  * that tap; when no tab could be opened, the current page goes to the link instead (a payment
- * page returns into the app through its return link). Dialler and mail links go through the
+ * page returns into the app through its return link), but not when the passenger closed the
+ * reserved tab. Dialler and mail links go through the
  * current page, which stays where it is. Links outside the safe subset are not opened.
  */
 export function createBrowserLauncher(
@@ -51,7 +52,10 @@ export function createBrowserLauncher(
         this._closeTab();
         return false;
       }
-      if (isPageLink(safe) && this._tab && !this._tab.closed) {
+      if (isPageLink(safe) && this._tab) {
+        // A tab the passenger closed before the link came is a "no": the app's own tab
+        // stays where it is.
+        if (this._tab.closed) return false;
         this._tab.location.href = safe.href;
         return true;
       }

@@ -117,17 +117,19 @@ describe('the browser launcher', () => {
     expect(tabs[0]!.closed).toBe(true);
   });
 
-  it('goes to the page here when the reservation could not open a tab or it was closed', async () => {
+  it('goes to the page here when the reservation could not open a tab', async () => {
     const blocked = fakeWindow(true);
     const reserved = createBrowserLauncher('payment', blocked.win).reserve!();
     expect(await reserved.open('https://bank.kg/pay/1')).toBe(true);
     expect(blocked.assigned).toEqual(['https://bank.kg/pay/1']);
+  });
 
+  it('leaves the app where it is when the passenger closed the reserved tab', async () => {
     const closedByHand = fakeWindow();
     const again = createBrowserLauncher('payment', closedByHand.win).reserve!();
     closedByHand.tabs[0]!.close();
-    expect(await again.open('https://bank.kg/pay/2')).toBe(true);
-    expect(closedByHand.assigned).toEqual(['https://bank.kg/pay/2']);
+    expect(await again.open('https://bank.kg/pay/2')).toBe(false);
+    expect(closedByHand.assigned).toEqual([]);
   });
 });
 

@@ -4,6 +4,15 @@ import {
   type PersonNameProblem,
   type Texts,
 } from '@tovrin/core';
+import { InputFilters, type TextInputFormatter } from '@tovrin/core/widgets';
+
+/** The longest name the server keeps (passenger and profile names alike), in characters. */
+export const personNameMaxLength = 100;
+
+/** A name field takes no more than the server keeps. */
+export const personNameFormatters: readonly TextInputFormatter[] = [
+  InputFilters.maxLength(personNameMaxLength),
+];
 
 export const personNameTexts: Readonly<Record<PersonNameProblem, Texts>> = {
   noLetter: {

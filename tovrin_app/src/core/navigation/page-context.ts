@@ -9,6 +9,8 @@ export interface PageInfo {
   readonly historyIndex: number;
   /** The location of the page this one is nested under ("/trip/…" for its seats), if any. */
   readonly parent: string | null;
+  /** The id of the page's history entry, kept across a reload of the tab; none outside a stack. */
+  readonly id?: string;
 }
 
 const PageContext = createContext<PageInfo>({

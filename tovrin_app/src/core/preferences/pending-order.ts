@@ -1,4 +1,5 @@
 import {
+  LocalityDto,
   OrderStatus,
   StateController,
   appNamespaceProvider,
@@ -19,6 +20,21 @@ export interface PendingOrder {
   /** The trip and the seats it holds there. */
   readonly tripId: string | null;
   readonly seats: readonly string[];
+  /** What the passenger booked, to name it without the network: stretch, departure, amount. */
+  readonly from: LocalityDto | null;
+  readonly to: LocalityDto | null;
+  readonly departureAt: Date | null;
+  readonly totalAmount: number | null;
+}
+
+/** A stored locality, or none when damaged. */
+function readLocality(value: unknown): LocalityDto | null {
+  if (typeof value !== 'object' || value === null) return null;
+  try {
+    return LocalityDto.fromJson(value as Record<string, unknown>);
+  } catch {
+    return null;
+  }
 }
 
 /** Reads a stored value; anything damaged reads as none. */
@@ -27,7 +43,10 @@ function readPendingOrder(raw: string | null): PendingOrder | null {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return null;
-    const { id, expiresAt, tripId, seats } = value as Record<string, unknown>;
+    const { id, expiresAt, tripId, seats, from, to, departureAt, totalAmount } = value as Record<
+      string,
+      unknown
+    >;
     if (typeof id !== 'string' || id === '') return null;
     if (typeof expiresAt !== 'number' && expiresAt !== null) return null;
     return {
@@ -35,6 +54,10 @@ function readPendingOrder(raw: string | null): PendingOrder | null {
       expiresAt: expiresAt === null ? null : new Date(expiresAt),
       tripId: typeof tripId === 'string' ? tripId : null,
       seats: Array.isArray(seats) ? seats.filter((seat) => typeof seat === 'string') : [],
+      from: readLocality(from),
+      to: readLocality(to),
+      departureAt: typeof departureAt === 'number' ? new Date(departureAt) : null,
+      totalAmount: typeof totalAmount === 'number' ? totalAmount : null,
     };
   } catch {
     return null;
@@ -47,6 +70,8 @@ function readPendingOrder(raw: string | null): PendingOrder | null {
  */
 export class PendingOrderMemory extends StateController<PendingOrder | null> {
   private _writes: Promise<unknown> = Promise.resolve();
+  // Seats paid in this run, by trip: the passenger's own, never "just taken" by someone else.
+  private readonly _paid = new Map<string, ReadonlySet<string>>();
   private readonly _unwatch: () => void;
   // A change made before the stored value was read wins over it.
   private _changed = false;
@@ -85,16 +110,41 @@ export class PendingOrderMemory extends StateController<PendingOrder | null> {
       (order.expiresAt === null || order.expiresAt.getTime() > now);
     if (holds) {
       const current = this.state;
-      if (current?.id === order.id && current.expiresAt?.getTime() === order.expiresAt?.getTime())
+      const first = order.tickets[0];
+      if (
+        current?.id === order.id &&
+        current.expiresAt?.getTime() === order.expiresAt?.getTime() &&
+        (current.from !== null || first === undefined)
+      )
         return;
       this._set({
         id: order.id,
         expiresAt: order.expiresAt,
-        tripId: order.tickets[0]?.trip.id ?? null,
+        tripId: first?.trip.id ?? null,
         seats: order.tickets.map((ticket) => ticket.seatNumber),
+        from: first?.from ?? null,
+        to: first?.to ?? null,
+        departureAt: first?.trip.departureAt ?? null,
+        totalAmount: order.totalAmount,
       });
     } else {
+      if (order.status === OrderStatus.paid) this._notePaid(order);
       this.forget(order.id);
+    }
+  }
+
+  /** The seats of `tripId` the passenger paid for in this run. */
+  paidSeats(tripId: string): ReadonlySet<string> {
+    return this._paid.get(tripId) ?? new Set();
+  }
+
+  private _notePaid(order: OrderDto): void {
+    for (const ticket of order.tickets) {
+      const trip = ticket.trip.id;
+      const seats = this._paid.get(trip);
+      if (!seats?.has(ticket.seatNumber)) {
+        this._paid.set(trip, new Set([...(seats ?? []), ticket.seatNumber]));
+      }
     }
   }
 
@@ -121,7 +171,13 @@ export class PendingOrderMemory extends StateController<PendingOrder | null> {
     const raw =
       next === null
         ? null
-        : JSON.stringify({ ...next, expiresAt: next.expiresAt?.getTime() ?? null });
+        : JSON.stringify({
+            ...next,
+            expiresAt: next.expiresAt?.getTime() ?? null,
+            departureAt: next.departureAt?.getTime() ?? null,
+            from: next.from && LocalityDto.toJson(next.from),
+            to: next.to && LocalityDto.toJson(next.to),
+          });
     // Writes in order, so the last change is the one stored.
     this._writes = this._writes
       .then(() =>

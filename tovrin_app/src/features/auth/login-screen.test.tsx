@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +19,8 @@ import { LanguageProvider } from '@tovrin/core/widgets';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import { LoginScreen, resendCountdown } from './login-screen.tsx';
 
 const passenger = (fields: Partial<PassengerDto> = {}): PassengerDto => ({
@@ -51,10 +53,16 @@ function renderLogin(
     otp?: Partial<OtpRequestResponse>;
     verify?: (phone: string, code: string) => Promise<PassengerAuthResponse>;
     updateProfile?: (changes: object) => Promise<PassengerDto>;
+    /** The history entry's id: what the page keeps for it survives a re-render from scratch. */
+    pageId?: string;
+    requestOtp?: () => Promise<OtpRequestResponse>;
   } = {},
 ) {
   const auth = {
-    requestOtp: vi.fn(async () => ({ retryAfterSeconds: 60, devCode: '4821', ...options.otp })),
+    requestOtp: vi.fn(
+      options.requestOtp ??
+        (async () => ({ retryAfterSeconds: 60, devCode: '4821', ...options.otp })),
+    ),
     verifyOtp: vi.fn(
       options.verify ??
         (async () => ({
@@ -65,6 +73,8 @@ function renderLogin(
     ),
   };
   const session = {
+    state: SessionState.signedOut,
+    subscribe: () => () => {},
     signedIn: vi.fn(),
     updateProfile: vi.fn(options.updateProfile ?? (async () => passenger())),
   };
@@ -76,12 +86,27 @@ function renderLogin(
   void container.read(localeControllerProvider).setLanguage(options.language ?? 'en');
   const router = createMemoryRouter(
     [
-      { path: '/login', element: <LoginScreen /> },
+      {
+        path: '/login',
+        element: (
+          <PageInfoProvider
+            value={{
+              pathname: '/login',
+              search: '',
+              historyIndex: 0,
+              parent: null,
+              id: options.pageId,
+            }}
+          >
+            <LoginScreen />
+          </PageInfoProvider>
+        ),
+      },
       { path: '/', element: <p>home</p> },
     ],
     { initialEntries: ['/login'] },
   );
-  render(
+  const view = render(
     <ServicesProvider container={container}>
       <QueryClientProvider client={createAppQueryClient()}>
         <LanguageProvider value={options.language ?? 'en'}>
@@ -90,7 +115,7 @@ function renderLogin(
       </QueryClientProvider>
     </ServicesProvider>,
   );
-  return { auth, session, router };
+  return { auth, session, router, unmount: view.unmount };
 }
 
 const flush = () => act(async () => {});
@@ -146,6 +171,57 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login-countdown')).toBeNull();
     expect(screen.getByTestId('login-resend')).toHaveTextContent('Resend the code');
   });
+
+  it('a reload on the code step keeps the step, the number and the wait', async () => {
+    sessionStorage.clear();
+    const first = renderLogin({ pageId: 'entry-1', otp: { retryAfterSeconds: 60 } });
+    await enterPhone();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    first.unmount();
+    container.dispose();
+
+    const again = renderLogin({ pageId: 'entry-1' });
+    expect(screen.getByTestId('step-code')).toBeInTheDocument();
+    expect(screen.getByText('+996 700 123 456')).toBeInTheDocument();
+    expect(screen.getByTestId('login-countdown')).toHaveTextContent('Resend in 55 s');
+    fireEvent.click(screen.getByTestId('login-test-code'));
+    await flush();
+    expect(again.auth.verifyOtp).toHaveBeenCalledWith('+996700123456', '4821');
+    expect(again.auth.requestOtp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the number the last code went to', '700123456', 'step-code', null],
+    ['another number', '555123456', 'step-phone', 'Too many attempts. Try again in 42 s'],
+  ])(
+    'a code asked again too soon for %s says how long to wait',
+    async (_, digits, step, message) => {
+      let calls = 0;
+      renderLogin({
+        requestOtp: async () => {
+          calls += 1;
+          if (calls === 1) return { retryAfterSeconds: 60, devCode: '4821' };
+          throw new ApiException({
+            statusCode: 429,
+            code: 'RATE_LIMITED',
+            message: 'A new code can be requested in 42 s',
+            details: { retryAfterSeconds: 42 },
+          });
+        },
+      });
+      await enterPhone();
+      fireEvent.click(screen.getByTestId('login-change-number'));
+      fireEvent.change(screen.getByTestId('login-phone'), { target: { value: digits } });
+      fireEvent.click(screen.getByTestId('login-get-code'));
+      await flush();
+      expect(screen.getByTestId(step)).toBeInTheDocument();
+      if (message) expect(within(screen.getByTestId(step)).getByText(message)).toBeInTheDocument();
+      else expect(screen.getByTestId('login-countdown')).toHaveTextContent('Resend in 42 s');
+      expect(screen.queryByText('Too many attempts. Please wait a moment')).toBeNull();
+    },
+  );
 
   it('sends nothing for eight digits and shows the invalid-number text under the field', async () => {
     const { auth } = renderLogin();

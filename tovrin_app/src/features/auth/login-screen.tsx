@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { KgPhone, type Texts } from '@tovrin/core';
+import { ApiException, KgPhone, type Texts } from '@tovrin/core';
 import {
   Button,
   Icon,
@@ -18,7 +18,7 @@ import {
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { usePage } from '../../core/navigation/page-context.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { personNameError } from '../../core/names/person-name.ts';
+import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { LegalLinks } from '../../core/links/legal-links.tsx';
 import {
   useRequestCode,
@@ -28,8 +28,18 @@ import {
 } from '../../core/queries/account.ts';
 import { settleLogin } from '../../widgets/login-result.ts';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
-import { countdownText, loginTexts, sentLine, testCodeText } from './login-texts.ts';
-import { initialLoginState, loginReducer, type LoginStep } from './login-steps.ts';
+import { countdownText, loginTexts, sentLine, testCodeText, waitText } from './login-texts.ts';
+import {
+  keptLoginState,
+  loginReducer,
+  restoredLoginState,
+  type LoginState,
+  type LoginStep,
+} from './login-steps.ts';
+import { usePageMemory } from '../../core/navigation/page-memory.ts';
+import { useController } from '../../core/services/services-context.tsx';
+import { sessionProvider } from '../../core/session/session-controller.ts';
+import { SessionState } from '../../core/session/session-state.ts';
 import styles from './login-screen.module.css';
 import { useNowUntil } from '../../widgets/use-now-until.ts';
 
@@ -40,6 +50,9 @@ let openPages = 0;
 
 // Steps cross-fade over this long.
 const fadeMs = 250;
+
+// A refusal for now this short is the resend wait: the code sent before still stands.
+const resendWaitSeconds = 60;
 
 /**
  * The whole seconds shown by the resend countdown, or null once a new code may be asked for.
@@ -58,9 +71,22 @@ export function LoginScreen() {
   const language = useLanguage();
   const navigate = useNavigate();
   const page = usePage();
-  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  // A reload (the phone discarded the tab while the passenger read the SMS) keeps the step.
+  const memory = usePageMemory('login');
+  const [state, dispatch] = useReducer(loginReducer, memory.kept, (kept): LoginState => {
+    const restored = restoredLoginState(kept);
+    return restored.step === 'name' && !isSignedIn ? { ...restored, step: 'phone' } : restored;
+  });
   const { step, phoneText, code, name, phone, devCode, error, codeError, resendAt } = state;
-  const now = useNowUntil(resendAt);
+  const waitUntil = error && 'waitUntil' in error ? error.waitUntil : null;
+  const now = useNowUntil(waitUntil !== null && waitUntil > (resendAt ?? 0) ? waitUntil : resendAt);
+  const kept = keptLoginState(state);
+  const keptText = JSON.stringify(kept);
+  const { keep } = memory;
+  useEffect(() => {
+    keep(JSON.parse(keptText) as unknown);
+  }, [keep, keptText]);
   const requestCodeStep = useRequestCode();
   const verifyStep = useVerifyCode();
   const saveNameStep = useSaveName();
@@ -80,6 +106,7 @@ export function LoginScreen() {
   }, []);
 
   const finish = () => {
+    keep(null);
     settleLogin(true);
     if (page.historyIndex > 0) void navigate(-1);
     else void navigate('/', { replace: true });
@@ -102,7 +129,14 @@ export function LoginScreen() {
           devCode: answer.devCode,
           resendAt: Date.now() + answer.retryAfterSeconds * 1000,
         }),
-      onError: (failure) => dispatch({ type: 'failed', failure }),
+      onError: (failure) => {
+        const wait = failure instanceof ApiException ? failure.retryAfterSeconds : null;
+        if (wait === null) dispatch({ type: 'failed', failure });
+        // Asked again too soon for the number the last code went to: that code still works.
+        else if (normalized === phone && wait <= resendWaitSeconds)
+          dispatch({ type: 'codeStillValid', resendAt: Date.now() + wait * 1000 });
+        else dispatch({ type: 'wait', until: Date.now() + wait * 1000 });
+      },
     });
   };
 
@@ -143,9 +177,15 @@ export function LoginScreen() {
   const backToPhone = (clearError: boolean) => dispatch({ type: 'backToPhone', clearError });
 
   let errorText: string | null = null;
-  if (error && 'invalidNumber' in error) errorText = phoneFieldTexts.invalid[language];
+  if (error && 'invalidNumber' in error)
+    errorText = (KgPhone.isForeign(phoneText) ? phoneFieldTexts.foreign : phoneFieldTexts.invalid)[
+      language
+    ];
   else if (error && 'badName' in error) errorText = error.badName;
-  else if (error) errorText = appErrorText(language, error.failure);
+  else if (error && 'waitUntil' in error) {
+    const seconds = resendCountdown(error.waitUntil, now);
+    errorText = seconds === null ? null : waitText[language](seconds);
+  } else if (error) errorText = appErrorText(language, error.failure);
 
   const renderStep = (shown: LoginStep): ReactNode => {
     switch (shown) {
@@ -261,6 +301,7 @@ export function LoginScreen() {
               value={name}
               onChange={(text) => dispatch({ type: 'nameTyped', text })}
               error={errorText}
+              inputFormatters={personNameFormatters}
               autoComplete="name"
               textCapitalization="words"
               enterKeyHint="done"

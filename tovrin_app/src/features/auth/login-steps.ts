@@ -6,6 +6,8 @@ export type LoginError =
   | { readonly invalidNumber: true }
   | { readonly badName: string }
   | { readonly failure: unknown }
+  /** Refused for now: a new code may be asked for from this moment (epoch ms). */
+  | { readonly waitUntil: number }
   | null;
 
 export interface LoginState {
@@ -41,6 +43,9 @@ export type LoginEvent =
       readonly resendAt: number;
     }
   | { readonly type: 'codeRefused'; readonly failure: unknown }
+  /** A new code was refused for now, while the last one sent to that number still stands. */
+  | { readonly type: 'codeStillValid'; readonly resendAt: number }
+  | { readonly type: 'wait'; readonly until: number }
   | { readonly type: 'failed'; readonly failure: unknown }
   | { readonly type: 'nameAsked' }
   | { readonly type: 'backToPhone'; readonly clearError: boolean };
@@ -87,6 +92,10 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
         resendAt: event.resendAt,
         codeError: false,
       };
+    case 'codeStillValid':
+      return { ...state, step: 'code', resendAt: event.resendAt, error: null, codeError: false };
+    case 'wait':
+      return { ...state, error: { waitUntil: event.until } };
     case 'codeRefused':
       return { ...state, code: '', error: { failure: event.failure }, codeError: true };
     case 'failed':
@@ -96,4 +105,28 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
     case 'backToPhone':
       return { ...state, step: 'phone', error: event.clearError ? null : state.error };
   }
+}
+
+/** What of the sign-in a reload keeps: the step, the number and the code's wait. */
+export function keptLoginState(state: LoginState): Partial<LoginState> | null {
+  if (state.step === 'phone' && state.phoneText === '') return null;
+  const { step, phoneText, phone, devCode, resendAt } = state;
+  return { step, phoneText, phone, devCode, resendAt };
+}
+
+/** The sign-in as a reload finds it: what was kept, checked, over the first state. */
+export function restoredLoginState(kept: unknown): LoginState {
+  if (typeof kept !== 'object' || kept === null) return initialLoginState;
+  const { step, phoneText, phone, devCode, resendAt } = kept as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  const shownStep: LoginStep =
+    step === 'code' && text(phone) !== null ? 'code' : step === 'name' ? 'name' : 'phone';
+  return {
+    ...initialLoginState,
+    step: shownStep,
+    phoneText: text(phoneText) ?? '',
+    phone: text(phone),
+    devCode: text(devCode),
+    resendAt: typeof resendAt === 'number' && Number.isFinite(resendAt) ? resendAt : null,
+  };
 }

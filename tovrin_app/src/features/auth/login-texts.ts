@@ -47,3 +47,10 @@ export const countdownText: Texts<(seconds: number) => string> = {
   ky: (n) => `${n} сек. кийин кайра жөнөтүү`,
   en: (n) => `Resend in ${n} s`,
 };
+
+/** A refusal for now, with the wait the server named, counted down. */
+export const waitText: Texts<(seconds: number) => string> = {
+  ru: (n) => `Слишком много попыток. Повторите через ${n} с`,
+  ky: (n) => `Аракеттер өтө көп болду. ${n} сек. кийин кайталаңыз`,
+  en: (n) => `Too many attempts. Try again in ${n} s`,
+};

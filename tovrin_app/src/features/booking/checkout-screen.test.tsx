@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiException, OrderDto, type AppLanguage, type CreateOrderRequest } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { SessionState } from '../../core/session/session-state.ts';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import { CheckoutScreen, orderRequestOf } from './checkout-screen.tsx';
 import { passenger, renderBooking, trip } from './seat-test-support.tsx';
 
@@ -24,8 +25,15 @@ function renderCheckout({
   createOrder = vi.fn(async (_: CreateOrderRequest) => OrderDto.fromJson(orderJson)),
   tripChanges = {},
   language = 'en' as AppLanguage,
+  pageId = undefined as string | undefined,
 } = {}) {
-  const view = renderBooking(<CheckoutScreen tripId="t1" segment={segment} seats={seats} />, {
+  const page = { pathname: '/trip/t1/checkout', search: '', historyIndex: 0, parent: null };
+  const element = (
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <CheckoutScreen tripId="t1" segment={segment} seats={seats} />
+    </PageInfoProvider>
+  );
+  const view = renderBooking(element, {
     language,
     session,
     api: { createOrder },
@@ -73,6 +81,24 @@ describe('CheckoutScreen', () => {
     expect(phoneField().value).toBe('');
   });
 
+  it('a reload finds the names and the number as they were typed', async () => {
+    sessionStorage.clear();
+    const first = renderCheckout({ pageId: 'entry-3' });
+    await screen.findByTestId('checkout-form');
+    await waitFor(() => expect(nameField(0).value).toBe('Айгуль Токтогулова'));
+    await userEvent.type(nameField(1), 'Бакыт');
+    await userEvent.clear(phoneField());
+    await userEvent.type(phoneField(), '555 12');
+    first.unmount();
+
+    renderCheckout({ pageId: 'entry-3' });
+    await screen.findByTestId('checkout-form');
+    expect(nameField(0).value).toBe('Айгуль Токтогулова');
+    expect(nameField(1).value).toBe('Бакыт');
+    // What was typed stays, the profile does not fill the number again.
+    expect(phoneField().value).toBe('555 12');
+  });
+
   it('keeps what was typed before the profile arrived', async () => {
     const { session } = renderCheckout({ session: SessionState.signedIn(null) });
     await screen.findByTestId('checkout-form');
@@ -105,6 +131,18 @@ describe('CheckoutScreen', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
+  it('a name field takes no more characters than the server keeps', async () => {
+    const { createOrder } = renderCheckout({ seats: ['2'] });
+    await screen.findByTestId('checkout-form');
+    await userEvent.clear(nameField(0));
+    await userEvent.click(nameField(0));
+    await userEvent.paste('Ы'.repeat(130));
+    expect([...nameField(0).value]).toHaveLength(100);
+    await pay();
+    await screen.findByTestId('elsewhere');
+    expect(createOrder.mock.calls[0]![0].seats[0]!.passengerName).toHaveLength(100);
+  });
+
   it('an invalid phone shows its own message and sends nothing', async () => {
     const { createOrder } = renderCheckout({ seats: ['2'] });
     await screen.findByTestId('checkout-form');
@@ -131,6 +169,21 @@ describe('CheckoutScreen', () => {
     await pay();
     await screen.findByTestId('elsewhere');
     expect(createOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a taken seat offers to pick another one on the seat map', async () => {
+    const createOrder = vi
+      .fn()
+      .mockRejectedValue(
+        new ApiException({ statusCode: 409, code: 'SEAT_TAKEN', message: 'Seat 5 is taken' }),
+      );
+    const { router } = renderCheckout({ seats: ['5'], createOrder, language: 'ru' });
+    await screen.findByTestId('checkout-form');
+    expect(screen.queryByTestId('checkout-other-seat')).toBeNull();
+    await pay();
+    await userEvent.click(await screen.findByTestId('checkout-other-seat'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/trip/t1/seats'));
+    expect(router.state.location.search).toBe('?from=bishkek&to=osh&pax=2');
   });
 
   it('a refusal of online payment closes the carrier: the notice replaces the button, no banner', async () => {

@@ -14,6 +14,7 @@ import {
 import {
   AppCard,
   BottomActionBar,
+  Button,
   ContentWidth,
   DetailRow,
   EmptyState,
@@ -32,6 +33,9 @@ import {
   useLanguage,
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { usePage } from '../../core/navigation/page-context.ts';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
+import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import {
   AppRoutes,
   type CheckoutScreenProps,
@@ -39,7 +43,7 @@ import {
 } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { personNameError } from '../../core/names/person-name.ts';
+import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import {
   OnlinePayments,
@@ -62,6 +66,21 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
+
+/** The names and number kept for the page, when they fit its seats. */
+function keptCheckout(
+  kept: unknown,
+  seatCount: number,
+): { names: readonly string[]; phone: string } | null {
+  if (typeof kept !== 'object' || kept === null) return null;
+  const { names, phone } = kept as Record<string, unknown>;
+  if (!Array.isArray(names) || names.length !== seatCount || typeof phone !== 'string') return null;
+  if (!names.every((name) => typeof name === 'string')) return null;
+  return { names: names as string[], phone };
+}
+
+const isSeatTaken = (error: unknown): boolean =>
+  error instanceof ApiException && error.code === 'SEAT_TAKEN';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
 export function phoneFieldText(phone: string): string {
@@ -168,6 +187,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
       key={seats.join(',')}
       trip={trip}
       seats={seats}
+      passengers={segment.passengers}
       session={session}
       canPay={canPay}
       topBar={bar}
@@ -179,6 +199,7 @@ export function CheckoutScreen({ tripId, segment, seats }: CheckoutScreenProps) 
 function CheckoutForm({
   trip,
   seats,
+  passengers,
   session,
   canPay,
   topBar,
@@ -186,6 +207,7 @@ function CheckoutForm({
 }: {
   trip: TripPublicDto;
   seats: readonly string[];
+  passengers: number;
   session: SessionState;
   canPay: boolean;
   topBar: ReactNode;
@@ -193,14 +215,24 @@ function CheckoutForm({
 }) {
   const language = useLanguage();
   const navigate = useNavigate();
+  const page = usePage();
   const queryClient = useQueryClient();
 
-  const [names, setNames] = useState<readonly string[]>(() => seats.map(() => ''));
-  const [phone, setPhone] = useState('');
+  // A reload of the tab finds the names and the number as they were typed.
+  const memory = usePageMemory('checkout');
+  const kept = keptCheckout(memory.kept, seats.length);
+  const [names, setNames] = useState<readonly string[]>(() => kept?.names ?? seats.map(() => ''));
+  const [phone, setPhone] = useState(() => kept?.phone ?? '');
+  const { keep } = memory;
+  useEffect(() => {
+    const typed = phone !== '' || names.some((name) => name !== '');
+    keep(typed ? { names, phone } : null);
+  }, [keep, names, phone]);
   const [checked, setChecked] = useState(false);
   const [submitError, setSubmitError] = useState<unknown>(null);
   const submittingRef = useRef(false);
-  const prefilled = useRef(false);
+  // What was typed before a reload is the passenger's: the profile does not fill it again.
+  const prefilled = useRef(kept !== null);
   const form = useRef<HTMLFormElement>(null);
   const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
   const phoneInput = useRef<HTMLInputElement | null>(null);
@@ -260,6 +292,7 @@ function CheckoutForm({
       onSuccess: (order) => {
         // The order screen takes the reserved tab over.
         reservedTab.current = null;
+        keep(null);
         const args: OrderScreenArgs = { startPayment: true, onlinePayment: trip.onlinePayment };
         // Going back from the order leads to the seats, not to a form already sent.
         void navigate(AppRoutes.order(order.id), { replace: true, state: args });
@@ -271,7 +304,7 @@ function CheckoutForm({
           onRefused(trip.org.id);
         } else {
           setSubmitError(error);
-          if (error instanceof ApiException && error.code === 'SEAT_TAKEN') {
+          if (isSeatTaken(error)) {
             void invalidateAppQuery(queryClient, tripSeatsProvider, trip.tripId);
           }
         }
@@ -308,6 +341,7 @@ function CheckoutForm({
                   setNames((current) => current.map((name, j) => (j === i ? text : name)))
                 }
                 error={nameError(names[i] ?? '')}
+                inputFormatters={personNameFormatters}
                 suffix={<Icon name="person" size={20} />}
                 autoComplete={i === 0 ? 'name' : 'off'}
                 textCapitalization="words"
@@ -336,6 +370,29 @@ function CheckoutForm({
                 text={appErrorText(language, submitError)}
                 data-testid="checkout-error"
               />
+            )}
+            {isSeatTaken(submitError) && (
+              <Button
+                variant="outlined"
+                icon="seat"
+                fullWidth
+                onClick={() => {
+                  // Back on the seats the map is read again and drops the taken one.
+                  if (page.historyIndex > 0) void navigate(-1);
+                  else
+                    void navigate(
+                      AppRoutes.seats(trip.tripId, {
+                        from: trip.from.id,
+                        to: trip.to.id,
+                        passengers,
+                      }),
+                      { replace: true },
+                    );
+                }}
+                data-testid="checkout-other-seat"
+              >
+                {(seats.length > 1 ? checkoutTexts.otherSeats : checkoutTexts.otherSeat)[language]}
+              </Button>
             )}
             {canPay && <p className={styles.holdNote}>{checkoutTexts.holdNote[language]}</p>}
           </form>
@@ -376,6 +433,7 @@ function CheckoutForm({
 function TripSummary({ trip, seats }: { trip: TripPublicDto; seats: readonly string[] }) {
   const language = useLanguage();
   const seatsLabel = seats.length === 1 ? checkoutTexts.seatOne : checkoutTexts.seatMany;
+  const boarding = boardingPlace(trip, trip.from, language);
   return (
     <AppCard padding={18} data-testid="checkout-summary">
       <h2 className={styles.route}>
@@ -398,11 +456,7 @@ function TripSummary({ trip, seats }: { trip: TripPublicDto; seats: readonly str
           value={seats.join(', ')}
           data-testid="checkout-seats"
         />
-        <LabeledValue
-          label={checkoutTexts.platform[language]}
-          value={trip.platform ?? '—'}
-          align="end"
-        />
+        <LabeledValue label={boarding.label} value={boarding.value ?? '—'} align="end" />
       </div>
       <div className={styles.divider} />
       <DetailRow label={checkoutTexts.station[language]} value={trip.org.name} />

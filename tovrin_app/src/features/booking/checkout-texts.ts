@@ -25,8 +25,13 @@ export const checkoutTexts = {
   pay: { ru: 'Оплатить через ELQR', ky: 'ELQR аркылуу төлөө', en: 'Pay with ELQR' },
   seatOne: { ru: 'Место', ky: 'Орун', en: 'Seat' },
   seatMany: { ru: 'Места', ky: 'Орун', en: 'Seats' },
-  platform: { ru: 'Перрон', ky: 'Перрон', en: 'Platform' },
   station: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
+  otherSeat: { ru: 'Выбрать другое место', ky: 'Башка орун тандоо', en: 'Choose another seat' },
+  otherSeats: {
+    ru: 'Выбрать другие места',
+    ky: 'Башка орундарды тандоо',
+    en: 'Choose other seats',
+  },
 } as const satisfies Record<string, Texts>;
 
 /** The label of a passenger's name field: "Пассажир · место 5". */

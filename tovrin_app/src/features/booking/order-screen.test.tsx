@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import {
   ApiException,
   EventStream,
+  MemoryPreferenceStore,
   StateController,
   apiClientProvider,
   liveConnectionProvider,
@@ -23,6 +24,8 @@ import {
 import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
+import { PendingOrderMemory, pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 
 class FakeSession extends StateController<{ isSignedIn: boolean }> {
   signIn() {
@@ -47,6 +50,8 @@ function showOrder(
     args = OrderScreenArgs.none as OrderScreenArgs,
     opened = true,
     firstLoad = null as Error | null,
+    pageId = undefined as string | undefined,
+    remembered = null as OrderDto | null,
   } = {},
 ) {
   const session = new FakeSession({ isSignedIn: signedIn });
@@ -60,8 +65,11 @@ function showOrder(
     vi.fn(async () => opened),
     { reserve: vi.fn(() => slot) },
   );
+  const page = { pathname: '/order/order-1', search: '', historyIndex: 0, parent: null };
   const { router, unmount } = renderScreen(
-    <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />,
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <OrderScreen orderId="order-1" args={args} fromPaymentReturn={fromPaymentReturn} />
+    </PageInfoProvider>,
     {
       language,
       path: '/order/:id',
@@ -73,6 +81,7 @@ function showOrder(
           serverNow: () => Date.now() + serverOffsetMs,
         } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
+        ...(remembered ? [overrideService(pendingOrderProvider, rememberedOrder(remembered))] : []),
         overrideService(paymentLauncherProvider, launcher as never),
         overrideService(
           onlinePaymentsProvider,
@@ -120,6 +129,44 @@ describe('the order screen', () => {
     for (const id of ['order-payment-failed', 'order-checking']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === banner);
     }
+  });
+
+  it('without network shows the held order as the device remembers it', async () => {
+    const order = makeOrder({ expiresAt: soon(600_000) });
+    showOrder(order, {
+      remembered: order,
+      firstLoad: new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' }),
+    });
+    const known = await screen.findByTestId('order-known');
+    expect(known).toHaveTextContent('Нет соединения с интернетом');
+    expect(known).toHaveTextContent('Бишкек → Ош');
+    expect(known).toHaveTextContent('Место 12');
+    expect(within(known).getByTestId('order-countdown')).toHaveTextContent(/^(09:5\d|10:00)$/);
+    expect(screen.queryByTestId('order-error')).toBeNull();
+  });
+
+  it('a reload while the payment is checked goes on checking it', async () => {
+    sessionStorage.clear();
+    const payment = paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+    const order = makeOrder({ expiresAt: soon(600_000), payment });
+    const first = showOrder(order, { fromPaymentReturn: true, pageId: 'entry-9' });
+    await screen.findByTestId('order-checking');
+    first.unmount();
+    showOrder(order, { pageId: 'entry-9' });
+    expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a declined payment', 'PENDING', 'FAILED', 'order-payment-failed', true],
+    ['a payment made after the hold ended', 'EXPIRED', 'EXPIRED', 'order-closed', true],
+    ['a hold that ended unpaid, no payment tried', 'EXPIRED', null, 'order-closed', false],
+  ])('for %s says whether money was taken', async (_, status, paymentStatus, view, noCharge) => {
+    const payment = paymentStatus
+      ? { payment: paymentFrom({ id: 'pay-1', status: paymentStatus, amount: 2400 }) }
+      : {};
+    showOrder(makeOrder({ status, expiresAt: soon(600_000), ...payment }), { language: 'en' });
+    const shown = await screen.findByTestId(view);
+    expect(/no money was taken/i.test(shown.textContent ?? '')).toBe(noCharge);
   });
 
   it.each([
@@ -360,6 +407,16 @@ describe('paying and cancelling on the order screen', () => {
     expect(api.order).toHaveBeenCalledTimes(2);
   });
 });
+
+function rememberedOrder(order: OrderDto): PendingOrderMemory {
+  const memory = new PendingOrderMemory(
+    new MemoryPreferenceStore(),
+    'tovrin_app',
+    new FakeSession({ isSignedIn: true }) as never,
+  );
+  memory.track(order, Date.now());
+  return memory;
+}
 
 function paymentFrom(fields: JsonMap): JsonMap {
   return {

@@ -1,6 +1,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
+  ApiException,
   LocalityDto,
   OrderStatus,
   OrderStatusLabel,
@@ -30,7 +31,8 @@ import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-rout
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
-import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
+import { pendingOrderProvider, type PendingOrder } from '../../core/preferences/pending-order.ts';
+import { retryText } from '../common/common-texts.ts';
 import { holdExpired, paymentFailed } from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
@@ -68,6 +70,9 @@ function OrderVisit(props: OrderScreenProps) {
   const { query, now } = visit;
   const order = query.data ?? null;
   const pendingOrder = useService(pendingOrderProvider);
+  // Without network the order the device remembers is shown as far as it is known.
+  const remembered = useController(pendingOrderProvider);
+  const known = remembered?.id === props.orderId ? remembered : null;
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   // The countdown's end redraws the screen, which then finds the hold over.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -86,11 +91,13 @@ function OrderVisit(props: OrderScreenProps) {
     body = (
       <Centred>
         <LoadingView
-          message={props.fromPaymentReturn ? orderTexts.checkingLoad[language] : undefined}
+          message={visit.visit.checking ? orderTexts.checkingLoad[language] : undefined}
           data-testid="order-loading"
         />
       </Centred>
     );
+  } else if (!order && known !== null && isNetworkFailure(query.error)) {
+    body = <KnownBooking known={known} now={now} error={query.error} onRetry={visit.retry} />;
   } else if (!order) {
     const text = appErrorText(language, query.error);
     body = (
@@ -111,7 +118,12 @@ function OrderVisit(props: OrderScreenProps) {
         order={order}
         icon="timerOff"
         title={orderTexts.expiredTitle[language]}
-        line={orderTexts.expiredLine[language]}
+        line={
+          // A payment tried too late was refused by the bank: nothing was charged.
+          paymentFailed(order)
+            ? `${orderTexts.expiredLine[language]} ${orderTexts.noMoneyTaken[language]}`
+            : orderTexts.expiredLine[language]
+        }
       />
     );
   } else if (order.status === OrderStatus.cancelled) {
@@ -169,6 +181,75 @@ function OrderVisit(props: OrderScreenProps) {
       </ScreenBody>
       {bar}
     </ScreenScaffold>
+  );
+}
+
+const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof ApiException && error.isNetwork;
+
+/** The held order as this device remembers it, while the server cannot be reached. */
+function KnownBooking({
+  known,
+  now,
+  error,
+  onRetry,
+}: {
+  known: PendingOrder;
+  now: () => number;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  const language = useLanguage();
+  const { from, to, departureAt, totalAmount } = known;
+  return (
+    <div className={styles.column} data-testid="order-known">
+      <NoticeBanner
+        tone="warning"
+        icon="info"
+        live
+        text={`${appErrorText(language, error)}. ${orderTexts.knownOffline[language]}`}
+      />
+      <AppCard gradient="var(--tv-brand-gradient)" padding={20}>
+        <p className={styles.held}>{orderTexts.held[language]}</p>
+        {known.expiresAt && known.expiresAt.getTime() > now() && (
+          <CountdownText until={known.expiresAt} now={now}>
+            {(_, text) => (
+              <p className={styles.countdown}>
+                <span className={styles.countdownTime} data-testid="order-countdown">
+                  {text}
+                </span>
+                <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
+              </p>
+            )}
+          </CountdownText>
+        )}
+      </AppCard>
+      <AppCard padding="16px 18px">
+        {from && to && (
+          <p className={styles.summaryRoute}>
+            {LocalityDto.localizedName(from, language)} → {LocalityDto.localizedName(to, language)}
+          </p>
+        )}
+        {departureAt && (
+          <p className={styles.summaryWhen}>
+            {TovrinDates.weekdayDayMonth(departureAt, language)} · {TovrinDates.time(departureAt)}
+          </p>
+        )}
+        <div className={styles.divider} />
+        {known.seats.map((seat) => (
+          <DetailRow key={seat} label={orderPhrases.seat[language](seat)} value="" />
+        ))}
+        {totalAmount !== null && (
+          <div className={styles.total}>
+            <span className={styles.totalLabel}>{orderTexts.total[language]}</span>
+            <MoneyText amount={totalAmount} className={styles.totalMoney} />
+          </div>
+        )}
+      </AppCard>
+      <Button variant="outlined" icon="refresh" fullWidth onClick={onRetry}>
+        {retryText[language]}
+      </Button>
+    </div>
   );
 }
 

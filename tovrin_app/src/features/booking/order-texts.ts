@@ -45,9 +45,19 @@ export const orderTexts = {
     en: 'Cancel booking',
   },
   paymentFailed: {
-    ru: 'Оплата не прошла. Бронь ещё действует — попробуйте ещё раз.',
-    ky: 'Төлөм өткөн жок. Бронь али күчүндө — кайра аракет кылыңыз.',
-    en: 'The payment did not go through. Your booking is still on hold — please try again.',
+    ru: 'Оплата не прошла, деньги не списаны. Бронь ещё действует — попробуйте ещё раз.',
+    ky: 'Төлөм өткөн жок, акча алынган жок. Бронь али күчүндө — кайра аракет кылыңыз.',
+    en: 'The payment did not go through and no money was taken. Your booking is still on hold — please try again.',
+  },
+  knownOffline: {
+    ru: 'Бронь сохранена — оплатить можно, когда связь вернётся.',
+    ky: 'Бронь сакталды — байланыш калыбына келгенде төлөсөңүз болот.',
+    en: 'The booking is kept — you can pay once you are back online.',
+  },
+  noMoneyTaken: {
+    ru: 'Деньги не списаны.',
+    ky: 'Акча алынган жок.',
+    en: 'No money was taken.',
   },
   paymentUnfinished: {
     ru: 'Оплата не завершена. Бронь ещё действует — можно оплатить ещё раз.',

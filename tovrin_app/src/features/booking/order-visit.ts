@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { OrderStatus, PaymentStatus, type OrderDto } from '@tovrin/core';
 import { showConfirmDialog, useLanguage } from '@tovrin/core/widgets';
 import type { OrderScreenProps } from '../../core/navigation/app-routes.ts';
+import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
@@ -67,11 +68,21 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
   const mounted = useMounted();
   const { query, receive } = useOrder(orderId);
   const order = query.data;
+  // A reload while the payment is being checked goes on checking it.
+  const memory = usePageMemory('order');
+  const keptChecking =
+    typeof memory.kept === 'object' &&
+    memory.kept !== null &&
+    (memory.kept as Record<string, unknown>)['checking'] === true;
   const [visit, dispatch] = useReducer(orderVisitReducer, {
-    checking: fromPaymentReturn,
+    checking: fromPaymentReturn || keptChecking,
     unfinished: false,
     paymentRefused: false,
   });
+  const { keep } = memory;
+  useEffect(() => {
+    keep(visit.checking ? { checking: true } : null);
+  }, [keep, visit.checking]);
   const bank = useOrderBankPayment(orderId);
   const cancelling = useCancelOrder(orderId);
 

@@ -1,3 +1,4 @@
+import { Activity, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -11,6 +12,7 @@ import {
 import { PendingOrderMemory, pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { makeOrder, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
 import { FakeSession } from '../../test-support/render-screen.tsx';
+import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import type { TripSegment } from '../../core/search/search-models.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { SeatSelectionScreen, seatMapRefreshMs } from './seat-selection-screen.tsx';
@@ -25,6 +27,16 @@ const sixSeats = (statuses: Record<string, string> = {}) =>
     3,
   );
 
+// Shows and hides the page as the page stack does when a page is pushed over it.
+let setShown: (mode: 'visible' | 'hidden') => void = () => {};
+function StackPage({ children }: { children: ReactNode }) {
+  const [mode, set] = useState<'visible' | 'hidden'>('visible');
+  setShown = set;
+  return <Activity mode={mode}>{children}</Activity>;
+}
+
+const tripPage = '/trip/t1?from=bishkek&to=osh&pax=1';
+
 function renderSeats({
   passengers = 2,
   maps = [sixSeats()],
@@ -32,12 +44,21 @@ function renderSeats({
   language = 'en' as AppLanguage,
   session = undefined as SessionState | undefined,
   overrides = [] as ServiceOverride[],
+  pageId = undefined as string | undefined,
 } = {}) {
   let read = 0;
   const tripSeats = vi.fn(
     async (): Promise<SeatMapDto> => maps[Math.min(read++, maps.length - 1)]!,
   );
-  const view = renderBooking(<SeatSelectionScreen tripId="t1" segment={segment(passengers)} />, {
+  const page = { pathname: '/trip/t1/seats', search: '', historyIndex: 0, parent: tripPage };
+  const element = (
+    <PageInfoProvider value={{ ...page, id: pageId }}>
+      <StackPage>
+        <SeatSelectionScreen tripId="t1" segment={segment(passengers)} />
+      </StackPage>
+    </PageInfoProvider>
+  );
+  const view = renderBooking(element, {
     language,
     ...(session ? { session } : {}),
     api: { tripSeats },
@@ -133,6 +154,47 @@ describe('SeatSelectionScreen', () => {
     await waitFor(() => expect(tripSeats).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('seats-selected')).toHaveTextContent('Seats3, 4');
     expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('back from the confirmation of the seats just paid goes on to the trip, without a word', async () => {
+    const memory = new PendingOrderMemory(
+      new MemoryPreferenceStore(),
+      'tovrin_app',
+      new FakeSession(SessionState.signedOut),
+    );
+    const { router } = renderSeats({
+      passengers: 1,
+      maps: [sixSeats(), sixSeats({ '3': 'sold' })],
+      overrides: [overrideService(pendingOrderProvider, memory)],
+    });
+    await screen.findByTestId('seat-map');
+    await tap('3');
+    // The order pushed over the page is paid; back shows the page again.
+    act(() => setShown('hidden'));
+    const bought = ticketJson({
+      seatNumber: '3',
+      trip: { ...(ticketJson().trip as object), id: 't1' },
+    });
+    memory.track(makeOrder({ status: 'PAID', tickets: [bought] }), Date.now());
+    act(() => setShown('visible'));
+    await screen.findByTestId('elsewhere');
+    expect(router.state.location.pathname + router.state.location.search).toBe(tripPage);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('a reload keeps the seats picked; one taken meanwhile leaves the choice without a word', async () => {
+    sessionStorage.clear();
+    sessionStorage.setItem('tovrin_app.page.entry-7.seats', JSON.stringify(['2', '3']));
+    renderSeats({ pageId: 'entry-7', maps: [sixSeats({ '3': 'sold' })] });
+    await screen.findByTestId('seat-map');
+    await waitFor(() => expect(screen.getByTestId('seats-selected')).toHaveTextContent('Seat2'));
+    expect(screen.getByTestId('seat-2')).toHaveAttribute('data-state', 'selected');
+    expect(screen.queryByTestId('snack')).toBeNull();
+    await tap('5');
+    expect(JSON.parse(sessionStorage.getItem('tovrin_app.page.entry-7.seats') ?? '')).toEqual([
+      '2',
+      '5',
+    ]);
   });
 
   it('with no free seat: the banner instead of the hint, continue stays disabled', async () => {

@@ -32,6 +32,8 @@ import {
   useLanguage,
 } from '@tovrin/core/widgets';
 import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
+import { usePage } from '../../core/navigation/page-context.ts';
+import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import { AppRoutes, type TripScreenProps } from '../../core/navigation/app-routes.ts';
 import { useController, useService } from '../../core/services/services-context.tsx';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -104,8 +106,25 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
     [loadedMap, ownHeld],
   );
   const passengers = segment.passengers;
+  const page = usePage();
 
-  const [selected, setSelected] = useState<ReadonlySet<string>>(noSeats);
+  // A reload of the tab finds the seats the passenger had picked on this page.
+  const memory = usePageMemory('seats');
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => {
+    const kept = memory.kept;
+    if (!Array.isArray(kept)) return noSeats;
+    const labels = kept.filter((label): label is string => typeof label === 'string');
+    return labels.length > 0 && labels.length <= passengers ? new Set(labels) : noSeats;
+  });
+  // Seats picked before a reload are checked against the next map without a word: they were
+  // not "just taken" while the passenger looked.
+  const restored = useRef(selected.size > 0);
+  const { keep } = memory;
+  useEffect(() => {
+    keep(selected.size > 0 ? sortSeats(selected) : null);
+  }, [keep, selected]);
+  // Bought on the order this page led to: going back does not land on the bought seats.
+  const [leaving, setLeaving] = useState(false);
   const selectedRef = useRef(selected);
   useLayoutEffect(() => {
     selectedRef.current = selected;
@@ -132,17 +151,35 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
     return () => clearInterval(timer);
   }, [queryClient, tripId]);
 
-  // Seats that someone else took meanwhile leave the selection, with a word why.
+  // The seats picked here were paid for on the order they led to (the passenger came back
+  // from its confirmation): this page is done, back goes on to the trip.
+  useEffect(() => {
+    const paid = pendingOrder.paidSeats(tripId);
+    if (![...selectedRef.current].some((label) => paid.has(label))) return;
+    selectedRef.current = noSeats;
+    setSelected(noSeats);
+    setLeaving(true);
+    if (page.historyIndex > 0) void navigate(-1);
+    else if (page.parent) void navigate(page.parent, { replace: true });
+  }, [pendingOrder, tripId, page, navigate]);
+
+  // Seats that someone else took meanwhile leave the selection, with a word why; the
+  // passenger's own paid seats and those picked before a reload leave without one.
   useEffect(() => {
     if (!seatMap) return;
     const current = selectedRef.current;
     const lost = seatsLostTo(seatMap, current);
+    const quiet = restored.current;
+    restored.current = false;
     if (lost.length === 0) return;
     const next = new Set([...current].filter((label) => !lost.includes(label)));
     selectedRef.current = next;
     setSelected(next);
-    showAppSnack(seatsJustTakenText[language](sortSeats(lost).join(', ')));
-  }, [seatMap, language]);
+    const paid = pendingOrder.paidSeats(tripId);
+    const taken = lost.filter((label) => !paid.has(label));
+    if (quiet || taken.length === 0) return;
+    showAppSnack(seatsJustTakenText[language](sortSeats(taken).join(', ')));
+  }, [seatMap, language, pendingOrder, tripId]);
 
   // A sign-in started by "continue" finishes on the sign-in page, which then closes; the
   // checkout opens once this page is shown again (effects run only on a shown page).
@@ -204,7 +241,13 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
   );
 
   let body: ReactNode;
-  if (trip && seatMap) {
+  if (leaving) {
+    body = (
+      <div className={styles.state}>
+        <LoadingView />
+      </div>
+    );
+  } else if (trip && seatMap) {
     const freeSeats = SeatMapDto.freeSeatCount(seatMap);
     body = (
       <div className={styles.body} data-testid="seats-body">
@@ -279,7 +322,7 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
       >
         <ContentWidth>{body}</ContentWidth>
       </PullToRefreshList>
-      {trip && seatMap && (
+      {trip && seatMap && !leaving && (
         <SeatsBar
           trip={trip}
           selected={selected}

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { AppLanguage, appLanguageProvider } from '@tovrin/core';
 import { Icon, TovrinLogo, useLanguage } from '@tovrin/core/widgets';
 import { useController, useService } from '../../core/services/services-context.tsx';
+import { usePageDocumentLanguage } from '../../widgets/use-document-language.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { browserLanguage } from './browser-language.ts';
 import { onboardingProvider } from './onboarding-controller.ts';
@@ -36,6 +37,7 @@ export function WelcomeScreen() {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useMounted();
+  usePageDocumentLanguage(language);
 
   const choose = async (choice: AppLanguage) => {
     if (busy) return;

@@ -12,7 +12,7 @@ const texts = {
     en: 'Tickets and fares right from your home screen',
   },
   homeScreen: {
-    ru: 'В Safari нажмите «Поделиться» → «На экран «Домой»»',
+    ru: 'В Safari нажмите «Поделиться» → «На экран „Домой“»',
     ky: 'Safari’де «Бөлүшүү» → «Башкы экранга кошуу» баскычын басыңыз',
     en: 'In Safari, tap Share → Add to Home Screen',
   },

@@ -14,6 +14,7 @@ import {
   type PassengerDto,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
+import { appConfig, appConfigProvider } from '../../core/config.ts';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
@@ -53,11 +54,18 @@ function Language({ children }: { children: React.ReactNode }) {
   return <LanguageProvider value={language}>{children}</LanguageProvider>;
 }
 
-async function renderProfile(state: SessionState, language: AppLanguage = 'en') {
+async function renderProfile(
+  state: SessionState,
+  language: AppLanguage = 'en',
+  developerName?: string,
+) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(sessionProvider, session as never),
+    ...(developerName === undefined
+      ? []
+      : [overrideService(appConfigProvider, { ...appConfig(), developerName })]),
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -110,6 +118,17 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-logout')).toBeNull();
     expect(screen.queryByTestId('profile-delete-card')).toBeNull();
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Version 1.0.0 · Tovrin');
+  });
+
+  it.each([
+    [undefined, 'Tovrin support. Call or write to us'],
+    ['Ala-Too Soft', "Ala-Too Soft builds Tovrin. Call or write to us — we're happy to help."],
+  ])('the support card with the developer %s reads %j', async (developerName, text) => {
+    await renderProfile(SessionState.signedOut, 'en', developerName);
+    expect(screen.getByTestId('profile-support-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('profile-support-text')).not.toHaveTextContent(
+      'Tovrin builds Tovrin',
+    );
   });
 
   it('signed in while the profile loads: no name, an ellipsis, the edit button disabled', async () => {

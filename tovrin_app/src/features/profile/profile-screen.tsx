@@ -18,7 +18,7 @@ import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useContainer, useController, useService } from '../../core/services/services-context.tsx';
 import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
-import { personNameError } from '../../core/names/person-name.ts';
+import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
 import { useSignOut, useUpdateProfile } from '../../core/queries/account.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
@@ -114,6 +114,7 @@ export function ProfileScreen() {
       actionLabel: editNameTexts.action[language],
       textCapitalization: 'words',
       initialValue: name ?? '',
+      inputFormatters: personNameFormatters,
       autoComplete: 'name',
       fieldKey: 'profile-name-field',
       actionKey: 'profile-name-save',
@@ -240,9 +241,16 @@ export function ProfileScreen() {
 
         <Section label={profileTexts.supportSection[language]}>
           <AppCard padding={0} data-testid="profile-support-card">
-            <p className={styles.supportText}>
-              <strong className={styles.developer}>{config.developerName}</strong>
-              {profileTexts.supportExplanation[language]}
+            <p className={styles.supportText} data-testid="profile-support-text">
+              {/* "Tovrin — the developer of Tovrin" says nothing: the app's own team is named once. */}
+              {config.developerName.trim() === 'Tovrin' ? (
+                profileTexts.supportOwnTeam[language]
+              ) : (
+                <>
+                  <strong className={styles.developer}>{config.developerName}</strong>
+                  {profileTexts.supportExplanation[language]}
+                </>
+              )}
             </p>
             <ActionTile
               icon="phone"

@@ -23,6 +23,12 @@ export const profileTexts = {
     ky: ' — Tovrinдын иштеп чыгуучусу. Чалыңыз же жазыңыз — жардам беребиз.',
     en: " builds Tovrin. Call or write to us — we're happy to help.",
   },
+  /** In place of the developer's name and the line after it, when the developer is Tovrin itself. */
+  supportOwnTeam: {
+    ru: 'Служба поддержки Tovrin. Звоните или пишите — поможем.',
+    ky: 'Tovrin колдоо кызматы. Чалыңыз же жазыңыз — жардам беребиз.',
+    en: "Tovrin support. Call or write to us — we're happy to help.",
+  },
   call: { ru: 'Позвонить', ky: 'Чалуу', en: 'Call' },
   write: { ru: 'Написать письмо', ky: 'Кат жазуу', en: 'Send an email' },
   comingSoonLabel: { ru: 'В развитии', ky: 'Иштелип жатат', en: 'Coming soon' },

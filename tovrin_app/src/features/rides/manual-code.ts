@@ -18,10 +18,14 @@ export const upperCaseFormatter: TextInputFormatter = {
   },
 };
 
+/** The longest sticker code the server takes for a payment. */
+export const fareCodeMaxLength = 32;
+
 /** A sticker code: Latin letters and digits only, shown in capitals. */
 export const fareCodeFormatters: readonly TextInputFormatter[] = [
   InputFilters.allow(/[A-Za-z0-9]/),
   upperCaseFormatter,
+  InputFilters.maxLength(fareCodeMaxLength),
 ];
 
 /**

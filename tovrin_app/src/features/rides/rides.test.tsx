@@ -70,6 +70,17 @@ describe('manual code entry from the Rides tab', () => {
     expect(locationOf(router)).toMatchObject({ path: '/fare/B7K2QX', replaced: false });
   });
 
+  it('takes no longer a code than the server does', async () => {
+    renderRides(<RidesScreen />, { api: rides() });
+    await userEvent.click(screen.getByTestId('rides-manual'));
+    const field = screen.getByTestId('fare-code-field');
+    await userEvent.click(field);
+    await userEvent.paste('A'.repeat(40));
+    expect(field).toHaveValue('A'.repeat(32));
+    await userEvent.click(screen.getByRole('button', { name: /Отмена|Cancel/ }));
+    await waitFor(() => expect(screen.queryByTestId('fare-code-field')).toBeNull());
+  });
+
   it.each([
     ['an empty prompt', 'fare-code-submit'],
     ['a cancelled prompt', null],

@@ -36,8 +36,7 @@ export function RecentTrips({ onPick }: { onPick: (trip: RecentTrip) => void }) 
             >
               <Icon name="history" size={16} />
               <span aria-hidden="true">
-                {route} · <Icon name="person" size={14} />
-                {trip.passengers}
+                {route} · {count}
               </span>
             </button>
           );

@@ -4,6 +4,7 @@ import {
   BishkekTime,
   LocalityDto,
   TovrinDates,
+  TripStatus,
   type LocalityDto as Locality,
   type SearchTripDto,
   type Texts,
@@ -43,6 +44,12 @@ const emptyLine: Texts = {
   en: 'There are no trips with online sales on this date. Try another date.',
 };
 const nextDayText: Texts = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' };
+/** The empty day's button when the next day has trips: its first departure, one tap away. */
+const nextDayFirstText: Texts = {
+  ru: 'Следующий день · первый рейс в ',
+  ky: 'Кийинки күн · биринчи рейс саат ',
+  en: 'Next day · first trip at ',
+};
 
 function nameOf(
   id: string,
@@ -66,6 +73,17 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
 
   const shown = useShownLoad(results);
   const trips: readonly SearchTripDto[] | undefined = shown.value;
+  // An empty day (late at night, today's last coach gone) names the next day's first departure.
+  const nextDay = SearchQuery.copyWith(query, BishkekTime.addDays(query.date, 1));
+  const nextResults = useAppQuery(searchResultsProvider, nextDay, {
+    enabled: trips?.length === 0,
+  });
+  const nextFirst = nextResults.data
+    ?.filter((trip) => trip.status !== TripStatus.cancelled)
+    .reduce<SearchTripDto | undefined>(
+      (first, trip) => (!first || trip.departureAt < first.departureAt ? trip : first),
+      undefined,
+    );
   const first = trips?.[0];
   const title = `${nameOf(query.from, localities.data, first?.from, language)} → ${nameOf(
     query.to,
@@ -117,9 +135,11 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
               type="button"
               className={styles.outlined}
               data-testid="results-next-day"
-              onClick={() => changeDate(BishkekTime.addDays(query.date, 1))}
+              onClick={() => changeDate(nextDay.date)}
             >
-              {nextDayText[language]}
+              {nextFirst
+                ? nextDayFirstText[language] + TovrinDates.time(nextFirst.departureAt)
+                : nextDayText[language]}
               <Icon name="arrowForward" size={20} />
             </button>
           }

@@ -149,7 +149,8 @@ export function SearchScreen() {
               search();
             }}
           />
-        ) : (
+        ) : localities.isError ? null : (
+          // Only while they load: a failed load (no network) leaves no heading without chips.
           <PopularRoutesSpace />
         )}
         <RecentTrips

@@ -103,10 +103,9 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
           <span className={styles.seats}>
             {vehicle} · {l10n.freeSeatsCount(trip.freeSeats)}
           </span>
-        ) : (
-          <span className={`${styles.seats} ${styles.short}`}>
-            {(cancelled ? cancelledTripText : notEnoughSeatsText)[language]}
-          </span>
+        ) : cancelled ? null : (
+          // A cancelled trip says so once, in its status chip below.
+          <span className={`${styles.seats} ${styles.short}`}>{notEnoughSeatsText[language]}</span>
         )}
       </div>
       <div className={styles.divider} />
@@ -117,7 +116,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
         {/* A long name gives way, never the platform the passenger walks to. */}
         <span className={styles.orgLine}>
           <span className={styles.orgName}>{trip.org.name}</span>
-          {trip.platform && (
+          {trip.platform && trip.from.id === trip.route.origin.id && (
             <span className={styles.platform}>{` · ${platformText(trip.platform, language)}`}</span>
           )}
         </span>

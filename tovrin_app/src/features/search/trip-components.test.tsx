@@ -44,10 +44,19 @@ describe('TripCard', () => {
     const { card, onTap } = renderCard();
     expect(card).toHaveTextContent('Minibus · 3 seats');
     expect(card).toHaveTextContent('08:00 +1');
-    expect(card).toHaveTextContent('Ала-Тоо Транс · Platform 3');
     expect(screen.queryByTestId('trip-office-only-t1')).toBeNull();
     await userEvent.click(card);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  // The platform is at the station the trip starts from, not at a stop along the way.
+  it.each([
+    ['where the trip starts', 'bishkek', 'Ала-Тоо Транс · Platform 3'],
+    ['further on', 'kara-balta', 'Ала-Тоо Транс'],
+  ])('boarding %s names the platform only there', (_, from, line) => {
+    const { card } = renderCard({ trip: trip({ from: placeJson(from, from) }) });
+    expect(card.textContent).toContain(line);
+    if (from !== 'bishkek') expect(card).not.toHaveTextContent('Platform');
   });
 
   it('with too few seats: dimmed, inert, and says so', async () => {
@@ -78,14 +87,14 @@ describe('TripCard', () => {
   });
 
   it.each([
-    ['ru', 'Рейс отменён'],
-    ['ky', 'Рейс жокко чыгарылды'],
-    ['en', 'Trip cancelled'],
+    ['ru', /отмен/gi],
+    ['ky', /жокко/gi],
+    ['en', /cancel/gi],
   ] as const)(
-    'a cancelled trip offers no seats in %s: %s, and is not tappable',
-    async (language, text) => {
+    'a cancelled trip offers no seats in %s, says so once (%s), and is not tappable',
+    async (language, word) => {
       const { card, onTap } = renderCard({ trip: trip({ status: 'CANCELLED' }) }, language);
-      expect(card).toHaveTextContent(text);
+      expect(card.textContent?.match(word)).toHaveLength(1);
       expect(card.textContent).not.toMatch(/мест|орун|seats/i);
       await userEvent.click(card);
       expect(onTap).not.toHaveBeenCalled();
@@ -157,6 +166,28 @@ describe('TripDetailsScreen', () => {
     await userEvent.click(button);
     expect(router.state.location.pathname).toBe('/trip/t1/seats');
     expect(router.state.location.search).toBe('?from=kara-balta&to=osh&pax=2');
+  });
+
+  it('a trip sold only at the ticket office says so before any seat is picked', async () => {
+    open(TripPublicDto.fromJson({ ...tripJson, onlinePayment: false }));
+    const button = await screen.findByTestId('choose-seats');
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleName('Buy at the ticket office');
+    expect(screen.getByTestId('trip-payment-notice')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['where the trip starts', 'bishkek', 'Platform', '3'],
+    ['further on', 'kara-balta', 'Boarding', 'Kara-Balta'],
+  ])('boarding %s shows where to board', async (_, from, label, value) => {
+    open(
+      TripPublicDto.fromJson({
+        ...tripJson,
+        from: placeJson(from, value === '3' ? 'Bishkek' : value),
+      }),
+    );
+    const boarding = await screen.findByTestId('trip-boarding');
+    expect(boarding).toHaveTextContent(`${label}${value}`);
   });
 
   it('offers no seats on a cancelled trip, shows the notice when sales are closed, and no stops card without stops', async () => {
@@ -231,5 +262,25 @@ describe('ResultsScreen', () => {
     await userEvent.click(await screen.findByTestId('results-next-day'));
     expect(router.state.location.search).toBe('?from=kara-balta&to=osh&date=2025-03-02&pax=2');
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('names the next day’s first departure when that day has trips', async () => {
+    const api = {
+      localities: vi.fn(async () => []),
+      searchTrips: vi.fn(async (date: string) =>
+        date === '2025-03-02'
+          ? [
+              trip({ tripId: 'late', departureAt: '2025-03-02T09:30:00Z' }),
+              trip({ departureAt: '2025-03-02T01:00:00Z' }),
+            ]
+          : [],
+      ),
+    };
+    renderScreen(<ResultsScreen query={query} />, { api, language: 'en' });
+    await waitFor(() =>
+      expect(screen.getByTestId('results-next-day')).toHaveTextContent(
+        'Next day · first trip at 07:00',
+      ),
+    );
   });
 });

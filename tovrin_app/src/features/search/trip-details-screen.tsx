@@ -31,6 +31,7 @@ import { AppRoutes, type TripScreenProps } from '../../core/navigation/app-route
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
 import { TripDetailsKey, tripDetailsProvider } from '../../core/queries/trips.ts';
@@ -43,12 +44,16 @@ import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import styles from './trip-details-screen.module.css';
 
 const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
-const platformLabel: Texts = { ru: 'Перрон', ky: 'Перрон', en: 'Platform' };
 const freeSeatsLabel: Texts = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' };
 const priceLabel: Texts = { ru: 'Цена', ky: 'Баасы', en: 'Price' };
 const stationLabel: Texts = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' };
 const stopsHeader: Texts = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' };
 const chooseSeatsText: Texts = { ru: 'Выбрать места', ky: 'Орун тандоо', en: 'Choose seats' };
+const ticketOfficeText: Texts = {
+  ru: 'Купить в кассе',
+  ky: 'Кассадан сатып алуу',
+  en: 'Buy at the ticket office',
+};
 
 /** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
 export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
@@ -93,7 +98,13 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
       <RefreshableBody onRefresh={() => details.refetch()} data-testid="trip-body">
         <ContentWidth>{body}</ContentWidth>
       </RefreshableBody>
-      {trip && <BottomBar trip={trip} segment={segment} />}
+      {trip && (
+        <BottomBar
+          trip={trip}
+          segment={segment}
+          canPay={OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id)}
+        />
+      )}
     </ScreenScaffold>
   );
 }
@@ -103,6 +114,7 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
   const from = LocalityDto.localizedName(trip.from, language);
   const to = LocalityDto.localizedName(trip.to, language);
   const bus = trip.bus;
+  const boarding = boardingPlace(trip, trip.from, language);
   // A plate number is read as one piece: it never breaks across lines.
   const busText = bus
     ? [bus.model ?? '', bus.plateNumber.replace(/ /g, '\u00a0')]
@@ -130,7 +142,11 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
       </div>
       <div className={styles.divider} />
       <div className={styles.values}>
-        <LabeledValue label={platformLabel[language]} value={trip.platform ?? '—'} />
+        <LabeledValue
+          label={boarding.label}
+          value={boarding.value ?? '—'}
+          data-testid="trip-boarding"
+        />
         <LabeledValue
           label={freeSeatsLabel[language]}
           value={String(trip.freeSeats)}
@@ -229,20 +245,31 @@ function StopRow({
   );
 }
 
-function BottomBar({ trip, segment }: { trip: TripPublicDto; segment: TripSegment }) {
+function BottomBar({
+  trip,
+  segment,
+  canPay,
+}: {
+  trip: TripPublicDto;
+  segment: TripSegment;
+  canPay: boolean;
+}) {
   const language = useLanguage();
   const navigate = useNavigate();
   const l10n = AppLocalizations.of(language);
   const passengers = segment.passengers;
   const onSale = trip.status === TripStatus.scheduled || trip.status === TripStatus.boarding;
-  const canChoose = onSale && trip.freeSeats >= passengers;
+  // A trip sold only at the ticket office says so here, before seats, sign-in and names.
+  const canChoose = onSale && trip.freeSeats >= passengers && canPay;
   // The button says why no seats can be chosen.
   const refusal =
     trip.status === TripStatus.cancelled
       ? cancelledTripText
-      : onSale
-        ? notEnoughSeatsText
-        : salesClosedText;
+      : !onSale
+        ? salesClosedText
+        : !canPay
+          ? ticketOfficeText
+          : notEnoughSeatsText;
   const choose = () => {
     void navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
   };

@@ -19,6 +19,7 @@ import {
   type IconName,
 } from '@tovrin/core/widgets';
 import { isTravelling } from '../../core/tickets/ticket-validity.ts';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { useScreenWakeLock } from '../../widgets/use-screen-wake-lock.ts';
 import { placeholder, ticketNumber, ticketPhrases, ticketTexts } from './ticket-texts.ts';
 import styles from './ticket-card.module.css';
@@ -42,6 +43,7 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   const to = LocalityDto.localizedName(ticket.to, language);
   const code = useRef<HTMLDivElement>(null);
   const withCode = showsQr(ticket);
+  const boarding = boardingPlace(ticket.trip, ticket.from, language);
   // The screen stays lit while the boarding code is on it.
   useScreenWakeLock(code, withCode);
   const content: ReactNode = (
@@ -72,8 +74,9 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
       </div>
       <div className={styles.values}>
         <LabeledValue
-          label={ticketTexts.platform[language]}
-          value={ticket.trip.platform ?? placeholder}
+          label={boarding.label}
+          value={boarding.value ?? placeholder}
+          data-testid="ticket-boarding"
         />
         <LabeledValue label={ticketTexts.seat[language]} value={ticket.seatNumber} />
         <LabeledValue

@@ -46,6 +46,25 @@ const down = () => {
 };
 
 describe('the tickets screen', () => {
+  it('shows the seats of a held order as one unpaid booking, not as tickets', async () => {
+    const held = (id: string, seatNumber: string) =>
+      makeTicket({ id, seatNumber, status: 'RESERVED', orderId: 'order-9', qr: null });
+    const { router } = showTickets({
+      active: [() => [makeTicket({ id: 'paid' }), held('h-14', '14'), held('h-4', '4')]],
+      history: [() => []],
+    });
+    const booking = await screen.findByTestId('held-order-order-9');
+    expect(booking).toHaveTextContent('Бронь ждёт оплаты');
+    expect(within(booking).getByTestId('held-order-order-9-seats')).toHaveTextContent(
+      'Места 4, 14 · 2 400 сом',
+    );
+    expect(screen.getByTestId('ticket-paid')).toBeInTheDocument();
+    expect(screen.queryByTestId('ticket-h-14')).toBeNull();
+    expect(screen.queryByTestId('ticket-h-4')).toBeNull();
+    await userEvent.click(booking);
+    expect(router.state.location.pathname).toBe('/order/order-9');
+  });
+
   it('shows a failed list with a retry that loads it again', async () => {
     const { api } = showTickets({
       active: [down, () => [makeTicket({ id: 'a' })]],

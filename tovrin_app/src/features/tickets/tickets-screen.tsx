@@ -21,7 +21,12 @@ import { myTicketsProvider, useSavedTickets } from '../../core/queries/tickets.t
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
-import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
+import {
+  PendingBookingCard,
+  PendingOrderCard,
+  type PendingBooking,
+} from '../../widgets/pending-order-card.tsx';
+import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketCard } from './ticket-card.tsx';
@@ -33,6 +38,39 @@ import styles from './tickets-screen.module.css';
 void loadQrEncoder().catch(() => {});
 
 const scopes = [TicketScope.active, TicketScope.history] as const;
+
+/**
+ * Splits the active list: tickets of held, unpaid orders are no tickets yet but bookings, one
+ * per order; the order this device remembers already has its card above the list.
+ */
+export function splitHeldTickets(
+  tickets: readonly TicketDto[],
+  rememberedOrderId: string | null,
+): { tickets: TicketDto[]; bookings: PendingBooking[] } {
+  const held = new Map<string, TicketDto[]>();
+  const rest: TicketDto[] = [];
+  for (const ticket of tickets) {
+    if (ticket.status !== TicketStatus.reserved || ticket.orderId === null) rest.push(ticket);
+    else held.set(ticket.orderId, [...(held.get(ticket.orderId) ?? []), ticket]);
+  }
+  const bookings: PendingBooking[] = [];
+  for (const [id, seats] of held) {
+    if (id === rememberedOrderId) continue;
+    const first = seats[0]!;
+    bookings.push({
+      id,
+      expiresAt: null,
+      seats: seats
+        .map((ticket) => ticket.seatNumber)
+        .sort((a, b) => a.localeCompare(b, 'en', { numeric: true })),
+      from: first.from,
+      to: first.to,
+      departureAt: first.trip.departureAt,
+      totalAmount: seats.reduce((sum, ticket) => sum + ticket.price, 0),
+    });
+  }
+  return { tickets: rest, bookings };
+}
 
 /** The Tickets tab: the signed-in passenger's active tickets and past trips. */
 export function TicketsScreen() {
@@ -77,7 +115,14 @@ function TicketList({ scope }: { scope: TicketScope }) {
   // Active tickets the server cannot give now are shown as the phone saved them.
   const saved = useSavedTickets(scope === TicketScope.active && shown.failed);
   const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;
-  const list = shown.value ?? fromSaved?.tickets;
+  const remembered = useController(pendingOrderProvider);
+  const loaded = shown.value ?? fromSaved?.tickets;
+  const split =
+    loaded && scope === TicketScope.active
+      ? splitHeldTickets(loaded, remembered?.id ?? null)
+      : null;
+  const list = split ? split.tickets : loaded;
+  const bookings = split?.bookings ?? [];
   const savedLine = fromSaved && <SavedTicketsLine savedAt={fromSaved.savedAt} />;
   // A held ticket is paid on its order's screen.
   const open = (ticket: TicketDto) =>
@@ -106,7 +151,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
         <LoadingView />
       </Centred>
     );
-  } else if (list.length === 0) {
+  } else if (list.length === 0 && bookings.length === 0) {
     body = (
       <Centred>
         {savedLine}
@@ -140,6 +185,11 @@ function TicketList({ scope }: { scope: TicketScope }) {
     body = (
       <ul className={styles.list} data-scope={scope} data-testid={`tickets-list-${scope}`}>
         {savedLine && <li>{savedLine}</li>}
+        {bookings.map((booking) => (
+          <li key={booking.id}>
+            <PendingBookingCard booking={booking} data-testid={`held-order-${booking.id}`} />
+          </li>
+        ))}
         {list.map((ticket) => (
           <li key={ticket.id} data-testid={`ticket-${ticket.id}`}>
             {scope === TicketScope.active ? (
