@@ -21,7 +21,12 @@ const serviceWorker = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/bank(\/|$)/],
+    navigateFallbackDenylist: [
+      /^\/api(\/|$)/,
+      /^\/bank(\/|$)/,
+      // The site's own pages, which the server serves apart from the app.
+      /^\/(privacy|terms|delete-account\.html)(\?|$)/,
+    ],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {

@@ -16,8 +16,9 @@ export async function signAccessToken(
   ctx: AppContext,
   passengerId: string,
   sessionId: string,
+  issuedAt = ctx.now(),
 ): Promise<string> {
-  const nowSeconds = Math.floor(ctx.now() / 1000);
+  const nowSeconds = Math.floor(issuedAt / 1000);
   return new SignJWT({ typ: 'access', sid: sessionId })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(passengerId)
@@ -27,10 +28,22 @@ export async function signAccessToken(
     .sign(ctx.jwtKey);
 }
 
-/** Issues a refresh token; only its hash is stored. */
-function issueRefreshToken(ctx: AppContext, passengerId: string, familyId: string): string {
-  const token = randomToken(32);
-  const now = ctx.now();
+/**
+ * The token that replaces a refresh token when it is spent: derived from it with a server key, so
+ * a second spend inside the grace window finds the same successor instead of starting a branch.
+ */
+function successorOf(ctx: AppContext, token: string): string {
+  return crypto.createHmac('sha256', ctx.refreshKey).update(token).digest('base64url');
+}
+
+/** Issues a refresh token (a random one, or the given successor); only its hash is stored. */
+function issueRefreshToken(
+  ctx: AppContext,
+  passengerId: string,
+  familyId: string,
+  token = randomToken(32),
+  now = ctx.now(),
+): string {
   run(
     ctx.db,
     `INSERT INTO refresh_tokens (id, token_hash, family_id, passenger_id, created_at, expires_at)
@@ -65,6 +78,7 @@ interface RefreshRow {
   id: string;
   family_id: string;
   passenger_id: string;
+  created_at: number;
   expires_at: number;
   rotated_at: number | null;
   revoked_at: number | null;
@@ -73,31 +87,42 @@ interface RefreshRow {
 const invalidRefresh = () =>
   new HttpError(401, 'INVALID_CREDENTIALS', 'The refresh token is not valid; sign in again');
 
+const refreshRowOf = (ctx: AppContext, token: string) =>
+  one<RefreshRow>(ctx.db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?', sha256(token));
+
 /**
  * Swaps a refresh token for a new pair. A token that was already swapped is a replay: the whole chain
  * it belongs to is revoked, so whoever holds the newer token is signed out too. Only within a few
- * seconds of its swap is it swapped again: two tabs of one browser may both spend it before the
- * first one's new tokens reach the other.
+ * seconds of its swap is it accepted again (two tabs of one browser may both spend it before the
+ * first one's new tokens reach the other), and then it gets the very pair the chain holds now: a
+ * grace for two tabs never gives a second chain.
  */
 export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPairJson> {
   const { db } = ctx;
   const now = ctx.now();
-  const row = one<RefreshRow>(
-    db,
-    'SELECT * FROM refresh_tokens WHERE token_hash = ?',
-    sha256(token),
-  );
+  const row = refreshRowOf(ctx, token);
   if (!row) throw invalidRefresh();
   // A deleted account says so, so that its other devices can tell the passenger why they were signed out.
   const passenger = passengerRow(db, row.passenger_id);
   if (!passenger || passenger.deleted_at !== null) throw accountDeleted();
   if (row.revoked_at !== null || row.expires_at <= now) throw invalidRefresh();
   if (row.rotated_at !== null) {
-    if (now - row.rotated_at < ctx.settings.refreshReuseSeconds * 1000) {
-      return pairInSession(ctx, row.passenger_id, row.family_id);
+    if (now - row.rotated_at >= ctx.settings.refreshReuseSeconds * 1000) {
+      revokeFamily(ctx, row.family_id);
+      throw invalidRefresh();
     }
-    revokeFamily(ctx, row.family_id);
-    throw invalidRefresh();
+    // The chain's newest token, following the swaps made since (each within the window too).
+    let head = successorOf(ctx, token);
+    let headRow = refreshRowOf(ctx, head);
+    while (headRow && headRow.rotated_at !== null && headRow.revoked_at === null) {
+      head = successorOf(ctx, head);
+      headRow = refreshRowOf(ctx, head);
+    }
+    if (!headRow || headRow.revoked_at !== null) throw invalidRefresh();
+    return {
+      accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id, headRow.created_at),
+      refreshToken: head,
+    };
   }
   const next = db.transaction(() => {
     const claimed = run(
@@ -107,11 +132,11 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
       row.id,
     );
     if (claimed.changes !== 1) return null;
-    return issueRefreshToken(ctx, row.passenger_id, row.family_id);
+    return issueRefreshToken(ctx, row.passenger_id, row.family_id, successorOf(ctx, token), now);
   })();
   if (next === null) throw invalidRefresh();
   return {
-    accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id),
+    accessToken: await signAccessToken(ctx, row.passenger_id, row.family_id, now),
     refreshToken: next,
   };
 }
@@ -139,11 +164,7 @@ function sessionLive(ctx: AppContext, sessionId: string): boolean {
 
 /** Logout: the chain of the given token ends. Unknown tokens are ignored. */
 export function revokeRefreshToken(ctx: AppContext, token: string): void {
-  const row = one<RefreshRow>(
-    ctx.db,
-    'SELECT * FROM refresh_tokens WHERE token_hash = ?',
-    sha256(token),
-  );
+  const row = refreshRowOf(ctx, token);
   if (row) revokeFamily(ctx, row.family_id);
 }
 

@@ -124,6 +124,33 @@ describe('refresh tokens', () => {
     expect(profile).toMatchObject({ status: 401, body: { code: 'UNAUTHORIZED' } });
   });
 
+  it('gives every spend inside the window the one pair the chain holds, never a branch', async () => {
+    const session = await signInPassenger(server);
+    const rotated = await refresh(session.refreshToken);
+    const spends = [];
+    for (let i = 0; i < 20; i++) {
+      clock += 400;
+      spends.push(await refresh(session.refreshToken));
+    }
+    expect(spends.every((spend) => spend.status === 200)).toBe(true);
+    expect(new Set(spends.map((spend) => spend.body.refreshToken))).toEqual(
+      new Set([rotated.body.refreshToken]),
+    );
+    expect(new Set(spends.map((spend) => spend.body.accessToken))).toEqual(
+      new Set([rotated.body.accessToken]),
+    );
+
+    // The chain moves on; a late spend of the old token within its window finds the newest pair.
+    const next = await refresh(rotated.body.refreshToken);
+    clock += 500;
+    expect((await refresh(session.refreshToken)).body.refreshToken).toBe(next.body.refreshToken);
+
+    // Whoever kept the middle token cannot renew on their own once the window has passed.
+    clock += 10_000;
+    expect((await refresh(rotated.body.refreshToken)).status).toBe(401);
+    expect((await refresh(next.body.refreshToken)).status).toBe(401);
+  });
+
   it('ends with logout', async () => {
     const session = await signInPassenger(server);
     const out = await callApi(server, 'POST', '/api/auth/logout', {

@@ -13,6 +13,8 @@ export interface AppContext {
   jwtKey: Uint8Array;
   qrKey: Buffer;
   otpKey: Buffer;
+  /** Derives each refresh token's successor. */
+  refreshKey: Buffer;
   log(line: string): void;
   live: LiveEvents;
   /** Test mode only: the last code sent to each phone, for test helpers. */

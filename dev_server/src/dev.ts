@@ -6,6 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exitIfPortBusy, exitUnlessPortFree } from './busy-port.ts';
 import { settingsFromEnv } from './settings.ts';
+import { survivingOutputFailures } from './output.ts';
+
+survivingOutputFailures();
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const settings = settingsFromEnv();

@@ -3,6 +3,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, validationError } from './errors.ts';
+import { securityHeaders } from './security.ts';
 
 interface AjvError {
   instancePath: string;
@@ -90,11 +91,19 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
           ? 408
           : 400;
   const body = JSON.stringify(errorBody(status, statusTexts[status] ?? 'The request is malformed'));
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...securityHeaders,
+    Connection: 'close',
+  };
   socket.end(
     `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
+      Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      '\r\n' +
       body,
   );
 }

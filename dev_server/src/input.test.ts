@@ -210,6 +210,10 @@ describe('names', () => {
     ['a lone direction override', 'Айгуль\u202E', 'direction controls'],
     ['an isolate closed by the wrong control', '\u2067Айгуль\u202C', 'direction controls'],
     ['a lone surrogate', 'Айгуль\uD800', 'not valid text'],
+    ['a carriage return', 'Айгуль\rМаратова', 'not valid text'],
+    ['a line feed', 'Айгуль\nМаратова', 'not valid text'],
+    ['a line separator', 'Айгуль\u2028Маратова', 'not valid text'],
+    ['a NUL', 'Айгуль\u0000', 'not valid text'],
   ])('%s is refused for the profile and for a seat', async (_name, name, message) => {
     const profile = await callApi(server, 'PATCH', '/api/public/my/profile', {
       token: session.accessToken,

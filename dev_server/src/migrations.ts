@@ -169,4 +169,41 @@ export const migrations: readonly string[] = [
   CREATE INDEX otp_events_by_phone ON otp_events(phone, kind, at);
   CREATE INDEX otp_events_by_address ON otp_events(address, kind, at);
   `,
+  `
+  -- The interface language the payment was started in: the bank's page speaks it.
+  ALTER TABLE payments ADD COLUMN lang TEXT NOT NULL DEFAULT 'ru';
+  `,
+  `
+  -- The site a payment was started from: its bank page is shown there.
+  ALTER TABLE payments ADD COLUMN site_origin TEXT;
+  `,
+  `
+  -- A sign-in code belongs to the client that asked for it (a device that has signed in with the
+  -- phone before, or else an address): another client's requests and guesses never spend it.
+  DROP TABLE otp_codes;
+  CREATE TABLE otp_codes (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    -- The hash of the device token given with the code to a client that came without one.
+    given_device TEXT,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, client)
+  );
+  ALTER TABLE otp_events ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_events ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otp_codes_by_given_device ON otp_codes(phone, given_device);
+  CREATE INDEX otp_events_by_client ON otp_events(phone, client, kind, at);
+  CREATE INDEX otp_events_by_known ON otp_events(known, kind, at);
+  -- The devices each phone has signed in on (the hash of the device's token).
+  CREATE TABLE sign_in_devices (
+    device_hash TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (device_hash, phone)
+  );
+  `,
 ];

@@ -239,9 +239,9 @@ describe('paying', () => {
 
     const page = await fetch(payment.paymentUrl);
     const html = await page.text();
-    expect(html).toContain('>Pay</button>');
-    expect(html).toContain('>Decline</button>');
-    expect(html).toContain('1\u00a0300\u00a0som');
+    expect(html).toContain('>Оплатить</button>');
+    expect(html).toContain('>Отклонить</button>');
+    expect(html).toContain('1\u00a0300\u00a0сом');
     expect(page.headers.get('content-security-policy')).toContain("form-action 'self'");
 
     const paid = nextEvent(socket, 'order.updated', placed.body.id, 'PAID');
@@ -266,6 +266,35 @@ describe('paying', () => {
     expect(active.body.items.map((t: { id: string }) => t.id)).toEqual([ticket.id]);
     expect(await seatStatus(osh, '9')).toBe('sold');
   });
+
+  it.each([
+    ['ky', '4', '<html lang="ky">', '>Төлөө</button>', '>Четке кагуу</button>'],
+    ['en', '5', '<html lang="en">', '>Pay</button>', '>Decline</button>'],
+  ])(
+    'the bank page speaks the language the payment was started in (%s)',
+    async (lang, seat, ...texts) => {
+      const session = await signInPassenger(server);
+      const placed = await order(session, [seat]);
+      const started = await callApi(server, 'POST', `/api/public/orders/${placed.body.id}/pay`, {
+        token: session.accessToken,
+        body: {},
+        lang,
+      });
+      // The browser that opens the page asks for Russian: the payment's language holds.
+      const page = await fetch(started.body.payment.paymentUrl, {
+        headers: { 'accept-language': 'ru' },
+      });
+      const html = await page.text();
+      for (const text of texts) expect(html).toContain(text);
+      const declined = await settleThroughBank(server, started.body.payment.id, false);
+      const done = await fetch(new URL(declined.headers.get('location')!, server.url), {
+        headers: { 'accept-language': 'ru' },
+      });
+      if (done.headers.get('content-type')?.startsWith('text/html')) {
+        expect(await done.text()).toContain(texts[0]);
+      }
+    },
+  );
 
   it('keeps the hold when the bank declines', async () => {
     const session = await signInPassenger(server);

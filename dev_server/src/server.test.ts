@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -76,3 +78,111 @@ it('generates the signing key once per data folder, readable by its owner only',
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+/** One raw exchange over a socket: what the server wrote back, head and body. */
+function rawExchange(text: string): Promise<string> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+it.each([
+  ['broken framing', 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n', 400],
+  ['headers too large', `GET /?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+])('answers %s from the HTTP parser with the security headers', async (_name, text, status) => {
+  const answer = (await rawExchange(text)).toLowerCase();
+  expect(answer.startsWith(`http/1.1 ${status}`)).toBe(true);
+  for (const header of [
+    'x-content-type-options: nosniff',
+    'x-frame-options: deny',
+    'referrer-policy: same-origin',
+    'cache-control: no-store',
+  ]) {
+    expect(answer).toContain(header);
+  }
+});
+
+it.each([
+  ['handshake', 'transport=polling', 200],
+  ['refusal of an unknown transport', 'transport=carrier-pigeon', 400],
+])("answers the live channel's %s with the security headers", async (_name, query, status) => {
+  const answer = await fetch(`${server.url}/api/socket.io/?EIO=4&${query}`);
+  expect(answer.status).toBe(status);
+  expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  expect(answer.headers.get('referrer-policy')).toBe('same-origin');
+});
+
+it('refuses a database file of zero bytes, naming it, and leaves it as it was', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-db-'));
+  const db = path.join(dataDir, 'tovrin.sqlite');
+  try {
+    fs.writeFileSync(db, '');
+    await expect(startServer(testSettings({ dataDir, db }))).rejects.toThrow(db);
+    expect(fs.statSync(db).size).toBe(0);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+it.skipIf(!fs.existsSync('/dev/full'))(
+  'keeps answering when its log cannot be written (a full disk)',
+  async () => {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-full-'));
+    const full = fs.openSync('/dev/full', 'w');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'dev_server/src/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TOVRIN_DB: ':memory:',
+        TOVRIN_DATA_DIR: dataDir,
+      },
+      stdio: ['ignore', full, 'ignore'],
+    });
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      let up = false;
+      for (let i = 0; i < 100 && !up && child.exitCode === null; i++) {
+        up = await fetch(`${base}/api/public/config`).then(
+          (answer) => answer.ok,
+          () => false,
+        );
+        if (!up) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(up).toBe(true);
+      // Each code request in test mode writes a line to the log.
+      for (const phone of ['+996700000101', '+996700000102', '+996700000103']) {
+        const sent = await fetch(`${base}/api/auth/passenger/otp/request`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone }),
+        });
+        expect(sent.status).toBe(200);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(child.exitCode).toBeNull();
+      expect((await fetch(`${base}/api/public/config`)).status).toBe(200);
+    } finally {
+      child.kill();
+      fs.closeSync(full);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+  20_000,
+);

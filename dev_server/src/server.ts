@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
@@ -30,6 +31,7 @@ import { fareRoutes } from './routes/fares.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { attachRealtime } from './routes/realtime.ts';
+import { siteRoutes } from './routes/site.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -90,6 +92,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     jwtKey,
     qrKey: resolveQrSecret(settings),
     otpKey: deriveKey(jwtKey, 'otp'),
+    refreshKey: deriveKey(jwtKey, 'refresh'),
     log: settings.log ?? ((line) => console.log(line)),
     live: {
       orderUpdated: (id) => live.orderUpdated(id),
@@ -116,6 +119,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     });
   }
   registerSecurityHeaders(app);
+  await app.register(fastifyCookie);
   // Every answer is dated by the server's own clock (settable in tests), not the machine's.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', new Date(ctx.now()).toUTCString());
@@ -147,6 +151,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   await app.register(fareRoutes, { prefix: '/api/public', ctx });
   await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
   await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
+  await app.register(siteRoutes);
 
   const publicDir = settings.publicDir;
   const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));

@@ -65,6 +65,39 @@ describe('a session', () => {
   });
 });
 
+describe('live connections', () => {
+  it('are capped per passenger; a closed one frees its place', async () => {
+    const capped = await startServer(
+      testSettings({ now: () => clock, liveSocketsPerPassenger: 3 }),
+    );
+    const sockets: Socket[] = [];
+    try {
+      const session = await signInPassenger(capped);
+      const opened = await Promise.allSettled(
+        Array.from({ length: 5 }, () => connectLive(capped, session.accessToken)),
+      );
+      for (const result of opened) if (result.status === 'fulfilled') sockets.push(result.value);
+      expect(sockets).toHaveLength(3);
+      const refused = opened.find((result) => result.status === 'rejected');
+      expect((refused as PromiseRejectedResult).reason).toMatchObject({
+        data: { code: 'TOO_MANY_CONNECTIONS' },
+      });
+      // Another passenger is not held back by this one's connections.
+      const other = await signInPassenger(capped);
+      sockets.push(await connectLive(capped, other.accessToken));
+
+      const gone = closed(sockets[0]!);
+      sockets[0]!.disconnect();
+      await gone;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      sockets.push(await connectLive(capped, session.accessToken));
+    } finally {
+      for (const socket of sockets) socket.disconnect();
+      await capped.close();
+    }
+  });
+});
+
 describe('boarding codes', () => {
   it('stay valid when the token key changes', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-keys-'));

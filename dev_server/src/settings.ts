@@ -20,14 +20,20 @@ export interface ServerSettings {
   /** Sign-in codes one phone may be sent in a rolling hour, and in a rolling day. */
   codesPerPhoneHour: number;
   codesPerPhoneDay: number;
-  /** Sign-in codes one client address may ask for in a rolling hour, whatever the phones. */
+  /**
+   * Sign-in codes one client address may ask for in a rolling hour, whatever the phones, and
+   * all clients together: devices new to the phone only (a known device has its own allowance).
+   */
   codesPerAddressHour: number;
-  /** Wrong codes one phone may send in a rolling hour, across all its codes. */
+  codesPerHour: number;
+  /** Wrong codes one phone may take from one client in a rolling hour, across its codes. */
   wrongCodesPerPhoneHour: number;
   /** Seats one passenger may hold in unpaid orders on one trip, and on all trips together. */
   heldSeatsPerTrip: number;
   heldSeatsTotal: number;
   holdSeconds: number;
+  /** Live-channel connections one passenger may have open at once (tabs and devices together). */
+  liveSocketsPerPassenger: number;
   /** The origin passengers open; return links must start with it. Default: the listening address. */
   publicOrigin: string | undefined;
   /**
@@ -50,10 +56,12 @@ export const defaults = {
   refreshReuseSeconds: 10,
   codesPerPhoneHour: 5,
   codesPerPhoneDay: 10,
-  codesPerAddressHour: 20,
+  codesPerAddressHour: 200,
+  codesPerHour: 2000,
   wrongCodesPerPhoneHour: 10,
   heldSeatsPerTrip: 10,
   heldSeatsTotal: 20,
+  liveSocketsPerPassenger: 20,
 } as const;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -129,6 +137,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       defaults.codesPerAddressHour,
       1,
     ),
+    codesPerHour: intSetting(env, 'TOVRIN_CODES_PER_HOUR', defaults.codesPerHour, 1),
     wrongCodesPerPhoneHour: intSetting(
       env,
       'TOVRIN_WRONG_CODES_PER_PHONE_HOUR',
@@ -138,6 +147,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     heldSeatsPerTrip: intSetting(env, 'TOVRIN_HELD_SEATS_PER_TRIP', defaults.heldSeatsPerTrip, 1),
     heldSeatsTotal: intSetting(env, 'TOVRIN_HELD_SEATS_TOTAL', defaults.heldSeatsTotal, 1),
     holdSeconds: intSetting(env, 'TOVRIN_HOLD_SECONDS', 600, 1),
+    liveSocketsPerPassenger: intSetting(
+      env,
+      'TOVRIN_LIVE_SOCKETS_PER_PASSENGER',
+      defaults.liveSocketsPerPassenger,
+      1,
+    ),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
     appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
@@ -158,6 +173,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     ...defaults,
     // One test process signs many passengers in from the loopback address.
     codesPerAddressHour: 100_000,
+    codesPerHour: 100_000,
     holdSeconds: 600,
     publicOrigin: undefined,
     appOrigins: [],

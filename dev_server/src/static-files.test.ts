@@ -60,3 +60,23 @@ it('sends an app location the compressed entry page', async () => {
   expect(answer.headers['cache-control']).toBe('no-cache');
   expect(zlib.brotliDecompressSync(answer.body).toString()).toContain('<title>Tovrin</title>');
 });
+
+it.each([
+  ['/privacy?lang=ky', 'ky', 'Купуялык саясаты'],
+  ['/terms?lang=en', 'en', 'Terms of use'],
+  ['/delete-account.html?lang=ru', 'ru', 'Удаление аккаунта'],
+  // No language named: the browser's own, here Russian.
+  ['/privacy', 'ru', 'Политика конфиденциальности'],
+])('serves the site page %s in its language, not the app', async (location, lang, title) => {
+  const answer = await fetch(`${server.url}${location}`, {
+    headers: { 'accept-language': 'ru-RU,ru;q=0.9' },
+  });
+  expect(answer.status).toBe(200);
+  const html = await answer.text();
+  expect(html).toContain(`<html lang="${lang}">`);
+  expect(html).toContain(`<h1 data-testid="site-title">${title}</h1>`);
+  expect(html).not.toContain('<p>Tovrin</p>');
+  expect(answer.headers.get('content-security-policy')).toMatch(/^default-src 'none';/);
+  expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(answer.headers.get('x-frame-options')).toBe('DENY');
+});

@@ -73,6 +73,40 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  test('a phone that has signed in here before gets its code while strangers spend the rest', async () => {
+    const phone = '+996555040506';
+    await signInPassenger(stack.server, { phone, fullName: 'Нурлан' });
+    forgetCodes(phone);
+    const page = await openProfile();
+    await openLoginAndRequestCode(page, '555040506');
+    await page.getByTestId('login-test-code').click();
+    await page.getByTestId('profile-account-card').waitFor();
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('profile-logout-confirm').click();
+    await page.getByTestId('profile-guest-card').waitFor();
+
+    // Someone else asks for codes to this number until no new device may have one this hour.
+    const ask = () =>
+      fetch(`${stack.server.url}/api/auth/passenger/otp/request`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+    let answer = await ask();
+    for (let i = 0; i < 10 && answer.status === 200; i++) {
+      stack.clock.advance(61_000);
+      answer = await ask();
+    }
+    expect(answer.status).toBe(429);
+
+    // This browser signed in with the number before: its allowance is its own.
+    await openLoginAndRequestCode(page, '555040506');
+    await page.getByTestId('login-test-code').click();
+    await page.getByTestId('profile-account-card').waitFor();
+    expect(await page.getByTestId('profile-name').innerText()).toBe('Нурлан');
+    await page.context().close();
+  });
+
   test('a reload on the code step keeps it, and the code sent still signs in', async () => {
     const phone = '+996555010207';
     await signInPassenger(stack.server, { phone, fullName: 'Нурлан' });

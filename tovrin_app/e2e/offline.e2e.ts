@@ -22,6 +22,7 @@ import {
   placeOrder,
   preparedPage,
   shown,
+  signInOnPage,
   useStack,
 } from './journeys.ts';
 import { distDir, type Stack } from './harness.ts';
@@ -343,6 +344,57 @@ describe.concurrent('without network', () => {
     await expect.poll(() => savedTicketIds(again)).toBeNull();
     await page.context().close();
     await again.context().close();
+  });
+
+  test("a slow list of one passenger never becomes the next one's, on screen or saved", async () => {
+    const first = await signInPassenger(stack.server);
+    const ticket = await buyTicket(first, '15');
+    const second = await signInPassenger(stack.server, { fullName: 'Бакыт' });
+    forgetCodes(stack.server, second.passenger.phone);
+    const page = await openApp(stack, '/profile', { session: first });
+    await shown(page, 'profile-name').waitFor();
+
+    // The first passenger's active list is on its way (a weak signal) while they sign out and the
+    // second signs in on the same phone.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    let delivered = false;
+    await page.route('**/api/public/my/tickets?scope=active*', async (route) => {
+      // The server has answered; the answer is slow to come down.
+      const response = await route.fetch();
+      const first = !held;
+      held = true;
+      if (first) await released;
+      await route.fulfill({ response });
+      if (first) delivered = true;
+    });
+    await shown(page, 'nav-tickets').click();
+    await expect.poll(() => held).toBe(true);
+    await shown(page, 'nav-profile').click();
+    await shown(page, 'profile-logout').click();
+    await page.getByTestId('profile-logout-confirm').click();
+    await shown(page, 'profile-login').click();
+    await signInOnPage(page, second.passenger.phone);
+    await shown(page, 'profile-name').filter({ hasText: 'Бакыт' }).waitFor();
+    await shown(page, 'nav-tickets').click();
+    await shown(page, 'tickets-screen').waitFor();
+
+    release();
+    await expect.poll(() => delivered).toBe(true);
+    // What the late answer could have written has had its moment.
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId(`ticket-${ticket.id}`).count()).toBe(0);
+    expect((await savedTicketIds(page)) ?? []).not.toContain(ticket.id);
+
+    // Without network the second passenger is shown what was saved: nothing of the first's.
+    await page.unrouteAll();
+    await page.route('**/api/public/my/tickets**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    // The second passenger's own saved list: none yet.
+    await shown(page, 'tickets-empty').waitFor();
+    expect(await page.getByTestId(`ticket-${ticket.id}`).count()).toBe(0);
+    await page.context().close();
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
-import { openApp, placeOrder, shown, useStack } from './journeys.ts';
+import { openApp, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -62,6 +62,30 @@ describe('order', () => {
     for (const ticket of order.tickets) {
       await shown(page, `ticket-${ticket.id}`).getByTestId('ticket-qr').locator('path').waitFor();
     }
+    await page.context().close();
+  });
+
+  test("opened at another of the machine's addresses, the bank page returns there", async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const order = await holdSeats(session, ['6']);
+    // The server listens on 127.0.0.1; the passenger typed localhost.
+    const site = `http://localhost:${new URL(stack.server.url).port}`;
+    const page = await preparedPage(stack, { session });
+    await page.goto(`${site}/order/${order.id}`);
+    await shown(page, 'order-pending').waitFor();
+
+    const [bank] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shown(page, 'order-pay').click(),
+    ]);
+    await bank.waitForURL(/\/bank\/payments\//);
+    expect(new URL(bank.url()).origin).toBe(site);
+    await bank.bringToFront();
+    await bank.getByTestId('bank-pay').click();
+    await page.bringToFront();
+    await shown(page, 'order-paid').waitFor();
+    // The bank's page was allowed to send its tab back into the app, which closed it.
+    await expect.poll(() => bank.isClosed()).toBe(true);
     await page.context().close();
   });
 

@@ -30,6 +30,7 @@ interface ActiveTicket {
   number: string;
   seatNumber: string;
   trip: {
+    id: string;
     departureAt: string;
     arrivalAt: string;
     platform: string | null;
@@ -92,7 +93,7 @@ describe.concurrent('the ticket page', () => {
     await page.context().close();
   });
 
-  test('shares the ticket through the phone, and its link shows nothing to a stranger', async () => {
+  test('shares the trip through the phone, and its link shows the trip to whoever opens it', async () => {
     const session = await signInPassenger(stack.server, { fullName: 'Айбек' });
     const [ticket] = await boughtPair(session, ['11', '12']);
     const page = await preparedPage(stack, { session, language: 'en' });
@@ -110,20 +111,20 @@ describe.concurrent('the ticket page', () => {
     await shown(page, 'ticket-share').click();
     await page.waitForFunction(() => 'shared' in window);
     const shared = await page.evaluate(() => (window as unknown as { shared: ShareData }).shared);
-    expect(shared.url).toBe(`${stack.server.url}/ticket/${encodeURIComponent(ticket!.id)}`);
+    expect(shared.url).toBe(
+      `${stack.server.url}/trip/${encodeURIComponent(ticket!.trip.id)}?from=bishkek&to=osh&pax=1`,
+    );
     const [route, when, place] = (shared.text ?? '').split('\n');
     expect(route).toBe('Bishkek → Osh');
     expect(when).toMatch(/^\w+ \d{1,2}, 07:00 \(Bishkek time\)$/);
     expect(place).toBe(`Seat 11 · Platform ${ticket!.trip.platform}`);
 
-    // The owner opens the link on another phone; someone else gets the sign-in prompt only.
-    const owner = await openApp(stack, new URL(shared.url!).pathname, { session });
-    await textOf(shown(owner, 'ticket-title'), ticket!.number);
-    const stranger = await openApp(stack, new URL(shared.url!).pathname);
-    await shown(stranger, 'login-prompt').waitFor();
-    expect(await stranger.getByTestId('ticket-details').count()).toBe(0);
+    // Someone signed out on another phone sees the trip, and nothing of the ticket.
+    const link = new URL(shared.url!);
+    const stranger = await openApp(stack, link.pathname + link.search);
+    await textOf(shown(stranger, 'trip-summary'), 'Бишкек → Ош');
     expect(await stranger.locator('body').innerText()).not.toContain(ticket!.number);
-    for (const opened of [page, owner, stranger]) await opened.context().close();
+    for (const opened of [page, stranger]) await opened.context().close();
   });
 
   test('without a share sheet the text is copied and a snack says so', async () => {
@@ -151,7 +152,7 @@ describe.concurrent('the ticket page', () => {
       'Бишкек → Ош',
       expect.stringMatching(/, 07:00 \(по времени Бишкека\)$/),
       `Место 15 · Перрон ${ticket!.trip.platform}`,
-      `${stack.server.url}/ticket/${encodeURIComponent(ticket!.id)}`,
+      `${stack.server.url}/trip/${encodeURIComponent(ticket!.trip.id)}?from=bishkek&to=osh&pax=1`,
     ]);
     await page.context().close();
   });

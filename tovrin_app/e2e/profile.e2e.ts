@@ -139,4 +139,26 @@ describe('profile', () => {
     expect(gone.status).toBe(401);
     await page.context().close();
   });
+
+  test.each([
+    ['/profile', 'ky', ['profile-privacy', 'profile-terms', 'profile-delete-info']],
+    ['/login', 'en', ['legal-privacy', 'legal-terms', 'legal-delete-account']],
+  ] as const)('the legal links of %s open the site pages in %s', async (at, language, keys) => {
+    const page = await preparedPage(stack, { language });
+    await page.goto(at);
+    const titles = {
+      ky: ['Купуялык саясаты', 'Колдонуу шарттары', 'Аккаунтту өчүрүү'],
+      en: ['Privacy policy', 'Terms of use', 'Account deletion'],
+    }[language];
+    for (const [index, key] of keys.entries()) {
+      const [site] = await Promise.all([
+        page.context().waitForEvent('page'),
+        shown(page, key).click(),
+      ]);
+      await site.getByTestId('site-title').filter({ hasText: titles[index]! }).waitFor();
+      expect(await site.evaluate(() => document.documentElement.lang)).toBe(language);
+      await site.close();
+    }
+    await page.context().close();
+  });
 });

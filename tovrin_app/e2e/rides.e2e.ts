@@ -106,6 +106,35 @@ describe('fare payment on board', () => {
     await page.context().close();
   });
 
+  test("a sticker's link opened by the camera, the bank page in the passenger's language, a decline tried again at the same amount", async () => {
+    const session = await signInPassenger(stack.server);
+    const page = await openApp(stack, '/q/B7K2QX', { session, language: 'ky' });
+    await shown(page, 'fare-vehicle').waitFor();
+    expect(await pathOf(page)).toBe('/fare/B7K2QX');
+    await shown(page, 'fare-amount').fill('15');
+    const [bank] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shown(page, 'fare-pay').click(),
+    ]);
+    await bank.waitForURL(/\/bank\/payments\//);
+    expect(await bank.evaluate(() => document.documentElement.lang)).toBe('ky');
+    expect(await bank.getByTestId('bank-decline').innerText()).toBe('Четке кагуу');
+    await bank.bringToFront();
+    // The bank's tab hands its return to this one, which then shows the receipt: the retry
+    // waits for that, so the handover does not come after it and go back to the receipt.
+    const handedOver = Promise.any([
+      bank.waitForEvent('close'),
+      bank.getByTestId('fare-receipt-screen').waitFor(),
+    ]);
+    await bank.getByTestId('bank-decline').click();
+    await handedOver;
+    await page.bringToFront();
+    await shown(page, 'receipt-try-again').click();
+    await shown(page, 'fare-vehicle').waitFor();
+    expect(await shown(page, 'fare-amount').inputValue()).toBe('15');
+    await page.context().close();
+  });
+
   test('"/?paymentId=<id>" shows the receipt of that payment', async () => {
     const session = await signInPassenger(stack.server);
     const created = await callApi(stack.server, 'POST', '/api/public/onboard-payments', {

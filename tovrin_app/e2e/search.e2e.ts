@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedFacts } from '@tovrin/dev-server';
+import { seedFacts, tripId } from '@tovrin/dev-server';
 import { JourneyTime } from './harness.ts';
-import { pathOf, shown, textOf, useStack } from './journeys.ts';
+import { openApp, pathOf, shown, textOf, useStack } from './journeys.ts';
 
 // A morning: today's popular routes still have departures.
 const stack = useStack();
@@ -22,12 +22,42 @@ async function onboard(page: Page, language = 'ru'): Promise<void> {
 const tripLeavingAt = (page: Page, time: string) =>
   page.locator('[data-testid^="trip-"]:visible').filter({ hasText: time }).first();
 
+describe('old links', () => {
+  test('a trip that has left says so and leads on to the next trips of its route', async () => {
+    // This morning's 07:00 coach to Osh left an hour and a half ago.
+    const left = tripId('bishkek-osh', businessDate(), '07:00');
+    const page = await openApp(stack, `/trip/${left}?from=bishkek&to=osh&pax=1`);
+    await textOf(shown(page, 'trip-left'), 'Этот рейс уже отправился');
+    const next = shown(page, 'next-trips').locator('[data-testid^="trip-"]');
+    await next.first().waitFor();
+    expect(await shown(page, 'next-trips').locator(`[data-testid="trip-${left}"]`).count()).toBe(0);
+    await shown(page, 'next-trips-all').click();
+    await shown(page, 'results-list').waitFor();
+    expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${businessDate()}&pax=1`);
+    await page.context().close();
+  });
+
+  test('a results link for a day gone by opens today', async () => {
+    const page = await openApp(
+      stack,
+      `/results?from=bishkek&to=osh&date=${businessDate(-3)}&pax=1`,
+    );
+    await shown(page, 'results-list').waitFor();
+    expect(await page.getByTestId(`day-${businessDate()}`).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await page.context().close();
+  });
+});
+
 describe('trip search', () => {
   test('from Bishkek to Osh tomorrow for two, through the days and a trip, back to the form', async () => {
     const page = await stack.newPage();
     await onboard(page);
     await textOf(page.getByTestId('search-from'), 'Бишкек');
 
+    // Counted before the picker: its own step is taken back off, and the search replaces it.
+    const before = await historyLength(page);
     await page.getByTestId('search-to').click();
     await page.getByTestId('picker-search').fill('оШ');
     await page.getByTestId('locality-osh').click();
@@ -41,7 +71,6 @@ describe('trip search', () => {
     expect(await dateInput.getAttribute('min')).toBe(businessDate());
     expect(await dateInput.getAttribute('max')).toBe(businessDate(60));
 
-    const before = await historyLength(page);
     await page.getByTestId('search-submit').click();
     await page.getByTestId('results-list').waitFor();
     expect(await pathOf(page)).toBe(`/results?from=bishkek&to=osh&date=${businessDate(1)}&pax=2`);

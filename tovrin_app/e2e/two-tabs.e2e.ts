@@ -84,4 +84,24 @@ describe('two tabs of one browser', () => {
     await seen(first, 'profile-guest-card');
     await context.close();
   });
+
+  test('a language or look chosen in one tab reaches the other without a reload', async () => {
+    const context = await sharedProfile();
+    const first = await openTab(context, '/profile');
+    const second = await openTab(context, '/profile');
+    await seen(second, 'profile-guest-card');
+    const navigations: string[] = [];
+    second.on('framenavigated', (frame) => {
+      if (frame === second.mainFrame()) navigations.push(frame.url());
+    });
+
+    await first.bringToFront();
+    await shown(first, 'profile-language-en').click();
+    await shown(first, 'profile-theme-dark').click();
+    await seen(second, 'nav-profile', 'Profile');
+    await second.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    expect(await second.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(navigations).toEqual([]);
+    await context.close();
+  });
 });

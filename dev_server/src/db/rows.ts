@@ -13,6 +13,7 @@ import type {
   TripStatus,
   VehicleType,
 } from '@tovrin/core';
+import type { Lang } from '../wire.ts';
 import type { Db } from '../db.ts';
 import { all, one } from '../sql.ts';
 
@@ -129,9 +130,12 @@ export interface PaymentRow {
   sticker_code: string | null;
   fare_category: FareCategory | null;
   return_url: string | null;
+  /** Where its bank page is shown; none for payments made before this was kept. */
+  site_origin: string | null;
   expires_at: number | null;
   paid_at: number | null;
   created_at: number;
+  lang: Lang;
 }
 export interface PassengerRow {
   id: string;

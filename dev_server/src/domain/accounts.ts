@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { issueSession, revokeAllOf } from '../auth-tokens.ts';
 import { checkedName } from '../names.ts';
-import { safeEqual } from '../secrets.ts';
+import { randomToken, safeEqual, sha256 } from '../secrets.ts';
 import { all, one, run } from '../sql.ts';
 import { dayMs, hourMs } from '../time.ts';
 import type { Lang, TokenPairJson } from '../wire.ts';
@@ -17,6 +17,8 @@ export const otpMaxAttempts = 5;
 
 interface OtpRow {
   phone: string;
+  client: string;
+  given_device: string | null;
   code_hash: string;
   sent_at: number;
   expires_at: number;
@@ -28,7 +30,87 @@ function hashCode(ctx: AppContext, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.otpKey).update(`${phone}:${code}`).digest('base64url');
 }
 
+/** Who asks for a code or sends one, as the request tells. */
+export interface SignInRequester {
+  /** The client's address. */
+  address: string;
+  /** The device token the browser holds (given with an earlier code), if any. */
+  deviceToken: string | undefined;
+  /** The token given to a browser that came without one, in the answer to this request. */
+  givenToken?: string;
+}
+
+/** The form of the device tokens this server gives out. */
+export const deviceTokenPattern = /^[A-Za-z0-9_-]{43}$/;
+
+/** A new device token, for a browser that holds none. */
+export const newDeviceToken = (): string => randomToken(32);
+
+/**
+ * The client a code belongs to and whose allowance it spends. A code is the device's (by the
+ * token the browser holds) or, for a client without one, its address's. A device that has signed
+ * in with this phone before is known: it has an allowance of its own; any other shares the
+ * phone's one allowance for new devices.
+ */
+interface SignInClient {
+  key: string;
+  known: boolean;
+  address: string;
+  deviceHash: string | null;
+}
+
+function clientOf(ctx: AppContext, phone: string, requester: SignInRequester): SignInClient {
+  const token = requester.deviceToken;
+  const deviceHash = token !== undefined && deviceTokenPattern.test(token) ? sha256(token) : null;
+  const known =
+    deviceHash !== null &&
+    one(
+      ctx.db,
+      'SELECT 1 FROM sign_in_devices WHERE device_hash = ? AND phone = ?',
+      deviceHash,
+      phone,
+    ) !== undefined;
+  return {
+    key: deviceHash !== null ? `device:${deviceHash}` : `address:${requester.address}`,
+    known,
+    address: requester.address,
+    deviceHash,
+  };
+}
+
+/**
+ * The client's code: the device's own, or the one it was given its token with (asked for
+ * without one, so kept under its address then, wherever it is now).
+ */
+function codeOf(
+  ctx: AppContext,
+  phone: string,
+  client: SignInClient,
+): { otp: OtpRow | undefined; client: SignInClient } {
+  const own = one<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otp_codes WHERE phone = ? AND client = ?',
+    phone,
+    client.key,
+  );
+  if (own || client.deviceHash === null) return { otp: own, client };
+  const given = one<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otp_codes WHERE phone = ? AND given_device = ?',
+    phone,
+    client.deviceHash,
+  );
+  return { otp: given, client: given ? { ...client, key: given.client } : client };
+}
+
 type OtpEvent = 'SENT' | 'WRONG';
+
+/** Which code events a limit counts; the columns are fixed here, the values are bound. */
+type EventScope =
+  | { phone: string; client: string }
+  | { phone: string; known: false }
+  | { address: string; known: false }
+  | { known: false };
 
 /**
  * How long until fewer than `limit` events of the kind stay in the rolling window ending now, in
@@ -37,31 +119,42 @@ type OtpEvent = 'SENT' | 'WRONG';
 function windowWait(
   ctx: AppContext,
   kind: OtpEvent,
-  by: { phone: string } | { address: string },
+  scope: EventScope,
   windowMs: number,
   limit: number,
 ): number {
   const now = ctx.now();
-  const [column, value] = 'phone' in by ? ['phone', by.phone] : ['address', by.address];
+  const entries = Object.entries(scope).map(([column, value]) => [
+    column,
+    typeof value === 'boolean' ? Number(value) : value,
+  ]);
+  const where = entries.map(([column]) => `AND ${column} = ?`).join(' ');
   const nth = one<{ at: number }>(
     ctx.db,
-    `SELECT at FROM otp_events WHERE kind = ? AND ${column} = ? AND at > ?
+    `SELECT at FROM otp_events WHERE kind = ? ${where} AND at > ?
      ORDER BY at DESC LIMIT 1 OFFSET ?`,
     kind,
-    value,
+    ...entries.map(([, value]) => value),
     now - windowMs,
     limit - 1,
   );
   return nth ? nth.at + windowMs - now : 0;
 }
 
-function recordOtpEvent(ctx: AppContext, kind: OtpEvent, phone: string, address: string): void {
+function recordOtpEvent(
+  ctx: AppContext,
+  kind: OtpEvent,
+  phone: string,
+  client: SignInClient,
+): void {
   run(
     ctx.db,
-    'INSERT INTO otp_events (kind, phone, address, at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO otp_events (kind, phone, address, client, known, at) VALUES (?, ?, ?, ?, ?, ?)',
     kind,
     phone,
-    address,
+    client.address,
+    client.key,
+    Number(client.known),
     ctx.now(),
   );
 }
@@ -90,31 +183,71 @@ export interface SentCode {
   devCode?: string;
 }
 
-/** Sends a sign-in code to the phone, within the limits per phone and per client address. */
-export function sendSignInCode(ctx: AppContext, phone: string, address: string): SentCode {
+/**
+ * How long the client must wait before another code is sent. A known device has its own
+ * allowance per phone; new devices share the phone's allowance and are held to the caps per
+ * address and across all clients, against SMS floods.
+ */
+function sendWait(ctx: AppContext, phone: string, client: SignInClient): number {
+  const { settings } = ctx;
+  const previous = one<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otp_codes WHERE phone = ? AND client = ?',
+    phone,
+    client.key,
+  );
+  const waits = [previous ? previous.sent_at + otpResendSeconds * 1000 - ctx.now() : 0];
+  if (client.known) {
+    const own = { phone, client: client.key };
+    waits.push(
+      windowWait(ctx, 'SENT', own, hourMs, settings.codesPerPhoneHour),
+      windowWait(ctx, 'SENT', own, dayMs, settings.codesPerPhoneDay),
+    );
+  } else {
+    const shared = { phone, known: false } as const;
+    waits.push(
+      windowWait(ctx, 'SENT', shared, hourMs, settings.codesPerPhoneHour),
+      windowWait(ctx, 'SENT', shared, dayMs, settings.codesPerPhoneDay),
+      windowWait(
+        ctx,
+        'SENT',
+        { address: client.address, known: false },
+        hourMs,
+        settings.codesPerAddressHour,
+      ),
+      windowWait(ctx, 'SENT', { known: false }, hourMs, settings.codesPerHour),
+    );
+  }
+  return Math.max(...waits);
+}
+
+/** Sends a sign-in code to the phone for the client that asks, within the limits above. */
+export function sendSignInCode(
+  ctx: AppContext,
+  phone: string,
+  requester: SignInRequester,
+): SentCode {
   const { db, settings } = ctx;
   const now = ctx.now();
-  const previous = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
-  const waitMs = Math.max(
-    previous ? previous.sent_at + otpResendSeconds * 1000 - now : 0,
-    windowWait(ctx, 'SENT', { phone }, hourMs, settings.codesPerPhoneHour),
-    windowWait(ctx, 'SENT', { phone }, dayMs, settings.codesPerPhoneDay),
-    windowWait(ctx, 'SENT', { address }, hourMs, settings.codesPerAddressHour),
-  );
+  const client = clientOf(ctx, phone, requester);
+  const waitMs = sendWait(ctx, phone, client);
   if (waitMs > 0) throw rateLimited(waitMs, 'A new code can be requested');
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   run(
     db,
-    `INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at, attempts, used)
-     VALUES (?, ?, ?, ?, 0, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+    `INSERT INTO otp_codes (phone, client, given_device, code_hash, sent_at, expires_at, attempts, used)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0)
+     ON CONFLICT(phone, client) DO UPDATE SET given_device = excluded.given_device,
+       code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, attempts = 0, used = 0`,
     phone,
+    client.key,
+    requester.givenToken === undefined ? null : sha256(requester.givenToken),
     hashCode(ctx, phone, code),
     now,
     now + otpLifetimeSeconds * 1000,
   );
-  recordOtpEvent(ctx, 'SENT', phone, address);
+  recordOtpEvent(ctx, 'SENT', phone, client);
   // No SMS gateway here: in test mode the code goes back in the answer and to the log.
   if (settings.testMode) {
     ctx.devCodes.set(phone, code);
@@ -131,27 +264,33 @@ export interface SignIn {
   tokens: TokenPairJson;
   passenger: PassengerRow;
   isNew: boolean;
+  /** A device token to give the browser, which came without one. */
+  newDeviceToken: string | null;
 }
 
-/** Spends a sign-in code: a new session of the phone's passenger, who is created on first sign-in. */
+/**
+ * Spends a sign-in code of the client that sends it: a new session of the phone's passenger, who
+ * is created on first sign-in. The device is remembered for the phone from then on.
+ */
 export async function signInWithCode(
   ctx: AppContext,
   phone: string,
   code: string,
-  address: string,
+  requester: SignInRequester,
 ): Promise<SignIn> {
   const { db } = ctx;
   const now = ctx.now();
-  const otp = one<OtpRow>(db, 'SELECT * FROM otp_codes WHERE phone = ?', phone);
+  const { otp, client } = codeOf(ctx, phone, clientOf(ctx, phone, requester));
   if (!otp || otp.used === 1) {
     throw new HttpError(400, 'OTP_INVALID', 'The code is not valid; request a new one');
   }
-  // Wrong codes count per phone across its codes, so new codes do not buy new guesses; tries
-  // refused here are not counted, so a lock-out ends with the window.
+  // Wrong codes count per phone and client across its codes, so new codes do not buy new
+  // guesses and nobody else's guesses lock this client out; tries refused here are not
+  // counted, so a lock-out ends with the window.
   const wrongWait = windowWait(
     ctx,
     'WRONG',
-    { phone },
+    { phone, client: client.key },
     hourMs,
     ctx.settings.wrongCodesPerPhoneHour,
   );
@@ -163,14 +302,24 @@ export async function signInWithCode(
     throw new HttpError(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many attempts; request a new code');
   }
   if (!safeEqual(otp.code_hash, hashCode(ctx, phone, code.trim()))) {
-    run(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
-    recordOtpEvent(ctx, 'WRONG', phone, address);
+    run(
+      db,
+      'UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ? AND client = ?',
+      phone,
+      client.key,
+    );
+    recordOtpEvent(ctx, 'WRONG', phone, client);
     if (otp.attempts + 1 >= otpMaxAttempts) {
       throw new HttpError(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many attempts; request a new code');
     }
     throw new HttpError(400, 'OTP_INVALID', 'The code is not correct');
   }
-  const consumed = run(db, 'UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0', phone);
+  const consumed = run(
+    db,
+    'UPDATE otp_codes SET used = 1 WHERE phone = ? AND client = ? AND used = 0',
+    phone,
+    client.key,
+  );
   if (consumed.changes !== 1) {
     throw new HttpError(400, 'OTP_INVALID', 'The code is not valid; request a new one');
   }
@@ -188,7 +337,21 @@ export async function signInWithCode(
     );
     passenger = passengerRow(db, id)!;
   }
-  return { tokens: await issueSession(ctx, passenger.id), passenger, isNew };
+  const deviceToken = client.deviceHash === null ? newDeviceToken() : null;
+  run(
+    db,
+    `INSERT INTO sign_in_devices (device_hash, phone, signed_in_at) VALUES (?, ?, ?)
+     ON CONFLICT(device_hash, phone) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+    client.deviceHash ?? sha256(deviceToken!),
+    phone,
+    now,
+  );
+  return {
+    tokens: await issueSession(ctx, passenger.id),
+    passenger,
+    isNew,
+    newDeviceToken: deviceToken,
+  };
 }
 
 export interface ProfileChange {
@@ -271,6 +434,8 @@ export function deleteAccount(ctx: AppContext, passenger: PassengerRow, force: b
       passenger.id,
     );
     run(db, 'DELETE FROM otp_codes WHERE phone = ?', passenger.phone);
+    // The number may go to someone else: its devices start as new ones for them.
+    run(db, 'DELETE FROM sign_in_devices WHERE phone = ?', passenger.phone);
     revokeAllOf(ctx, passenger.id);
   })();
   ctx.live.passengerGone(passenger.id);

@@ -5,6 +5,7 @@ import { HttpError } from '../errors.ts';
 import { all, one } from '../sql.ts';
 import { minuteMs } from '../time.ts';
 import { stickerRow, type PassengerRow, type PaymentRow, type StickerRow } from '../db/rows.ts';
+import type { Lang } from '../wire.ts';
 import { expireDue } from './holds.ts';
 import { assertOnlineSales } from './orders.ts';
 import { checkReturnUrl, createPayment, type ReturnLink } from './payments.ts';
@@ -79,6 +80,7 @@ export interface NewFarePayment {
   staticQrCode: string;
   amount?: number | null | undefined;
   returnLink: ReturnLink;
+  lang: Lang;
 }
 
 /** Starts the bank payment of a fare: the sticker's own price, or the amount the passenger typed. */
@@ -116,7 +118,9 @@ export function payFare(
     stickerCode: sticker.code,
     fareCategory: sticker.fare_category,
     returnUrl,
+    siteOrigin: input.returnLink.site,
     expiresAt: ctx.now() + farePaymentMinutes * minuteMs,
+    lang: input.lang,
   });
 }
 

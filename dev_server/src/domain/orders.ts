@@ -6,6 +6,7 @@ import { checkedName } from '../names.ts';
 import { all, one, run } from '../sql.ts';
 import { minuteMs } from '../time.ts';
 import { nextNumber } from '../db/sequences.ts';
+import type { Lang } from '../wire.ts';
 import {
   busRow,
   orderRow,
@@ -223,6 +224,7 @@ export function payOrder(
   passenger: PassengerRow,
   orderId: string,
   link: ReturnLink,
+  lang: Lang,
 ): { order: OrderRow; payment: PaymentRow } {
   const { db } = ctx;
   const order = orderOf(ctx, passenger, orderId);
@@ -251,7 +253,9 @@ export function payOrder(
       stickerCode: null,
       fareCategory: null,
       returnUrl,
+      siteOrigin: link.site,
       expiresAt: order.expires_at,
+      lang,
     });
     run(db, 'UPDATE orders SET payment_id = ? WHERE id = ?', created.id, order.id);
     return created;

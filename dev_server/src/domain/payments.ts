@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { forbidden, notFound, validationError } from '../errors.ts';
 import { run } from '../sql.ts';
 import { paymentRow, type PassengerRow, type PaymentRow } from '../db/rows.ts';
+import type { Lang } from '../wire.ts';
 import { expireDue } from './holds.ts';
 
 /**
@@ -42,6 +43,8 @@ export interface ReturnLink {
   url: string | undefined;
   /** The origins the link may lead to. */
   origins: readonly string[];
+  /** The origin of the site that asks: its bank page is shown there. */
+  site: string;
 }
 
 export interface NewPayment {
@@ -54,7 +57,11 @@ export interface NewPayment {
   stickerCode: string | null;
   fareCategory: string | null;
   returnUrl: string | null;
+  /** Where the payment's bank page is shown (the site the passenger opened). */
+  siteOrigin: string;
   expiresAt: number | null;
+  /** The language the passenger started it in. */
+  lang: Lang;
 }
 
 export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
@@ -62,8 +69,8 @@ export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
   run(
     ctx.db,
     `INSERT INTO payments (id, purpose, method, channel, status, amount, provider, passenger_id, order_id,
-       sticker_code, fare_category, return_url, expires_at, created_at)
-     VALUES (?, ?, ?, ?, 'PENDING', ?, 'ELQR', ?, ?, ?, ?, ?, ?, ?)`,
+       sticker_code, fare_category, return_url, site_origin, expires_at, created_at, lang)
+     VALUES (?, ?, ?, ?, 'PENDING', ?, 'ELQR', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     id,
     p.purpose,
     p.method,
@@ -74,8 +81,10 @@ export function createPayment(ctx: AppContext, p: NewPayment): PaymentRow {
     p.stickerCode,
     p.fareCategory,
     p.returnUrl,
+    p.siteOrigin,
     p.expiresAt,
     ctx.now(),
+    p.lang,
   );
   return paymentRow(ctx.db, id)!;
 }

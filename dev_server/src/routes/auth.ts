@@ -1,4 +1,5 @@
 // Sign-in with a code sent to the phone, token renewal and sign-out.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.ts';
@@ -8,19 +9,62 @@ import {
   rotateRefreshToken,
   sessionOfRequest,
 } from '../auth-tokens.ts';
-import { sendSignInCode, signInWithCode } from '../domain/accounts.ts';
+import {
+  deviceTokenPattern,
+  newDeviceToken,
+  sendSignInCode,
+  signInWithCode,
+  type SignInRequester,
+} from '../domain/accounts.ts';
+import { siteOriginOf } from '../site-origins.ts';
 import { passengerJson } from '../views/passengers.ts';
 import type { OtpRequestJson, PassengerAuthJson } from '../wire.ts';
 import { optionalBody, phoneSchema } from './schemas.ts';
+
+/**
+ * The cookie in which a browser keeps its device token: it tells the server that this device has
+ * signed in with a phone before, so that its allowance of codes and guesses is its own.
+ */
+const deviceCookie = 'tovrin_device';
+const deviceCookieDays = 400;
+
+const requesterOf = (request: FastifyRequest): SignInRequester => ({
+  address: request.ip,
+  deviceToken: request.cookies[deviceCookie],
+});
+
+function giveDeviceToken(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+) {
+  void reply.setCookie(deviceCookie, token, {
+    path: '/api/auth/passenger',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: siteOriginOf(ctx, request).startsWith('https:'),
+    maxAge: deviceCookieDays * 86_400,
+  });
+}
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.post(
     '/passenger/otp/request',
     { schema: { body: Type.Object({ phone: phoneSchema }) } },
-    async (request): Promise<OtpRequestJson> => ({
-      sent: true,
-      ...sendSignInCode(ctx, request.body.phone, request.ip),
-    }),
+    async (request, reply): Promise<OtpRequestJson> => {
+      const requester = requesterOf(request);
+      // The device's token comes with its first code, so its sign-in can remember the device.
+      const token = requester.deviceToken;
+      if (token === undefined || !deviceTokenPattern.test(token)) {
+        requester.givenToken = newDeviceToken();
+      }
+      const sent = sendSignInCode(ctx, request.body.phone, requester);
+      if (requester.givenToken !== undefined) {
+        giveDeviceToken(ctx, request, reply, requester.givenToken);
+      }
+      return { sent: true, ...sent };
+    },
   );
 
   app.post(
@@ -33,9 +77,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         }),
       },
     },
-    async (request): Promise<PassengerAuthJson> => {
+    async (request, reply): Promise<PassengerAuthJson> => {
       const { phone, code } = request.body;
-      const signIn = await signInWithCode(ctx, phone, code, request.ip);
+      const signIn = await signInWithCode(ctx, phone, code, requesterOf(request));
+      if (signIn.newDeviceToken !== null) {
+        giveDeviceToken(ctx, request, reply, signIn.newDeviceToken);
+      }
       return { ...signIn.tokens, passenger: passengerJson(signIn.passenger), isNew: signIn.isNew };
     },
   );

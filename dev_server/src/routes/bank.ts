@@ -6,7 +6,6 @@ import { requestLang } from '../lang.ts';
 import { paymentRow } from '../db/rows.ts';
 import { linkAfterPayment, settlePayment } from '../domain/settlement.ts';
 import { donePage, notFoundPage, paymentPage, type BankPage } from '../views/bank-pages.ts';
-import { paymentUrl } from '../views/payments.ts';
 
 function send(reply: FastifyReply, page: BankPage) {
   return reply
@@ -29,9 +28,8 @@ export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   );
 
   app.get('/:id', { schema: { params: paymentParams } }, async (request, reply) => {
-    const lang = requestLang(request);
     const row = paymentRow(ctx.db, request.params.id);
-    return send(reply, row ? paymentPage(ctx, row, lang) : notFoundPage(ctx, lang));
+    return send(reply, row ? paymentPage(ctx, row) : notFoundPage(ctx, requestLang(request)));
   });
 
   for (const [verb, approve] of [
@@ -46,13 +44,12 @@ export const bankRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const payment = paymentRow(ctx.db, request.params.id)!;
       const target = linkAfterPayment(payment);
       if (target) return reply.redirect(target, 303);
-      return reply.redirect(`${paymentUrl(ctx, payment.id)}/done`, 303);
+      return reply.redirect(`/bank/payments/${encodeURIComponent(payment.id)}/done`, 303);
     });
   }
 
   app.get('/:id/done', { schema: { params: paymentParams } }, async (request, reply) => {
-    const lang = requestLang(request);
     const row = paymentRow(ctx.db, request.params.id);
-    return send(reply, row ? donePage(ctx, row, lang) : notFoundPage(ctx, lang));
+    return send(reply, row ? donePage(ctx, row) : notFoundPage(ctx, requestLang(request)));
   });
 };

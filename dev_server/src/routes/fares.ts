@@ -49,6 +49,7 @@ export const fareRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         staticQrCode,
         amount,
         returnLink: returnLinkOf(ctx, request, returnUrl),
+        lang: requestLang(request),
       });
       return paymentJson(ctx, payment, requestLang(request));
     },

@@ -80,6 +80,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         requirePassenger(request),
         request.params.orderId,
         link,
+        lang,
       );
       const fresh = orderJson(ctx, order, lang);
       return { order: fresh, payment: fresh.payment ?? paymentJson(ctx, payment, lang) };

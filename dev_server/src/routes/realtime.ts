@@ -6,6 +6,7 @@ import { claimsOfToken } from '../auth-tokens.ts';
 import { orderRow, paymentRow } from '../db/rows.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
+import { securityHeaders } from '../security.ts';
 import { orderJson } from '../views/orders.ts';
 import { paymentJson } from '../views/payments.ts';
 import type { Lang, Wire } from '../wire.ts';
@@ -21,6 +22,7 @@ interface SocketData {
   lang: Lang;
 }
 
+const livePath = '/api/socket.io';
 const passengerRoom = (id: string) => `passenger:${id}`;
 const sessionRoom = (id: string) => `session:${id}`;
 
@@ -35,12 +37,18 @@ export function attachRealtime(
     Record<string, never>,
     SocketData
   >(server, {
-    path: '/api/socket.io',
+    path: livePath,
     serveClient: false,
     transports: ['websocket', 'polling'],
     ...(ctx.settings.appOrigins.length > 0
       ? { cors: { origin: [...ctx.settings.appOrigins] } }
       : {}),
+  });
+
+  // The channel answers its handshake and refusals itself, past the framework: the same headers.
+  server.prependListener('request', (request, response) => {
+    if (!request.url?.startsWith(`${livePath}/`)) return;
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
   });
 
   io.use((socket, next) => {
@@ -51,6 +59,14 @@ export function attachRealtime(
     }
     claimsOfToken(ctx, token).then(
       ({ passenger, sessionId, expiresAt }) => {
+        // Joined here, before the connection completes, so that handshakes at once all count.
+        const open = io.of('/').adapter.rooms.get(passengerRoom(passenger.id))?.size ?? 0;
+        if (open >= ctx.settings.liveSocketsPerPassenger) {
+          const code = 'TOO_MANY_CONNECTIONS';
+          next(Object.assign(new Error(code), { data: { code } }));
+          return;
+        }
+        void socket.join(passengerRoom(passenger.id));
         socket.data.passengerId = passenger.id;
         socket.data.sessionId = sessionId;
         socket.data.expiresAt = expiresAt;
@@ -65,7 +81,7 @@ export function attachRealtime(
   });
 
   io.on('connection', (socket) => {
-    void socket.join([passengerRoom(socket.data.passengerId), sessionRoom(socket.data.sessionId)]);
+    void socket.join(sessionRoom(socket.data.sessionId));
 
     // Payloads are checked as they come: a client may send anything.
     socket.on('subscribe', (payload: unknown, ack?: unknown) => {

@@ -3,9 +3,15 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import type { PaymentRow } from '../db/rows.ts';
 import type { Lang } from '../wire.ts';
-import { paymentJson, paymentUrl } from './payments.ts';
+import { paymentJson } from './payments.ts';
 
 const texts = {
+  bank: { ru: 'Тестовый банк', ky: 'Тесттик банк', en: 'Test bank' },
+  recipient: { ru: 'Получатель', ky: 'Алуучу', en: 'Recipient' },
+  amount: { ru: 'Сумма', ky: 'Сумма', en: 'Amount' },
+  pay: { ru: 'Оплатить', ky: 'Төлөө', en: 'Pay' },
+  decline: { ru: 'Отклонить', ky: 'Четке кагуу', en: 'Decline' },
+  som: { ru: 'сом', ky: 'сом', en: 'som' },
   returnToApp: {
     ru: 'Можно вернуться в приложение',
     ky: 'Тиркемеге кайтсаңыз болот',
@@ -25,8 +31,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function money(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0som`;
+function money(amount: number, lang: Lang): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0${texts.som[lang]}`;
 }
 
 // Sizes in rem follow the browser's text size; the system's dark mode gets a dark page.
@@ -46,13 +52,28 @@ export interface BankPage {
   html: string;
 }
 
-function page(ctx: AppContext, body: string, status = 200): BankPage {
+/** The origin of a payment's return link on the web; null for none or the app's own scheme. */
+function returnOrigin(row: PaymentRow | null): string | null {
+  if (!row?.return_url) return null;
+  const url = URL.parse(row.return_url);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
+}
+
+function page(
+  ctx: AppContext,
+  lang: Lang,
+  body: string,
+  status = 200,
+  row: PaymentRow | null = null,
+): BankPage {
   const nonce = crypto.randomBytes(16).toString('base64');
-  const formTargets = ["'self'", ctx.publicOrigin(), 'tovrin:'].join(' ');
+  // Paying sends the browser on to the return link: the policy lets the form lead there.
+  const targets = ["'self'", ctx.publicOrigin(), returnOrigin(row), 'tovrin:'];
+  const formTargets = [...new Set(targets.filter((target) => target !== null))].join(' ');
   return {
     status,
     contentSecurityPolicy: `default-src 'none'; style-src 'nonce-${nonce}'; form-action ${formTargets}; base-uri 'none'; frame-ancestors 'none'`,
-    html: `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Test bank</title><style nonce="${nonce}">${style}</style></head><body><main>${body}</main></body></html>`,
+    html: `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${texts.bank[lang]}</title><style nonce="${nonce}">${style}</style></head><body><main>${body}</main></body></html>`,
   };
 }
 
@@ -60,34 +81,43 @@ const statusText = (status: string, lang: Lang) =>
   escapeHtml(texts.status[status]?.[lang] ?? status);
 
 export const notFoundPage = (ctx: AppContext, lang: Lang): BankPage =>
-  page(ctx, `<h1>${texts.notFound[lang]}</h1>`, 404);
+  page(ctx, lang, `<h1>${texts.notFound[lang]}</h1>`, 404);
 
-/** A pending payment's page with "Pay" and "Decline"; a settled one's outcome. */
-export function paymentPage(ctx: AppContext, row: PaymentRow, lang: Lang): BankPage {
+/**
+ * A pending payment's page with "Pay" and "Decline"; a settled one's outcome. Both speak the
+ * language the payment was started in, whatever the browser that opens the page asks for.
+ */
+export function paymentPage(ctx: AppContext, row: PaymentRow): BankPage {
+  const lang = row.lang;
   const payment = paymentJson(ctx, row, lang);
   const recipient = payment.org?.name ?? 'Tovrin';
   if (payment.status !== 'PENDING') {
     return page(
       ctx,
+      lang,
       `<h1 data-testid="bank-status">${statusText(payment.status, lang)}</h1>
-         <p class="amount">${money(payment.amount)}</p><p class="muted">${escapeHtml(recipient)}</p>`,
+         <p class="amount">${money(payment.amount, lang)}</p><p class="muted">${escapeHtml(recipient)}</p>`,
     );
   }
-  const action = paymentUrl(ctx, row.id);
+  const action = `/bank/payments/${encodeURIComponent(row.id)}`;
   return page(
     ctx,
-    `<h1>Test bank · ELQR</h1>
-       <p class="muted">Recipient</p><p data-testid="bank-recipient">${escapeHtml(recipient)}</p>
-       <p class="muted">Amount</p><p class="amount" data-testid="bank-amount">${money(payment.amount)}</p>
-       <form method="post" action="${escapeHtml(action)}/approve"><button class="pay" data-testid="bank-pay" type="submit">Pay</button></form>
-       <form method="post" action="${escapeHtml(action)}/decline"><button class="decline" data-testid="bank-decline" type="submit">Decline</button></form>`,
+    lang,
+    `<h1>${texts.bank[lang]} · ELQR</h1>
+       <p class="muted">${texts.recipient[lang]}</p><p data-testid="bank-recipient">${escapeHtml(recipient)}</p>
+       <p class="muted">${texts.amount[lang]}</p><p class="amount" data-testid="bank-amount">${money(payment.amount, lang)}</p>
+       <form method="post" action="${escapeHtml(action)}/approve"><button class="pay" data-testid="bank-pay" type="submit">${texts.pay[lang]}</button></form>
+       <form method="post" action="${escapeHtml(action)}/decline"><button class="decline" data-testid="bank-decline" type="submit">${texts.decline[lang]}</button></form>`,
+    200,
+    row,
   );
 }
 
 /** The outcome, when the payment has no return link to send the passenger back by. */
-export const donePage = (ctx: AppContext, row: PaymentRow, lang: Lang): BankPage =>
+export const donePage = (ctx: AppContext, row: PaymentRow): BankPage =>
   page(
     ctx,
-    `<h1 data-testid="bank-status">${statusText(row.status, lang)}</h1>
-       <p data-testid="bank-return">${texts.returnToApp[lang]}</p>`,
+    row.lang,
+    `<h1 data-testid="bank-status">${statusText(row.status, row.lang)}</h1>
+       <p data-testid="bank-return">${texts.returnToApp[row.lang]}</p>`,
   );

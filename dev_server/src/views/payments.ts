@@ -7,9 +7,13 @@ import type { Lang, PaymentJson } from '../wire.ts';
 import { localityOf } from './localities.ts';
 import { orgRef, routeName } from './routes.ts';
 
-/** The simulated bank's page of a payment. */
-export function paymentUrl(ctx: AppContext, paymentId: string): string {
-  return `${ctx.publicOrigin()}/bank/payments/${encodeURIComponent(paymentId)}`;
+/** The simulated bank's page of a payment, on the site the payment was started from. */
+export function paymentUrl(
+  ctx: AppContext,
+  payment: Pick<PaymentRow, 'id' | 'site_origin'>,
+): string {
+  const site = payment.site_origin ?? ctx.publicOrigin();
+  return `${site}/bank/payments/${encodeURIComponent(payment.id)}`;
 }
 
 export function paymentJson(
@@ -33,7 +37,7 @@ export function paymentJson(
     status: p.status,
     amount: p.amount,
     provider: p.provider,
-    paymentUrl: p.status === 'PENDING' ? paymentUrl(ctx, p.id) : null,
+    paymentUrl: p.status === 'PENDING' ? paymentUrl(ctx, p) : null,
     qrPayload: null,
     expiresAt: iso(p.expires_at),
     paidAt: iso(p.paid_at),

@@ -7,6 +7,7 @@ import {
   TripDetailsKey,
 } from '../core/queries/trips.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
+import { SessionState } from '../core/session/session-state.ts';
 import { RouteReaders } from '../core/navigation/app-routes.ts';
 import { queryClientProvider } from '../core/queries/query-client.ts';
 
@@ -30,6 +31,7 @@ export async function startLoad<A, T>(
       container,
       language: container.read(appLanguageProvider).state,
       isSignedIn: container.read(sessionProvider).state.isSignedIn,
+      passengerId: SessionState.selectPassengerId(container.read(sessionProvider).state),
     },
     arg,
   );

@@ -194,6 +194,12 @@ describe('routes', () => {
     });
   });
 
+  it('opens the fare screen of a sticker link, before onboarding too', async () => {
+    const router = startAt('/q/B7K2QX');
+    expect(await argsOf('fare')).toMatchObject({ code: 'B7K2QX', bankQr: false });
+    expect(where(router)).toBe('/fare/B7K2QX');
+  });
+
   it('shows an unknown location as not found', async () => {
     startAt('/nowhere/at/all');
     await screen.findByText('Страница не найдена');

@@ -213,6 +213,14 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
           ),
         },
         {
+          // The link a sticker's QR carries, opened by the phone's own camera app: its fare screen.
+          path: '/q/:code',
+          loader: ({ params }: LoaderFunctionArgs) =>
+            redirect(AppRoutes.fare(param(params, 'code'))),
+          // Never drawn: the redirect comes first.
+          element: <div aria-busy="true" />,
+        },
+        {
           path: '/fare-payment/:id',
           lazy: screen(fareReceiptScreen, ({ params, extra }) =>
             RouteReaders.fareReceipt(param(params, 'id'), extra),

@@ -5,6 +5,7 @@ import { appLanguageProvider, type AppLanguage, type Texts } from '@tovrin/core'
 import { TovrinTheme } from '@tovrin/core/theme';
 import {
   AnnouncerHost,
+  closeAllOverlays,
   DialogHost,
   LanguageProvider,
   SnackHost,
@@ -13,7 +14,7 @@ import {
 import { queryClientProvider } from '../core/queries/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
-import { routerProvider } from './router.tsx';
+import { routerProvider, type AppRouter } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
 
@@ -68,6 +69,24 @@ function useDocumentLanguage(language: AppLanguage): void {
 }
 
 /**
+ * A dialog or sheet never stays open over another page: a navigation to another location closes
+ * what is open (a rewrite of the shown entry in place does not).
+ */
+function useOverlaysCloseOnNavigation(router: AppRouter): void {
+  useEffect(() => {
+    let shown = router.state.location;
+    return router.subscribe((state) => {
+      const next = state.location;
+      if (next.key === shown.key) return;
+      const samePlace = next.pathname === shown.pathname && next.search === shown.search;
+      shown = next;
+      if (state.historyAction === 'REPLACE' && samePlace) return;
+      closeAllOverlays();
+    });
+  }, [router]);
+}
+
+/**
  * The running application: the router, the interface language with its theme, the session
  * messages and the online-payment configuration (loading from the start), and the page's
  * message area and dialog host.
@@ -82,6 +101,7 @@ export function TovrinApp() {
   useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
   const watching = useFirstPaintDone();
+  useOverlaysCloseOnNavigation(router);
   return (
     <QueryClientProvider client={queryClient}>
       <LanguageProvider value={language}>

@@ -12,6 +12,12 @@ describe('personNameProblem', () => {
     ['Айгуль\u202E', 'direction'],
     ['\u2067Айгуль\u202C', 'direction'],
     ['Айгуль\uD800', 'invalid'],
+    ['Айгуль\rМаратова', 'invalid'],
+    ['Айгуль\nМаратова', 'invalid'],
+    ['Айгуль\u2028Маратова', 'invalid'],
+    ['Айгуль\u2029Маратова', 'invalid'],
+    ['Айгуль\u0000', 'invalid'],
+    ['Айгуль\tМаратова', 'invalid'],
   ])('%j: %s', (text, problem) => {
     expect(personNameProblem(text)).toBe(problem);
   });

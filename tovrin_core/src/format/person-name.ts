@@ -3,6 +3,8 @@ export type PersonNameProblem = 'noLetter' | 'direction' | 'invalid';
 
 const letterOrDigit = /[\p{L}\p{N}]/u;
 const loneSurrogate = /\p{Cs}/u;
+// Control characters (NUL, CR, LF, tab…) and line or paragraph separators break a name's line.
+const lineBreaking = /[\p{Cc}\u2028\u2029]/u;
 
 /** Whether every explicit text-direction control of the text is closed, innermost first. */
 function directionBalanced(text: string): boolean {
@@ -24,7 +26,7 @@ function directionBalanced(text: string): boolean {
 export function personNameProblem(text: string): PersonNameProblem | null {
   const name = text.trim();
   if (name === '') return null;
-  if (loneSurrogate.test(name)) return 'invalid';
+  if (loneSurrogate.test(name) || lineBreaking.test(name)) return 'invalid';
   if (!letterOrDigit.test(name)) return 'noLetter';
   if (!directionBalanced(name)) return 'direction';
   return null;

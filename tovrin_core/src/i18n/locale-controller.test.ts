@@ -134,7 +134,36 @@ describe('LocaleController', () => {
     expect(controller.state).toBe('en');
   });
 
+  it('takes up a language another tab stored, and ignores other keys and a cleared store', async () => {
+    const store = new TabStore({ [key]: 'ru' });
+    const controller = new LocaleController(store, 'tovrin_app');
+    await controller.ready;
+    await store.changedElsewhere(key, 'ky');
+    expect(controller.state).toBe('ky');
+    expect(currentLanguage()).toBe('ky');
+    await store.changedElsewhere('tovrin_app.theme', 'dark');
+    await store.changedElsewhere(null);
+    expect(controller.state).toBe('ky');
+  });
+
   it('builds its key from the namespace', () => {
     expect(LocaleController.storageKey('tovrin_app')).toBe(key);
   });
 });
+
+/** A store shared with another tab: `changedElsewhere` is that tab writing. */
+class TabStore extends MemoryPreferenceStore {
+  private readonly _listeners = new Set<(key: string | null) => void>();
+
+  watchOthers(listener: (key: string | null) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async changedElsewhere(key: string | null, value?: string): Promise<void> {
+    if (key === null) this.values.clear();
+    else if (value !== undefined) this.values.set(key, value);
+    for (const listener of this._listeners) listener(key);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}

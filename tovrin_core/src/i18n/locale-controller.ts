@@ -26,6 +26,10 @@ export class LocaleController extends StateController<AppLanguage> {
     super('ru');
     setCurrentLocale('ru');
     this.ready = this._load();
+    // Another tab of the app that switches the language switches this one too.
+    _store.watchOthers?.((key) => {
+      if (key === null || key === this.storageKey) void this._adoptOthers();
+    });
   }
 
   get storageKey(): string {
@@ -50,6 +54,19 @@ export class LocaleController extends StateController<AppLanguage> {
     }
     this._loaded = true;
     if (!this._chosen) this._apply(AppLanguage.fromCode(stored));
+  }
+
+  private async _adoptOthers(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this._store.getString(this.storageKey);
+    } catch {
+      return;
+    }
+    // A cleared store leaves the language as it is: nobody chose another one.
+    if (stored === null) return;
+    const language = AppLanguage.fromCode(stored);
+    if (language !== this.state) this._apply(language);
   }
 
   private _apply(language: AppLanguage): void {

@@ -37,7 +37,7 @@ export function BottomSheet({
   className,
   'data-testid': testId,
 }: BottomSheetProps) {
-  const ref = useModalDialog(open);
+  const ref = useModalDialog(open, onClose);
   const titleId = useId();
   const close = useTexts(toolkitTexts.close);
   const backdrop = useBackdropDismiss(onClose);

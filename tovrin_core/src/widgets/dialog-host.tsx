@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { overlayHistorySettled } from './back-closes.ts';
 
 type Render = (settle: (value: unknown) => void) => ReactNode;
 
@@ -43,7 +44,9 @@ export function openDialog<T>(
       setTimeout(() => {
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       });
-      resolve(value as T);
+      // What the answer leads to (a navigation, another dialog) comes after the dialog's
+      // history entry is gone, so the two do not race.
+      void overlayHistorySettled().then(() => resolve(value as T));
     };
     publish([...entries, { id, render: render as Render, settle }]);
   });

@@ -26,6 +26,7 @@ export * from './tovrin-logo.tsx';
 export * from './rebuild-on-fonts-loaded.tsx';
 export * from './menu.tsx';
 export * from './language-menu-button.tsx';
+export * from './back-closes.ts';
 export * from './modal-dialog.tsx';
 export * from './bottom-sheet.tsx';
 export * from './dialog-host.tsx';

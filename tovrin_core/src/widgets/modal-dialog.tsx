@@ -6,13 +6,23 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useBackCloses } from './back-closes.ts';
 import { Button } from './buttons.tsx';
 import { useTexts } from './language-context.tsx';
 import { toolkitTexts } from './toolkit-texts.ts';
 import styles from './modal-dialog.module.css';
 
-/** Opens and closes a `<dialog>` as a modal with the `open` flag. */
-export function useModalDialog(open: boolean) {
+function closeElement(dialog: HTMLDialogElement): void {
+  if (!dialog.open) return;
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
+}
+
+/**
+ * Opens and closes a `<dialog>` as a modal with the `open` flag. While open, the back gesture
+ * closes it through `onClose`; a page hidden under another one never keeps its modal up.
+ */
+export function useModalDialog(open: boolean, onClose: () => void) {
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -20,11 +30,12 @@ export function useModalDialog(open: boolean) {
     if (open && !dialog.open) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
-    } else if (!open && dialog.open) {
-      if (typeof dialog.close === 'function') dialog.close();
-      else dialog.removeAttribute('open');
+    } else if (!open) {
+      closeElement(dialog);
     }
+    return () => closeElement(dialog);
   }, [open]);
+  useBackCloses(open, onClose);
   return ref;
 }
 
@@ -68,7 +79,7 @@ export function ModalDialog({
   dismissible = true,
   'data-testid': testId,
 }: ModalDialogProps) {
-  const ref = useModalDialog(open);
+  const ref = useModalDialog(open, onClose);
   const titleId = useId();
   const backdrop = useBackdropDismiss(() => {
     if (dismissible) onClose();

@@ -45,6 +45,8 @@ describe('route readers', () => {
     });
     expect(RouteReaders.ticket('t1', { id: 't2' }).ticket).toBeNull();
     expect(RouteReaders.fare('C1', q(''), { code: 'C1' }).sticker).toEqual({ code: 'C1' });
+    expect(RouteReaders.fare('C1', q(''), { amount: 15 }).amount).toBe(15);
+    expect(RouteReaders.fare('C1', q(''), { amount: '15' }).amount).toBeNull();
     expect(RouteReaders.fareReceipt('p1', undefined).args).toEqual({
       orgName: null,
       code: null,

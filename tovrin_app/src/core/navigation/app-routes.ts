@@ -50,6 +50,8 @@ export interface FareScreenProps {
   readonly code: string;
   readonly sticker: StaticQrPublicDto | null;
   readonly bankQr: boolean;
+  /** The amount of a payment tried again, to start from; none starts from the first preset. */
+  readonly amount: number | null;
 }
 export interface FareReceiptScreenProps {
   readonly id: string;
@@ -137,7 +139,9 @@ export const RouteReaders = {
   fare(code: string, search: URLSearchParams, extra: unknown): FareScreenProps {
     const sticker =
       isRecord(extra) && extra.code === code ? (extra as unknown as StaticQrPublicDto) : null;
-    return { code, sticker, bankQr: search.get('elqr') === '1' };
+    const amount =
+      isRecord(extra) && Number.isInteger(extra.amount) ? (extra.amount as number) : null;
+    return { code, sticker, bankQr: search.get('elqr') === '1', amount };
   },
 
   fareReceipt(id: string, extra: unknown): FareReceiptScreenProps {

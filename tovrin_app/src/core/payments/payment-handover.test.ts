@@ -13,6 +13,22 @@ describe('PaymentHandover', () => {
     stop();
   });
 
+  it('closes the return page of a result this tab has shown, without moving the passenger', async () => {
+    const onResult = vi.fn();
+    const stop = PaymentHandover.listen(onResult);
+    PaymentHandover.expect(PaymentHandover.orderKey('o-2'));
+    PaymentHandover.shown(PaymentHandover.orderKey('o-2'));
+    await expect(PaymentHandover.handOver('order:o-2', '/order/o-2')).resolves.toBe(true);
+    // Paying again opens a new bank page, whose return moves the passenger as before; the
+    // channel keeps order, so once it has arrived the first return has been read too.
+    PaymentHandover.expect(PaymentHandover.orderKey('o-3'));
+    PaymentHandover.shown(PaymentHandover.orderKey('o-3'));
+    PaymentHandover.expect(PaymentHandover.orderKey('o-3'));
+    await expect(PaymentHandover.handOver('order:o-3', '/order/o-3')).resolves.toBe(true);
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledExactlyOnceWith('/order/o-3'));
+    stop();
+  });
+
   it('finds nobody waiting for a return no tab opened', async () => {
     const onResult = vi.fn();
     const stop = PaymentHandover.listen(onResult);

@@ -13,6 +13,8 @@ type HandoverMessage =
 
 /** The payment returns this tab waits for: it opened their bank pages. */
 const awaited = new Set<string>();
+/** Of those, the ones whose result this tab has already shown by itself (live or by polling). */
+const shownHere = new Set<string>();
 
 function readMessage(data: unknown): HandoverMessage | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -39,6 +41,15 @@ export const PaymentHandover = {
   /** This tab has opened the bank page of `key` and takes its return. */
   expect(key: string): void {
     awaited.add(key);
+    shownHere.delete(key);
+  },
+
+  /**
+   * This tab has shown the settled result of `key` itself: the return page is still answered
+   * (so it closes), but it no longer moves the passenger, who may have gone on from the result.
+   */
+  shown(key: string): void {
+    if (awaited.has(key)) shownHere.add(key);
   },
 
   /** In every tab: answers return pages asking for the tab that waits, and takes the result. */
@@ -52,7 +63,7 @@ export const PaymentHandover = {
         channel.postMessage({ type: 'waiting', key: message.key, id: message.id });
       } else if (message.type === 'result') {
         awaited.delete(message.key);
-        onResult(message.path);
+        if (!shownHere.delete(message.key)) onResult(message.path);
       }
     };
     return () => channel.close();

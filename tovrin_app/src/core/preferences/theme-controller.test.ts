@@ -26,6 +26,23 @@ describe('ThemeController', () => {
     expect(await store.getString('tovrin_app.theme')).toBe('dark');
   });
 
+  it('takes up the look another tab chose', async () => {
+    const store = new MemoryPreferenceStore({ 'tovrin_app.theme': 'light' });
+    let tellOthers: (key: string | null) => void = () => {};
+    const shared = Object.assign(store, {
+      watchOthers: (listener: (key: string | null) => void) => {
+        tellOthers = listener;
+        return () => {};
+      },
+    });
+    const controller = new ThemeController(shared, 'tovrin_app');
+    await controller.ready;
+    store.values.set('tovrin_app.theme', 'dark');
+    tellOthers('tovrin_app.theme');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.state).toBe('dark');
+  });
+
   it('an unreadable store means the system scheme', async () => {
     const store = new MemoryPreferenceStore();
     store.getString = () => Promise.reject(new Error('blocked'));

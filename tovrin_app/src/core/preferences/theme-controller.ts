@@ -35,6 +35,10 @@ export class ThemeController extends StateController<ThemeChoice> {
   ) {
     super('system');
     this.ready = this._load();
+    // Another tab of the app that changes the look changes this one too.
+    _store.watchOthers?.((key) => {
+      if (key === null || key === PrefKeys.theme(_namespace)) void this._adoptOthers();
+    });
   }
 
   /** Puts the choice in force at once, then stores it; a failed write reaches the caller. */
@@ -42,6 +46,17 @@ export class ThemeController extends StateController<ThemeChoice> {
     this._chosen = true;
     this.setState(choice);
     await this._store.setString(PrefKeys.theme(this._namespace), choice);
+  }
+
+  private async _adoptOthers(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this._store.getString(PrefKeys.theme(this._namespace));
+    } catch {
+      return;
+    }
+    const choice = ThemeChoice.fromStored(stored);
+    if (choice !== this.state) this.setState(choice);
   }
 
   private async _load(): Promise<void> {

@@ -8,7 +8,13 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { appLanguageProvider, type AppLanguage, type ServiceContainer } from '@tovrin/core';
+import {
+  appLanguageProvider,
+  jwtSubject,
+  tokenStoreProvider,
+  type AppLanguage,
+  type ServiceContainer,
+} from '@tovrin/core';
 import { useContainer, useController } from '../services/services-context.tsx';
 import { sessionProvider } from '../session/session-controller.ts';
 import { SessionState } from '../session/session-state.ts';
@@ -16,15 +22,36 @@ import { SessionState } from '../session/session-state.ts';
 /**
  * How every registered server load is declared. A definition turns (context, argument) into
  * TanStack Query options; the context carries what the key depends on besides the argument:
- * the interface language (for loads whose answers hold localized texts) and whether a
- * passenger is signed in (answers may differ per caller). Both sit at the end of the key, so
- * a language switch or a sign-in re-runs the watched loads, while `keyOf(arg)` stays a prefix
- * that invalidates every language and sign-in variant at once.
+ * the interface language (for loads whose answers hold localized texts), whether a passenger is
+ * signed in and who (answers may differ per caller, and a passenger's belong to them). They sit
+ * at the end of the key, so a language switch or a sign-in re-runs the watched loads, while
+ * `keyOf(arg)` stays a prefix that invalidates every language and sign-in variant at once.
  */
 export interface QueryContext {
   readonly container: ServiceContainer;
   readonly language: AppLanguage;
   readonly isSignedIn: boolean;
+  /** Whom the session stands for; none signed out (or not known). */
+  readonly passengerId: string | null;
+}
+
+/**
+ * Whom requests go out for now: the session's passenger, while the stored token (when it names
+ * anyone) stands for the same one.
+ */
+function currentOwner(container: ServiceContainer): string | null | undefined {
+  const owner = SessionState.selectPassengerId(container.read(sessionProvider).state);
+  const token = container.read(tokenStoreProvider).accessToken;
+  const subject = token === null ? null : jwtSubject(token);
+  return subject === null || subject === owner ? owner : undefined;
+}
+
+/** An answer asked for one passenger that came when someone else was signed in: dropped. */
+export class PassengerChangedError extends Error {
+  constructor() {
+    super('The signed-in passenger changed while this was loading');
+    this.name = 'PassengerChangedError';
+  }
 }
 
 export type AppQueryOptions<T> = UseQueryOptions<T, Error, T, QueryKey>;
@@ -62,15 +89,21 @@ export function defineAppQuery<A = void, T = unknown>(init: AppQueryInit<A, T>):
   const { merge, poll } = init;
   const def = (context: QueryContext, arg: A): AppQueryOptions<T> => {
     const prefix = [init.name, ...argKey(arg)];
+    const owner = context.passengerId;
     const queryKey: QueryKey = [
       ...prefix,
       init.localized ? context.language : null,
       context.isSignedIn,
+      owner,
     ];
     return {
       queryKey,
       queryFn: async ({ signal, client, queryKey: current }) => {
+        // The owner is the one the load was asked for: a request going out for someone else, or
+        // an answer coming in after someone else signed in, is never kept under this key.
+        if (currentOwner(context.container) !== owner) throw new PassengerChangedError();
         const answer = await init.fetch(context, arg, signal);
+        if (currentOwner(context.container) !== owner) throw new PassengerChangedError();
         const value = merge ? merge(client.getQueryData<T>(current), answer) : answer;
         // A kept load holds only its latest variant: going back to an earlier language or
         // sign-in state asks the server again instead of showing an answer from back then.
@@ -84,9 +117,14 @@ export function defineAppQuery<A = void, T = unknown>(init: AppQueryInit<A, T>):
         return value;
       },
       // A re-run of the same load (language, sign-in) keeps showing the last answer; a load of
-      // another argument starts empty, so one trip never shows under another's id.
+      // another argument starts empty, so one trip never shows under another's id, and nobody
+      // is shown what was loaded for another passenger.
       placeholderData: (previous, previousQuery) =>
-        previousQuery && sameKeyPrefix(previousQuery.queryKey, prefix) ? previous : undefined,
+        previousQuery &&
+        sameKeyPrefix(previousQuery.queryKey, prefix) &&
+        [null, owner].includes(previousQuery.queryKey.at(-1) as string | null)
+          ? previous
+          : undefined,
       gcTime: init.kept ? Infinity : 0,
       // One answer per key until it is invalidated or released; a second watcher shares it.
       staleTime: Infinity,
@@ -119,7 +157,8 @@ export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQue
   const container = useContainer();
   const language = useController(appLanguageProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
-  return def({ container, language, isSignedIn }, arg);
+  const passengerId = useController(sessionProvider, SessionState.selectPassengerId);
+  return def({ container, language, isSignedIn, passengerId }, arg);
 }
 
 /**

@@ -53,9 +53,14 @@ export function useFarePayment(id: string): Followed<PaymentDto> {
     return () => live.unsubscribe(room);
   }, [id, isSignedIn, live]);
   const followed = useFollowed(farePaymentProvider, id, live.paymentUpdates);
-  useOnTurn(followed.query.data?.status === PaymentStatus.succeeded, () => {
+  const status = followed.query.data?.status;
+  useOnTurn(status === PaymentStatus.succeeded, () => {
     void invalidateAppQuery(client, myRidesProvider);
   });
+  useEffect(() => {
+    if (status !== undefined && status !== PaymentStatus.pending)
+      PaymentHandover.shown(PaymentHandover.fareKey(id));
+  }, [status, id]);
   return followed;
 }
 

@@ -70,9 +70,14 @@ export function useOrder(orderId: string): Followed<OrderDto> {
     live.connect();
   }, [live]);
   const followed = useFollowed(orderProvider, orderId, live.orderUpdates);
-  useOnTurn(followed.query.data?.status === OrderStatus.paid, () => {
+  const status = followed.query.data?.status;
+  useOnTurn(status === OrderStatus.paid, () => {
     void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
   });
+  useEffect(() => {
+    if (status !== undefined && status !== OrderStatus.pending)
+      PaymentHandover.shown(PaymentHandover.orderKey(orderId));
+  }, [status, orderId]);
   return followed;
 }
 

@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiException, StateController, type TicketDto, type TicketScope } from '@tovrin/core';
+import {
+  ApiException,
+  StateController,
+  overrideService,
+  tokenStoreProvider,
+  type TicketDto,
+  type TicketScope,
+} from '@tovrin/core';
 import { TestProviders, testContainer } from '../../test-support/render-screen.tsx';
 import { createAppQueryClient, useAppQuery } from './app-query.ts';
 import { myTicketsProvider, ticketByIdProvider, useTicketById } from './tickets.ts';
 import { makeTicket } from '../tickets/ticket-test-fixtures.ts';
+import { memoryTicketStorage, savedTicketStorageProvider } from '../tickets/saved-tickets.ts';
+import { SessionState } from '../session/session-state.ts';
+import { FakeSession } from '../../test-support/render-screen.tsx';
 
 function setUp(
   lists: Partial<Record<TicketScope, readonly TicketDto[] | Error>>,
@@ -95,4 +105,79 @@ describe('the ticket lookup by id', () => {
       expect(api.myTickets.mock.calls.filter(([scope]) => scope === failing)).toHaveLength(2);
     },
   );
+});
+
+/** A token whose subject is the passenger; nothing else of it is read here. */
+const tokenOf = (passengerId: string) =>
+  `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
+
+describe('tickets of one passenger after another signs in', () => {
+  async function twoPassengers() {
+    const answers: Record<string, { resolve: (list: readonly TicketDto[]) => void }> = {};
+    const session = new FakeSession(SessionState.signedIn(null, 'p-a'));
+    const storage = memoryTicketStorage();
+    const container = testContainer({
+      localizedApi: {
+        // Each passenger's load waits until the test answers it.
+        myTickets: vi.fn(() => {
+          const owner = SessionState.selectPassengerId(session.state)!;
+          return new Promise<readonly TicketDto[]>((resolve) => (answers[owner] = { resolve }));
+        }),
+      },
+      session,
+      overrides: [overrideService(savedTicketStorageProvider, storage)],
+    });
+    const tokens = container.read(tokenStoreProvider);
+    await tokens.save({ accessToken: tokenOf('p-a'), refreshToken: 'r' });
+    const switchTo = async (id: string) => {
+      await tokens.save({ accessToken: tokenOf(id), refreshToken: 'r' });
+      session.set(SessionState.signedIn(null, id));
+    };
+    const client = createAppQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders container={container} queryClient={client}>
+        {children}
+      </TestProviders>
+    );
+    const seen: (readonly TicketDto[] | undefined)[] = [];
+    const hook = renderHook(
+      () => {
+        const query = useAppQuery(myTicketsProvider, 'active');
+        seen.push(query.data);
+        return query;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(answers['p-a']).toBeDefined());
+    return { answers, storage, switchTo, seen, hook };
+  }
+
+  const ofA = [makeTicket({ id: 'a-ticket', qr: 'TVR-A' })];
+  const ofB = [makeTicket({ id: 'b-ticket', qr: 'TVR-B' })];
+  const showsA = (seen: (readonly TicketDto[] | undefined)[]) =>
+    seen.some((data) => data?.some((ticket) => ticket.id === 'a-ticket'));
+
+  it('drops the answer asked for the first, neither shown nor saved as the second’s', async () => {
+    const { answers, storage, switchTo, seen, hook } = await twoPassengers();
+    await act(() => switchTo('p-b'));
+    await waitFor(() => expect(answers['p-b']).toBeDefined());
+    await act(async () => answers['p-a']!.resolve(ofA));
+    await act(async () => answers['p-b']!.resolve(ofB));
+    await waitFor(() => expect(hook.result.current.data).toEqual(ofB));
+    expect(showsA(seen)).toBe(false);
+    await waitFor(async () =>
+      expect(await storage.read()).toMatchObject({ owner: 'p-b', tickets: ofB }),
+    );
+  });
+
+  it('shows the second nothing of the first’s list while theirs loads', async () => {
+    const { answers, switchTo, seen, hook } = await twoPassengers();
+    await act(async () => answers['p-a']!.resolve(ofA));
+    await waitFor(() => expect(hook.result.current.data).toEqual(ofA));
+    seen.length = 0;
+    await act(() => switchTo('p-b'));
+    await waitFor(() => expect(answers['p-b']).toBeDefined());
+    expect(hook.result.current.data).toBeUndefined();
+    expect(showsA(seen)).toBe(false);
+  });
 });

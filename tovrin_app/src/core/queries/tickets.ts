@@ -13,10 +13,13 @@ export const myTicketsProvider = defineAppQuery<TicketScope, readonly TicketDto[
   key: (scope) => [scope],
   localized: true,
   kept: false,
-  fetch: async ({ container, isSignedIn }, scope) => {
+  fetch: async ({ container, isSignedIn, passengerId }, scope) => {
     if (!isSignedIn) return [];
     const tickets = await container.read(localizedApiProvider).myTickets(scope);
-    if (scope === TicketScope.active) void container.read(savedTicketsProvider).save(tickets);
+    // Saved as the list of the passenger it was asked for, and only while they are signed in.
+    if (scope === TicketScope.active && passengerId !== null) {
+      void container.read(savedTicketsProvider).save(tickets, passengerId);
+    }
     return tickets;
   },
 });

@@ -43,6 +43,7 @@ const context = (
   container,
   language,
   isSignedIn,
+  passengerId: null,
 });
 
 describe('trip queries', () => {

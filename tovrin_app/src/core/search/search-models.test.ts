@@ -81,6 +81,15 @@ describe('SearchQuery route parameters', () => {
       { from: 'a', to: 'b', pax: '2.5' },
       { from: 'a', to: 'b', date: today, passengers: 1 },
     ],
+    // A day gone by opens today: an old link has nothing left to show.
+    [
+      { from: 'a', to: 'b', date: '2025-03-01', pax: '2' },
+      { from: 'a', to: 'b', date: today, passengers: 2 },
+    ],
+    [
+      { from: 'a', to: 'b', date: '2024-12-31' },
+      { from: 'a', to: 'b', date: today, passengers: 1 },
+    ],
     [{ from: 'a', to: '' }, null],
     [{ to: 'b' }, null],
   ])('%j gives %j', (params, expected) => {
@@ -98,6 +107,7 @@ describe('SearchQuery route parameters', () => {
     ]);
     const reread = SearchQuery.fromQuery(
       new URLSearchParams(new URLSearchParams(params).toString()),
+      '2025-03-02',
     );
     expect(SearchQuery.equals(reread!, query)).toBe(true);
     expect(SearchQuery.segment(query)).toEqual({ from: 'a b', to: 'c/d', passengers: 4 });

@@ -20,6 +20,13 @@ export function _validDate(text: string | null | undefined): string | null {
   }
 }
 
+/** The business date, or `today` when there is none or it lies before today. */
+function notBefore(date: string | null, today: string): string {
+  if (date === null) return today;
+  const day = BishkekTime.parseBusinessDate(date).getTime();
+  return day < BishkekTime.parseBusinessDate(today).getTime() ? today : date;
+}
+
 /** A decimal integer, or none for a missing or malformed text. */
 function parseInteger(text: string | null | undefined): number | null {
   if (text == null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
@@ -88,7 +95,8 @@ export const SearchQuery = {
 
   /**
    * The search of a results route; none without both ends. A missing or unreadable date is
-   * today's, a missing or malformed count is 1.
+   * today's, and so is a day gone by (an old link has no trips left to show); a missing or
+   * malformed count is 1.
    */
   fromQuery(params: QueryParams, today: string = BishkekTime.businessDate()): SearchQuery | null {
     const from = nonEmpty(param(params, 'from'));
@@ -97,7 +105,7 @@ export const SearchQuery = {
     return {
       from,
       to,
-      date: _validDate(param(params, 'date')) ?? today,
+      date: notBefore(_validDate(param(params, 'date')), today),
       passengers: _clampPassengers(parseInteger(param(params, 'pax'))),
     };
   },

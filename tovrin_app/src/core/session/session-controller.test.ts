@@ -119,15 +119,22 @@ const profileRequests = () =>
   requests.filter((r) => r.method === 'GET' && r.path === '/api/public/my/profile').length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A store's view of other tabs: every watcher (session, language, look) hears each change. */
+function otherTabs() {
+  const listeners = new Set<(key: string | null) => void>();
+  return {
+    otherTab: (key: string | null) => listeners.forEach((listener) => listener(key)),
+    watchOthers(listener: (key: string | null) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 describe('SessionController', () => {
   it('follows a sign-in, a renewal and a sign-out made in another tab', async () => {
-    let otherTab: (key: string | null) => void = () => {};
-    const shared = Object.assign(new MemoryPreferenceStore(), {
-      watchOthers(listener: (key: string | null) => void) {
-        otherTab = listener;
-        return () => {};
-      },
-    });
+    const { otherTab, watchOthers } = otherTabs();
+    const shared = Object.assign(new MemoryPreferenceStore(), { watchOthers });
     live = new FakeLive();
     container = new ServiceContainer([
       ...tovrinCoreOverrides(shared),
@@ -156,12 +163,71 @@ describe('SessionController', () => {
     expect(requests.some((r) => r.path === '/api/auth/logout')).toBe(false);
   });
 
+  it('follows another tab signing someone else in before its own profile has come', async () => {
+    const { otherTab, watchOthers } = otherTabs();
+    const token = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+    const shared = Object.assign(
+      new MemoryPreferenceStore({ [accessKey]: token('pas-1'), [refreshKey]: 'refresh-1' }),
+      { watchOthers },
+    );
+    // The server answers with the profile of whom the request's token stands for.
+    const profileOf = (request: Request) => {
+      const claims = request.headers.get('authorization')!.split('.')[1]!;
+      const { sub } = JSON.parse(atob(claims)) as { sub: string };
+      return HttpResponse.json({ ...passengerJson(), id: sub });
+    };
+    const firstAnswer = deferred<void>();
+    profileAnswer = async (request) => {
+      profileAnswer = profileOf;
+      await firstAnswer.promise;
+      return profileOf(request);
+    };
+    live = new FakeLive();
+    container = new ServiceContainer([
+      ...tovrinCoreOverrides(shared),
+      overrideService(liveConnectionProvider, live),
+    ]);
+    await container.read(tokenStoreProvider).ready;
+    const tab = container.read(sessionProvider);
+    expect(tab.state.passengerId).toBe('pas-1');
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+
+    shared.values.set(accessKey, token('pas-2')).set(refreshKey, 'refresh-2');
+    otherTab(accessKey);
+    await vi.waitFor(() => expect(tab.state.passengerId).toBe('pas-2'));
+    expect(live.calls).toContain('reconnect');
+    // The first passenger's profile, answered late, is not shown: the second's is loaded.
+    firstAnswer.resolve();
+    await vi.waitFor(() => expect(tab.state.passenger?.id).toBe('pas-2'));
+    expect(profileRequests()).toBe(2);
+  });
+
   it('starts signed in without profile on a stored refresh token, then loads the profile once', async () => {
     const { session } = await start({ refresh: 'refresh-1' });
     expect(session.state).toMatchObject({ isSignedIn: true, passenger: null, signOutReason: null });
     await vi.waitFor(() => expect(session.state.passenger?.id).toBe('pas-1'));
     expect(session.state.name).toBe('Aida Bekova');
     expect(profileRequests()).toBe(1);
+  });
+
+  it('follows tokens of someone else stored while signed in, loading their profile', async () => {
+    const token = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+    profileAnswer = (request) => {
+      const claims = request.headers.get('authorization')!.split('.')[1]!;
+      const { sub } = JSON.parse(atob(claims)) as { sub: string };
+      return HttpResponse.json({ ...passengerJson(), id: sub });
+    };
+    const { session } = await start({ access: token('pas-1'), refresh: 'r-1' });
+    await vi.waitFor(() => expect(session.state.passenger?.id).toBe('pas-1'));
+    const tokens = container.read(tokenStoreProvider);
+    // A renewal of the same passenger changes nothing.
+    await tokens.save({ accessToken: token('pas-1'), refreshToken: 'r-2' });
+    expect(session.state.passenger?.id).toBe('pas-1');
+
+    await tokens.save({ accessToken: token('pas-2'), refreshToken: 'r-3' });
+    expect(session.state).toMatchObject({ passengerId: 'pas-2', passenger: null });
+    await vi.waitFor(() => expect(session.state.passenger?.id).toBe('pas-2'));
+    expect(profileRequests()).toBe(2);
   });
 
   it('starts signed out with no tokens and asks the server nothing', async () => {

@@ -29,6 +29,7 @@ function report(error: unknown): void {
 export class SessionController extends StateController<SessionState> {
   private _lostSubscription: (() => void) | null = null;
   private _elsewhereSubscription: (() => void) | null = null;
+  private _tokensSubscription: (() => void) | null = null;
   private _profileLoading = false;
   private _disposed = false;
   // Bumped by every sign-in, sign-out and profile update: a profile load that began before one
@@ -44,6 +45,12 @@ export class SessionController extends StateController<SessionState> {
     return this._container.read(tokenStoreProvider);
   }
 
+  /** Whom the stored access token stands for, or null. */
+  private _subject(): string | null {
+    const token = this._tokens.accessToken;
+    return token === null ? null : jwtSubject(token);
+  }
+
   protected build(): SessionState {
     const lost = this._container.read(apiClientProvider).sessionLostEvents;
     this._lostSubscription = lost.listen((loss: SessionLoss) =>
@@ -53,19 +60,38 @@ export class SessionController extends StateController<SessionState> {
     this._elsewhereSubscription = tokens.externalChanges.listen((hasSession) =>
       this._onChangedElsewhere(hasSession),
     );
+    this._tokensSubscription = tokens.changes.listen((hasSession) => {
+      if (hasSession) this._followSubject();
+    });
     if (tokens.hasSession) {
       this._scheduleRefresh();
-      return SessionState.signedIn();
+      return SessionState.signedIn(null, this._subject());
     }
     // The stored tokens may still be on their way from the preference store.
     const epoch = this._epoch;
     void tokens.ready.then(() => {
       if (this._disposed || epoch !== this._epoch || !tokens.hasSession) return;
       if (this.state.isSignedIn) return;
-      this.setState(SessionState.signedIn());
+      this.setState(SessionState.signedIn(null, this._subject()));
       this._scheduleRefresh();
     });
     return SessionState.signedOut;
+  }
+
+  /**
+   * New tokens were stored while signed in: a renewal names the same passenger; tokens that name
+   * someone else (or name the passenger for the first time) make the session stand for them from
+   * now on, so nothing loaded for another shows.
+   */
+  private _followSubject(): void {
+    const subject = this._subject();
+    const state = this.state;
+    if (this._disposed || !state.isSignedIn || subject === null) return;
+    if (subject === state.passengerId) return;
+    this._epoch++;
+    const known = state.passenger?.id === subject ? state.passenger : null;
+    this.setState(SessionState.signedIn(known, subject));
+    if (known === null) this._scheduleRefresh();
   }
 
   /** A sign-in just completed (after `AuthApi.verifyOtp` stored the tokens). */
@@ -85,9 +111,13 @@ export class SessionController extends StateController<SessionState> {
     if (!tokens.hasSession || this._profileLoading) return;
     this._profileLoading = true;
     const epoch = this._epoch;
+    const subject = this._subject();
+    let stale = false;
     try {
       const passenger = await this._container.read(publicApiProvider).profile();
-      if (this._disposed || epoch !== this._epoch || !tokens.hasSession) return;
+      // Asked for an earlier state, or for someone the tokens no longer stand for.
+      stale = epoch !== this._epoch || subject !== this._subject();
+      if (this._disposed || stale || !tokens.hasSession) return;
       this.setState(SessionState.signedIn(passenger));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -96,6 +126,11 @@ export class SessionController extends StateController<SessionState> {
       }
     } finally {
       this._profileLoading = false;
+      // The passenger signed in meanwhile still needs a profile of their own.
+      const current = this.state;
+      if (stale && !this._disposed && current.isSignedIn && !current.passenger) {
+        this._scheduleRefresh();
+      }
     }
   }
 
@@ -107,8 +142,13 @@ export class SessionController extends StateController<SessionState> {
       fullName: changes.fullName ?? null,
       locale: changes.locale ?? null,
     });
-    // A sign-out while the request was on its way stays a sign-out.
-    if (!this._disposed && this._tokens.hasSession) {
+    // A sign-out (or another passenger's sign-in) while the request was on its way stays so.
+    const subject = this._subject();
+    if (
+      !this._disposed &&
+      this._tokens.hasSession &&
+      (subject === null || subject === passenger.id)
+    ) {
       this._epoch++;
       this.setState(SessionState.signedIn(passenger));
     }
@@ -163,16 +203,13 @@ export class SessionController extends StateController<SessionState> {
     if (this._disposed) return;
     if (hasSession && this.state.isSignedIn) {
       // Still the same passenger (a renewal), unless the other tab signed someone else in.
-      const known = this.state.passenger?.id;
-      const token = this._tokens.accessToken;
-      const subject = token === null ? null : jwtSubject(token);
-      if (known === undefined || subject === null || subject === known) return;
+      if (this._subject() === this.state.passengerId) return;
     } else if (hasSession === this.state.isSignedIn) {
       return;
     }
     if (!hasSession) return this._onSessionLost(false);
     this._epoch++;
-    this.setState(SessionState.signedIn());
+    this.setState(SessionState.signedIn(null, this._subject()));
     this._scheduleRefresh();
     this._container.read(liveConnectionProvider).reconnect();
   }
@@ -183,6 +220,8 @@ export class SessionController extends StateController<SessionState> {
     this._lostSubscription = null;
     this._elsewhereSubscription?.();
     this._elsewhereSubscription = null;
+    this._tokensSubscription?.();
+    this._tokensSubscription = null;
   }
 
   private _scheduleRefresh(): void {

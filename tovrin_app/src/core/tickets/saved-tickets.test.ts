@@ -46,7 +46,7 @@ describe('SavedTicketsKeeper', () => {
   it('gives back the signed-in passenger’s tickets as saved, with the time', async () => {
     const { keeper, savedAt } = await setUp();
     const tickets = [makeTicket({ id: 'a', qr: 'TVR-A' })];
-    await keeper.save(tickets);
+    await keeper.save(tickets, 'p-1');
     expect(await keeper.load()).toEqual({ savedAt, tickets });
   });
 
@@ -58,7 +58,7 @@ describe('SavedTicketsKeeper', () => {
     ['another passenger’s sign-in', (s: Awaited<ReturnType<typeof setUp>>) => s.signInAs('p-2')],
   ])('deletes the saved tickets on %s', async (_name, end) => {
     const setup = await setUp();
-    await setup.keeper.save([makeTicket({ id: 'a' })]);
+    await setup.keeper.save([makeTicket({ id: 'a' })], 'p-1');
     await end(setup);
     await settle();
     expect(await setup.storage.read()).toBeUndefined();
@@ -76,7 +76,17 @@ describe('SavedTicketsKeeper', () => {
   it('saves nothing while signed out', async () => {
     const { keeper, session, storage } = await setUp();
     session.set(false);
-    await keeper.save([makeTicket()]);
+    await keeper.save([makeTicket()], 'p-1');
+    expect(await storage.read()).toBeUndefined();
+  });
+});
+
+describe('a list loaded for one passenger', () => {
+  it('is not saved when another has signed in by the time it comes', async () => {
+    const { keeper, storage, signInAs } = await setUp('p-1');
+    await signInAs('p-2');
+    await settle();
+    await keeper.save([makeTicket({ id: 'of-p-1' })], 'p-1');
     expect(await storage.read()).toBeUndefined();
   });
 });

@@ -103,10 +103,12 @@ export class SavedTicketsKeeper {
     return (token && jwtSubject(token)) || null;
   }
 
-  /** Saves a freshly loaded active list for the passenger signed in now. */
-  async save(tickets: readonly TicketDto[]): Promise<void> {
-    const owner = this._owner();
-    if (!owner) return;
+  /**
+   * Saves a freshly loaded active list as the list of `owner`, the passenger it was asked for:
+   * when someone else is signed in by the time it comes, it is not saved at all.
+   */
+  async save(tickets: readonly TicketDto[], owner: string): Promise<void> {
+    if (owner !== this._owner()) return;
     const stored: StoredTickets = { owner, savedAt: this._now(), tickets };
     await this._storage.write(stored).catch(() => {});
   }

@@ -163,14 +163,14 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByTestId('profile-logout'));
     await flush();
     fireEvent.click(within(screen.getByTestId('profile-logout-dialog')).getByText('Cancel'));
-    await flush();
+    await waitFor(() => expect(screen.queryByTestId('profile-logout-dialog')).toBeNull());
     expect(session.logout).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('profile-logout'));
     await flush();
     fireEvent.click(screen.getByTestId('profile-logout-confirm'));
-    await flush();
-    expect(session.logout).toHaveBeenCalledOnce();
-    expect(screen.getByTestId('profile-guest-card')).toBeInTheDocument();
+    // An answer is acted on once the dialog's history entry is gone.
+    await waitFor(() => expect(session.logout).toHaveBeenCalledOnce());
+    expect(await screen.findByTestId('profile-guest-card')).toBeInTheDocument();
   });
 
   it('saves an edited name, also an empty one, and reports a refusal', async () => {
@@ -180,9 +180,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name-field')).toHaveValue('Айгуль');
     fireEvent.change(screen.getByTestId('profile-name-field'), { target: { value: '  Бакыт ' } });
     fireEvent.click(screen.getByTestId('profile-name-save'));
-    await flush();
-    expect(session.updateProfile).toHaveBeenLastCalledWith({ fullName: 'Бакыт' });
-    expect(screen.getByTestId('snack')).toHaveTextContent('Name saved');
+    await waitFor(() =>
+      expect(session.updateProfile).toHaveBeenLastCalledWith({ fullName: 'Бакыт' }),
+    );
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Name saved'));
 
     session.updateProfile.mockRejectedValueOnce(
       new ApiException({ statusCode: 400, code: 'VALIDATION_ERROR', message: 'fullName' }),
@@ -191,9 +192,8 @@ describe('ProfileScreen', () => {
     await flush();
     fireEvent.change(screen.getByTestId('profile-name-field'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('profile-name-save'));
-    await flush();
-    expect(session.updateProfile).toHaveBeenLastCalledWith({ fullName: '' });
-    expect(screen.getByTestId('snack')).not.toHaveTextContent('Name saved');
+    await waitFor(() => expect(session.updateProfile).toHaveBeenLastCalledWith({ fullName: '' }));
+    await waitFor(() => expect(screen.getByTestId('snack')).not.toHaveTextContent('Name saved'));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Бакыт');
   });
 
@@ -213,17 +213,16 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByTestId('profile-delete-account'));
     await flush();
     fireEvent.click(screen.getByTestId('delete-account-confirm'));
-    await flush();
-    expect(session.deleteAccount).toHaveBeenLastCalledWith(false);
-    const dialog = screen.getByTestId('delete-account-force-dialog');
+    // An answer is acted on once the dialog's history entry is gone.
+    await waitFor(() => expect(session.deleteAccount).toHaveBeenLastCalledWith(false));
+    const dialog = await screen.findByTestId('delete-account-force-dialog');
     expect(dialog).toHaveTextContent('У вас есть предстоящие поездки');
     expect(dialog.textContent).toContain(
       'У вас 2 оплаченных билета на предстоящие поездки. После удаления аккаунта они перестанут работать.\n\nЛучше удалить аккаунт после поездки.',
     );
     fireEvent.click(screen.getByTestId('delete-account-force'));
-    await flush();
-    expect(session.deleteAccount).toHaveBeenLastCalledWith(true);
-    expect(screen.getByTestId('profile-guest-card')).toBeInTheDocument();
+    await waitFor(() => expect(session.deleteAccount).toHaveBeenLastCalledWith(true));
+    expect(await screen.findByTestId('profile-guest-card')).toBeInTheDocument();
   });
 
   it('asks again without a number when the refusal has none; a refusal of the forced request is a snack', async () => {
@@ -234,15 +233,13 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByTestId('profile-delete-account'));
     await flush();
     fireEvent.click(screen.getByTestId('delete-account-confirm'));
-    await flush();
-    expect(screen.getByTestId('delete-account-force-dialog')).toHaveTextContent(
+    expect(await screen.findByTestId('delete-account-force-dialog')).toHaveTextContent(
       'You have paid tickets for upcoming trips. They will stop working once the account is deleted.',
     );
     fireEvent.click(screen.getByTestId('delete-account-force'));
-    await flush();
-    expect(session.deleteAccount).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(session.deleteAccount).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('delete-account-force-dialog')).toBeNull();
-    expect(screen.getByTestId('snack')).not.toBeEmptyDOMElement();
+    await waitFor(() => expect(screen.getByTestId('snack')).not.toBeEmptyDOMElement());
     expect(screen.getByTestId('profile-delete-account')).toBeEnabled();
   });
 

@@ -18,6 +18,16 @@ export function farePresetsFor(
   return [20, 30, 50, 100];
 }
 
+/** What is wrong with the amount field's text: nothing, not a whole number of som, or its range. */
+export type FareAmountProblem = 'notWhole' | 'range' | null;
+
+export function fareAmountProblem(text: string): FareAmountProblem {
+  if (text === '') return null;
+  // Digits with a separator: som and tyiyn, which a fare payment does not take.
+  if (/^[0-9]*[.,][0-9]*$/.test(text) && /[0-9]/.test(text)) return 'notWhole';
+  return enteredFareAmount(text) === null ? 'range' : null;
+}
+
 /** The amount field's text as a valid fare, or null. */
 export function enteredFareAmount(text: string): number | null {
   if (!/^[0-9]+$/.test(text)) return null;

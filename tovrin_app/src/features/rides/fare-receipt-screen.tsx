@@ -212,7 +212,12 @@ function Failed({
                 label={receiptTexts.tryAgain[language]}
                 icon="refresh"
                 className={styles.tryAgain}
-                onClick={() => void navigate(AppRoutes.fare(code, args.bankQr), { replace: true })}
+                onClick={() =>
+                  void navigate(AppRoutes.fare(code, args.bankQr), {
+                    replace: true,
+                    state: { amount: payment.amount },
+                  })
+                }
                 data-testid="receipt-try-again"
               />
             )}

@@ -45,7 +45,12 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { openLogin } from '../../widgets/login-result.ts';
-import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
+import {
+  enteredFareAmount,
+  fareAmountFieldLength,
+  fareAmountProblem,
+  farePresetsFor,
+} from './fare-amounts.ts';
 import { useFareBankPayment } from '../../core/queries/fare-payments.ts';
 import { staticQrProvider } from '../../core/queries/stickers.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
@@ -63,11 +68,18 @@ const amountFormatters = [
   InputFilters.maxLength(fareAmountFieldLength),
 ];
 
+/** Why the typed amount cannot be paid, in the screen's language. */
+function amountRefusal(text: string, language: AppLanguage): string {
+  return fareAmountProblem(text) === 'notWhole'
+    ? fareTexts.wholeSomOnly[language]
+    : fareTexts.invalidAmount[language];
+}
+
 /**
  * The vehicle a sticker belongs to, the amount to pay and the pay button. Paying creates the
  * on-board payment, replaces this screen by its receipt and opens the bank's page.
  */
-export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
+export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: FareScreenProps) {
   const language = useLanguage();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
@@ -76,7 +88,8 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const paymentsController = useService(onlinePaymentsProvider);
   const enterCode = useEnterFareCodeManually();
 
-  const [amountText, setAmountText] = useState('');
+  // A payment tried again starts from the amount the passenger chose for it.
+  const [amountText, setAmountText] = useState(retriedAmount === null ? '' : String(retriedAmount));
   const bank = useFareBankPayment();
   const paying = bank.isPending;
   // Set when a sign-in started by the pay button succeeded: paying goes on once the screen is
@@ -113,12 +126,12 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
     ? OnlinePayments.canPay(payments, record.onlinePayment, record.org.id)
     : false;
   const typedAmount = enteredFareAmount(amountText);
-  const shownAmount = record?.fixedAmount ?? typedAmount ?? 0;
+  const payableAmount = record?.fixedAmount ?? typedAmount;
 
   const startPayment = (current: StaticQrPublicDto) => {
     const amount = current.fixedAmount ?? enteredFareAmount(amountText);
     if (amount === null) {
-      showAppSnack(fareTexts.invalidAmount[language]);
+      showAppSnack(amountRefusal(amountText, language));
       return;
     }
     const fare = {
@@ -141,7 +154,7 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
   const pay = () => {
     if (!record || paying) return;
     if (record.fixedAmount === null && enteredFareAmount(amountText) === null) {
-      showAppSnack(fareTexts.invalidAmount[language]);
+      showAppSnack(amountRefusal(amountText, language));
       return;
     }
     if (!isSignedIn) {
@@ -218,9 +231,13 @@ export function FareScreen({ code, sticker, bankQr }: FareScreenProps) {
           <ContentWidth>
             {canPay ? (
               <PrimaryButton
-                label={payButtonText[language](money(shownAmount, language))}
+                label={
+                  payableAmount === null
+                    ? fareTexts.payWithoutAmount[language]
+                    : payButtonText[language](money(payableAmount, language))
+                }
                 icon="qr"
-                onClick={record.fixedAmount !== null || typedAmount !== null ? pay : null}
+                onClick={payableAmount !== null ? pay : null}
                 loading={paying}
                 data-testid="fare-pay"
               />
@@ -376,7 +393,7 @@ function AmountInput({
         suffix={TovrinMoney.unit(language)}
         // Said at once: otherwise the pay button is just greyed out with no reason given.
         error={
-          text !== '' && enteredFareAmount(text) === null ? fareTexts.invalidAmount[language] : null
+          text !== '' && enteredFareAmount(text) === null ? amountRefusal(text, language) : null
         }
         className={styles.amountField}
         data-testid="fare-amount"

@@ -105,6 +105,13 @@ export const fareTexts = {
     ky: '1\u00a0сомдон 10\u00a0000\u00a0сомго чейинки сумманы киргизиңиз',
     en: 'Enter an amount from 1 to 10\u00a0000\u00a0som',
   },
+  wholeSomOnly: {
+    ru: 'Введите сумму в целых сомах, без тыйынов',
+    ky: 'Сумманы тыйынсыз, бүтүн сом менен киргизиңиз',
+    en: 'Enter a whole number of som, without tyiyn',
+  },
+  // The pay button while no amount can be paid: no amount is named.
+  payWithoutAmount: { ru: 'Оплатить', ky: 'Төлөө', en: 'Pay' },
   bankAppNotice: {
     ru: 'Оплатите проезд в приложении своего банка — отсканируйте в нём этот же QR-код.',
     ky: 'Жол кирени өз банкыңыздын тиркемесинде төлөңүз — ушул эле QR-кодду банк тиркемеси менен сканерлеңиз.',

@@ -223,10 +223,18 @@ describe('scan screen', () => {
 describe('fare screen', () => {
   function renderFare(
     record: StaticQrPublicDto,
-    { signedIn = true, payFare = vi.fn(async () => payment({ id: 'pay-9' })), bankQr = false } = {},
+    {
+      signedIn = true,
+      payFare = vi.fn(async () => payment({ id: 'pay-9' })),
+      bankQr = false,
+      amount = null as number | null,
+    } = {},
   ) {
     const launcher = vi.fn(async () => true);
-    const view = renderRides(<FareScreen code={record.code} sticker={record} bankQr={bankQr} />, {
+    const screenElement = (
+      <FareScreen code={record.code} sticker={record} bankQr={bankQr} amount={amount} />
+    );
+    const view = renderRides(screenElement, {
       signedIn,
       api: { staticQr: vi.fn(async () => record) },
       overrides: [
@@ -282,28 +290,40 @@ describe('fare screen', () => {
     expect(payButton()).toBeEnabled();
   });
 
+  const range = `Введите сумму от 1 до 10${nbsp}000${nbsp}сом`;
+  const whole = 'Введите сумму в целых сомах, без тыйынов';
   it.each([
-    ['0', true],
-    ['10001', true],
-    ['100000', true],
-    ['15,5', true],
-    ['15.5', true],
-    ['10000', false],
-    ['', false],
-  ])('the typed amount "%s" says what is wrong with it: %s', async (typed, wrong) => {
+    ['0', range],
+    ['10001', range],
+    ['100000', range],
+    ['15,5', whole],
+    ['15.5', whole],
+    ['12,', whole],
+    ['10000', null],
+    ['', null],
+  ])('the typed amount "%s" says what is wrong with it: %s', async (typed, problem) => {
     renderFare(sticker());
     const field = screen.getByTestId('fare-amount');
     await userEvent.clear(field);
     if (typed !== '') await userEvent.type(field, typed);
     const noteId = field.getAttribute('aria-describedby');
     const note = noteId ? document.getElementById(noteId)?.textContent : undefined;
-    if (wrong) {
+    if (problem) {
       expect(field).toHaveAttribute('aria-invalid', 'true');
-      expect(note).toBe(`Введите сумму от 1 до 10${nbsp}000${nbsp}сом`);
+      expect(note).toBe(problem);
+      // A disabled pay button names no amount it could not pay.
+      expect(payButton()).toBeDisabled();
+      expect(payButton()).toHaveAccessibleName('Оплатить');
     } else {
       expect(field).not.toHaveAttribute('aria-invalid');
       expect(note).toBeUndefined();
     }
+  });
+
+  it('a payment tried again starts from its own amount, not the first preset', () => {
+    renderFare(sticker(), { amount: 15 });
+    expect(screen.getByTestId('fare-amount')).toHaveValue('15');
+    expect(payButton()).toHaveAccessibleName(`Оплатить 15${nbsp}сом`);
   });
 
   it('a fixed price shows on the card, asks for no amount and pays without one', async () => {
@@ -382,7 +402,9 @@ describe('fare screen', () => {
 
   it('without a handed-over sticker it loads it, and shows the load error with its text', async () => {
     const staticQr = vi.fn(async () => Promise.reject(apiError(410, 'STATIC_QR_INACTIVE')));
-    renderRides(<FareScreen code="OFF7ZZ" sticker={null} bankQr={false} />, { api: { staticQr } });
+    renderRides(<FareScreen code="OFF7ZZ" sticker={null} bankQr={false} amount={null} />, {
+      api: { staticQr },
+    });
     const error = await screen.findByTestId('fare-error');
     expect(error).toHaveTextContent(
       'Этот QR Tovrin больше не действует — спросите водителя или оплатите по новому QR',
@@ -401,7 +423,9 @@ describe('fare screen', () => {
         }),
       ),
     );
-    renderRides(<FareScreen code="NOPE42" sticker={null} bankQr={false} />, { api: { staticQr } });
+    renderRides(<FareScreen code="NOPE42" sticker={null} bankQr={false} amount={null} />, {
+      api: { staticQr },
+    });
     const error = await screen.findByTestId('fare-error');
     expect(error).toHaveTextContent('QR-код не найден или отключён');
     expect(error).not.toHaveTextContent('No Tovrin sticker');
@@ -503,7 +527,7 @@ describe('fare receipt', () => {
     [FareReceiptArgs.none, null],
     [{ orgName: 'X', code: 'B7K2QX', bankQr: true }, '/fare/B7K2QX?elqr=1'],
   ])('a failed payment offers to try again only with a sticker code (%j)', async (args, path) => {
-    const { router } = renderReceipt([payment({ status: 'FAILED' })], args);
+    const { router } = renderReceipt([payment({ status: 'FAILED', amount: 15 })], args);
     await screen.findByTestId('receipt-failed');
     const button = screen.queryByTestId('receipt-try-again');
     if (!path) {
@@ -512,7 +536,8 @@ describe('fare receipt', () => {
     }
     await userEvent.click(button!);
     await screen.findByTestId('elsewhere');
-    expect(locationOf(router)).toMatchObject({ path, replaced: true });
+    // The fare screen starts again from the amount of the declined payment.
+    expect(locationOf(router)).toMatchObject({ path, replaced: true, state: { amount: 15 } });
   });
 
   it('signed out, it asks for a sign-in and makes no request', () => {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
+  ApiException,
+  BishkekTime,
   SearchTripDto,
   TripPublicDto,
   localeControllerProvider,
@@ -208,6 +210,51 @@ describe('TripDetailsScreen', () => {
       TripPublicDto.fromJson({ ...tripJson, status, freeSeats: status === 'SCHEDULED' ? 0 : 40 }),
     );
     expect(await screen.findByTestId('choose-seats')).toHaveAccessibleName(text);
+  });
+
+  // The next trips: today's answer has the trip itself and one more, tomorrow's two more.
+  const nextTripsApi = () =>
+    vi
+      .fn()
+      .mockResolvedValueOnce([trip({ tripId: 't1' }), trip({ tripId: 't2' })])
+      .mockResolvedValue([trip({ tripId: 't3' }), trip({ tripId: 't4' })]);
+
+  it('a trip that has left says so and offers the next trips of its route', async () => {
+    const searchTrips = nextTripsApi();
+    const api = {
+      trip: vi.fn(async () => TripPublicDto.fromJson({ ...tripJson, status: 'DEPARTED' })),
+      searchTrips,
+    };
+    const { router } = renderScreen(
+      <TripDetailsScreen tripId="t1" segment={{ from: 'kara-balta', to: 'osh', passengers: 1 }} />,
+      { api },
+    );
+    expect(await screen.findByTestId('trip-left')).toHaveTextContent('This trip has already left');
+    await screen.findByTestId('trip-t4');
+    expect(screen.queryByTestId('trip-t1')).toBeNull();
+    expect(screen.getByTestId('trip-t2')).toBeInTheDocument();
+    const [today, from, to] = searchTrips.mock.calls[0] as string[];
+    expect([from, to]).toEqual(['kara-balta', 'osh']);
+    expect(searchTrips.mock.calls[1]?.[0]).toBe(BishkekTime.addDays(today!, 1));
+    await userEvent.click(screen.getByTestId('trip-t2'));
+    expect(router.state.location.pathname).toBe('/trip/t2');
+  });
+
+  it('a trip the server no longer knows offers the next trips instead of a retry', async () => {
+    const api = {
+      trip: vi.fn(async () =>
+        Promise.reject(new ApiException({ statusCode: 404, code: 'NOT_FOUND', message: '' })),
+      ),
+      searchTrips: nextTripsApi(),
+    };
+    renderScreen(
+      <TripDetailsScreen tripId="t9" segment={{ from: 'kara-balta', to: 'osh', passengers: 1 }} />,
+      { api },
+    );
+    const unknown = await screen.findByTestId('trip-unknown');
+    expect(unknown).toHaveTextContent('Trip not found');
+    await screen.findByTestId('trip-t3');
+    expect(screen.queryByRole('button', { name: /retry/i })).toBeNull();
   });
 
   it('shows a failed load with a retry that asks again', async () => {

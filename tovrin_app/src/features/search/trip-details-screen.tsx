@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
+  ApiException,
   LocalityDto,
   TovrinDates,
   TripStatus,
@@ -15,11 +16,13 @@ import {
   AppCard,
   BottomActionBar,
   ContentWidth,
+  EmptyState,
   ErrorView,
   Icon,
   LabeledValue,
   LoadingView,
   MoneyText,
+  NoticeBanner,
   PrimaryButton,
   RouteTimes,
   SectionLabel,
@@ -39,6 +42,7 @@ import { type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
+import { NextTrips } from './next-trips.tsx';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
 import styles from './trip-details-screen.module.css';
@@ -49,6 +53,26 @@ const priceLabel: Texts = { ru: 'Цена', ky: 'Баасы', en: 'Price' };
 const stationLabel: Texts = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' };
 const stopsHeader: Texts = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' };
 const chooseSeatsText: Texts = { ru: 'Выбрать места', ky: 'Орун тандоо', en: 'Choose seats' };
+const leftText: Texts = {
+  ru: 'Этот рейс уже отправился',
+  ky: 'Бул рейс жөнөп кеткен',
+  en: 'This trip has already left',
+};
+const unknownTripTitle: Texts = {
+  ru: 'Рейс не найден',
+  ky: 'Рейс табылган жок',
+  en: 'Trip not found',
+};
+const unknownTripMessage: Texts = {
+  ru: 'Возможно, он уже отправился',
+  ky: 'Балким, ал жөнөп кеткендир',
+  en: 'It may have left already',
+};
+
+/** A trip the passenger can no longer board: it has left, or arrived already. */
+const hasLeft = (trip: TripPublicDto) =>
+  trip.status === TripStatus.departed || trip.status === TripStatus.arrived;
+
 const ticketOfficeText: Texts = {
   ru: 'Купить в кассе',
   ky: 'Кассадан сатып алуу',
@@ -68,7 +92,22 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
 
   let body: ReactNode;
-  if (shown.failed && details.error) {
+  const gone = details.error instanceof ApiException && details.error.statusCode === 404;
+  if (shown.failed && gone && !trip) {
+    // Asking again cannot bring the trip back: the route's next trips can help instead.
+    body = (
+      <div className={styles.body} data-testid="trip-unknown">
+        <EmptyState
+          icon="searchOff"
+          title={unknownTripTitle[language]}
+          message={unknownTripMessage[language]}
+        />
+        {segment.from && segment.to && (
+          <NextTrips from={segment.from} to={segment.to} passengers={segment.passengers} />
+        )}
+      </div>
+    );
+  } else if (shown.failed && details.error) {
     const text = appErrorText(language, details.error);
     body = (
       <Scrollable>
@@ -84,6 +123,22 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   } else {
     body = (
       <div className={styles.body} data-testid="trip-details">
+        {hasLeft(trip) && (
+          <NoticeBanner
+            text={leftText[language]}
+            tone="warning"
+            icon="clock"
+            data-testid="trip-left"
+          />
+        )}
+        {hasLeft(trip) && (
+          <NextTrips
+            from={trip.from.id}
+            to={trip.to.id}
+            passengers={segment.passengers}
+            exceptTripId={trip.tripId}
+          />
+        )}
         <SummaryCard trip={trip} />
         {!OnlinePayments.canPay(payments, trip.onlinePayment, trip.org.id) && (
           <OnlinePaymentNotice icon="shop" data-testid="trip-payment-notice" />

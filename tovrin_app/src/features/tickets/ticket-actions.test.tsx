@@ -61,7 +61,7 @@ describe('the ticket actions', () => {
     expect(await screen.findByTestId('snack')).toHaveTextContent(message);
     expect(writeText).toHaveBeenCalledWith(
       'Bishkek → Osh\nMarch 1, 08:00 (Bishkek time)\nSeat 12 · Platform 3\n' +
-        `${window.location.origin}/ticket/ticket-1`,
+        `${window.location.origin}/trip/trip-1?from=bishkek&to=osh&pax=1`,
     );
   });
 

@@ -96,7 +96,9 @@ describe('ticketCalendarText', () => {
     expect(property(text, 'DESCRIPTION')).toBe(
       'Места: 9\\, 12\\nБилеты: № 100245-1\\, № 100245-2\\nАвтобус: 01KG123ABC',
     );
-    expect(property(text, 'UID')).toBe('trip-1.bishkek.osh@tovrin');
+    expect(property(text, 'UID')).toBe('ticket-1@tovrin');
+    // A ticket of the same trip bought apart has an event of its own, not the same one.
+    expect(property(ticketCalendarText([second], 'ru', stamp), 'UID')).toBe('ticket-2@tovrin');
   });
 
   it('names the file after the ticket number', () => {
@@ -115,7 +117,8 @@ describe('ticketShare', () => {
     (language, text) => {
       const shared = ticketShare(makeTicket({ id: 'a/b' }), language, 'https://tovrin.kg');
       expect(shared.text).toBe(text);
-      expect(shared.url).toBe('https://tovrin.kg/ticket/a%2Fb');
+      // The trip's page, which the receiver can open; the ticket's is its owner's only.
+      expect(shared.url).toBe('https://tovrin.kg/trip/trip-1?from=bishkek&to=osh&pax=1');
     },
   );
 

@@ -57,7 +57,8 @@ export function ticketCalendarText(
   ].join('\n');
   const platform = trip.platform?.trim();
   return IcsCalendar.write({
-    uid: `${trip.id}.${first.from.id}.${first.to.id}@tovrin`,
+    // The ticket's own: another ticket on the same trip and stretch is an event of its own.
+    uid: `${first.id}@tovrin`,
     stamp,
     start: trip.departureAt,
     end: trip.arrivalAt,

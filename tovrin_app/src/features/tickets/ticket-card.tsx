@@ -18,15 +18,18 @@ import {
   type ChipTone,
   type IconName,
 } from '@tovrin/core/widgets';
-import { isTravelling } from '../../core/tickets/ticket-validity.ts';
+import { hasTravelled, isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { useScreenWakeLock } from '../../widgets/use-screen-wake-lock.ts';
 import { placeholder, ticketNumber, ticketPhrases, ticketTexts } from './ticket-texts.ts';
 import styles from './ticket-card.module.css';
 
-/** Whether the card shows the boarding code: only a paid or boarded ticket that has one. */
+/**
+ * Whether the card shows the boarding code: only a paid or boarded ticket that has one, while its
+ * journey is not over.
+ */
 export function showsQr(ticket: TicketDto): boolean {
-  return !!ticket.qr && isTravelling(ticket);
+  return !!ticket.qr && isTravelling(ticket) && !hasTravelled(ticket);
 }
 
 export interface TicketCardProps {
@@ -106,7 +109,7 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
       ) : (
         <div className={styles.card}>{content}</div>
       )}
-      <TicketStatusLine ticket={ticket} />
+      <TicketStatusLine ticket={ticket} travelled={hasTravelled(ticket)} />
     </div>
   );
 }
@@ -118,7 +121,13 @@ interface StatusLook {
 }
 
 /** What the status line of a ticket says, in which tone, with which icon. */
-export function statusLook(ticket: TicketDto, language: AppLanguage): StatusLook {
+export function statusLook(
+  ticket: TicketDto,
+  language: AppLanguage,
+  travelled = false,
+): StatusLook {
+  if (travelled)
+    return { text: ticketTexts.travelled[language], tone: 'neutral', icon: 'checkCircle' };
   const label = TicketStatusLabel.label(ticket.status, language);
   switch (ticket.status) {
     case TicketStatus.paid:
@@ -145,9 +154,15 @@ export function statusLook(ticket: TicketDto, language: AppLanguage): StatusLook
 }
 
 /** The ticket's status as a notice under its card. */
-export function TicketStatusLine({ ticket }: { ticket: TicketDto }) {
+export function TicketStatusLine({
+  ticket,
+  travelled = false,
+}: {
+  ticket: TicketDto;
+  travelled?: boolean;
+}) {
   const language = useLanguage();
-  const look = statusLook(ticket, language);
+  const look = statusLook(ticket, language, travelled);
   return (
     <NoticeBanner
       text={look.text}

@@ -59,6 +59,17 @@ describe('the ticket card', () => {
     expect(screen.queryByTestId('ticket-qr') !== null).toBe(shown);
   });
 
+  it('a trip that has arrived hides the code and says the trip is over', () => {
+    const ticket = makeTicket({
+      status: 'PAID',
+      qr: 'TVR1.x',
+      trip: tripWith({ status: 'ARRIVED' }),
+    });
+    inLanguage('ru', <TicketCard ticket={ticket} qrSize={250} />);
+    expect(screen.queryByTestId('ticket-qr')).toBeNull();
+    expect(screen.getByTestId('ticket-status-line')).toHaveTextContent('Поездка состоялась');
+  });
+
   it('shows a dash for a missing platform and plate, and the English number prefix', () => {
     const ticket = makeTicket({ trip: tripWith({ platform: null, busPlate: null }) });
     inLanguage('en', <TicketCard ticket={ticket} qrSize={210} />);
@@ -106,6 +117,17 @@ describe('the history tile', () => {
     inLanguage(language, <TicketHistoryTile ticket={makeTicket()} onTap={() => {}} />);
     expect(screen.getByText(new RegExp(` · 08:00 · ${seat}$`))).toBeInTheDocument();
     expect(screen.getByRole('button')).toHaveTextContent(number);
+  });
+
+  it.each([
+    ['PAID', 'DEPARTED', 'Поездка состоялась'],
+    ['BOARDED', 'ARRIVED', 'Поездка состоялась'],
+    ['PAID', 'CANCELLED', 'Оплачен'],
+    ['REFUNDED', 'ARRIVED', 'Возвращён'],
+  ])('a %s ticket of a %s trip in the history reads "%s"', (status, tripStatus, chip) => {
+    const ticket = makeTicket({ status, trip: tripWith({ status: tripStatus }) });
+    inLanguage('ru', <TicketHistoryTile ticket={ticket} onTap={() => {}} />);
+    expect(screen.getByTestId('ticket-status')).toHaveTextContent(chip);
   });
 });
 

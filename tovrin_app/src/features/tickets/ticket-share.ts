@@ -18,7 +18,10 @@ export interface TicketShare {
   readonly url: string;
 }
 
-/** What is sent to the person travelling: route, departure in Bishkek time, seat, platform, link. */
+/**
+ * What is sent to the person travelling: route, departure in Bishkek time, seat, platform, and a
+ * link to the trip's page for the same stretch, which anyone can open (a ticket is its owner's).
+ */
 export function ticketShare(ticket: TicketDto, language: AppLanguage, origin: string): TicketShare {
   const { trip } = ticket;
   const route = RouteShortDto.localizedName(trip.route, language);
@@ -29,6 +32,9 @@ export function ticketShare(ticket: TicketDto, language: AppLanguage, origin: st
   return {
     title: route,
     text: [route, when, place].join('\n'),
-    url: new URL(AppRoutes.ticket(ticket.id), origin).href,
+    url: new URL(
+      AppRoutes.trip(trip.id, { from: ticket.from.id, to: ticket.to.id, passengers: 1 }),
+      origin,
+    ).href,
   };
 }

@@ -39,6 +39,8 @@ export const ticketTexts = {
     ky: 'Отурууда QR-кодду көрсөтүңүз',
     en: 'Show this QR code when boarding',
   },
+  // A paid ticket whose journey is over.
+  travelled: { ru: 'Поездка состоялась', ky: 'Сапар аяктады', en: 'Trip completed' },
   paidPrefix: { ru: 'Оплачено · ELQR · ', ky: 'Төлөндү · ELQR · ', en: 'Paid · ELQR · ' },
   pageTitle: { ru: 'Билет', ky: 'Билет', en: 'Ticket' },
   notFound: { ru: 'Не найдено', ky: 'Табылган жок', en: 'Not found' },
