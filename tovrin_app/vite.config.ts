@@ -3,6 +3,7 @@ import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pushWorkerFile, pushWorkerPlugin } from './build/push-worker-plugin.ts';
 
 /**
  * The service worker: the app page, every screen chunk and stylesheet, the icons and fonts are
@@ -28,6 +29,8 @@ const serviceWorker = VitePWA({
       /^\/(privacy|terms|delete-account\.html)(\?|$)/,
     ],
     cleanupOutdatedCaches: true,
+    // The notices' handlers (push, notificationclick), a script of their own.
+    importScripts: [pushWorkerFile],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
@@ -96,7 +99,7 @@ const routeLoads = /[\\/]route-loads\.ts$/;
 const isRouteLoads = importedBy((id) => routeLoads.test(id), false);
 
 export default defineConfig({
-  plugins: [react(), serviceWorker],
+  plugins: [react(), pushWorkerPlugin(), serviceWorker],
   envPrefix: 'VITE_TOVRIN_',
   css: {
     postcss: {

@@ -149,6 +149,8 @@ export function revokeFamily(ctx: AppContext, familyId: string): void {
     ctx.now(),
     familyId,
   );
+  // The session's devices are told nothing more.
+  run(ctx.db, 'DELETE FROM push_subscriptions WHERE session_id = ?', familyId);
   ctx.live.sessionEnded(familyId);
 }
 
@@ -175,6 +177,7 @@ export function revokeAllOf(ctx: AppContext, passengerId: string): void {
     ctx.now(),
     passengerId,
   );
+  run(ctx.db, 'DELETE FROM push_subscriptions WHERE passenger_id = ?', passengerId);
 }
 
 export const accountDeleted = () =>

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { PushOutbox } from './push-service.ts';
 import type { ServerSettings } from './settings.ts';
 
 /** What one running server shares between its route modules. */
@@ -17,6 +18,10 @@ export interface AppContext {
   refreshKey: Buffer;
   log(line: string): void;
   live: LiveEvents;
+  /** Sends Web Push notices to the push services. */
+  push: PushOutbox;
+  /** Tells the passenger's devices what matters, through `push`. */
+  notices: Notices;
   /** Test mode only: the last code sent to each phone, for test helpers. */
   devCodes: Map<string, string>;
 }
@@ -25,7 +30,23 @@ export interface AppContext {
 export interface LiveEvents {
   orderUpdated(orderId: string): void;
   paymentUpdated(paymentId: string): void;
+  /** A trip changed (cancelled, moved, another platform): to each passenger with a ticket on it. */
+  tripChanged(tripId: string): void;
   passengerGone(passengerId: string): void;
   /** A session ended (logout, replay, deletion): its connections close. */
   sessionEnded(sessionId: string): void;
+}
+
+/** A change of a trip an operator made. */
+export type TripChange =
+  { kind: 'cancelled' } | { kind: 'departure'; shiftMs: number } | { kind: 'platform' };
+
+/** The notices of the passenger's devices, each sent to the subscriptions that take its kind. */
+export interface Notices {
+  orderPaid(orderId: string): void;
+  /** The bank's answer for a payment: the order's or the fare's notice. */
+  paymentSettled(paymentId: string, paid: boolean): void;
+  tripChanged(tripId: string, change: TripChange): void;
+  /** The timed notices: the hold about to end, the departure reminders. */
+  runJobs(): void;
 }

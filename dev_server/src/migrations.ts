@@ -206,4 +206,26 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (device_hash, phone)
   );
   `,
+  `
+  -- Web Push subscriptions: one per device endpoint, bound to the session that made it, so a
+  -- sign-out or another passenger's sign-in on the phone ends it.
+  CREATE TABLE push_subscriptions (
+    id TEXT PRIMARY KEY,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    passenger_id TEXT NOT NULL REFERENCES passengers(id),
+    session_id TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    booking INTEGER NOT NULL,
+    trip_changes INTEGER NOT NULL,
+    reminders INTEGER NOT NULL,
+    reminder_minutes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_by_passenger ON push_subscriptions(passenger_id);
+  CREATE INDEX push_by_session ON push_subscriptions(session_id);
+  -- Notices sent once (a hold ending, a departure reminder), by what they were about.
+  CREATE TABLE push_sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL);
+  `,
 ];

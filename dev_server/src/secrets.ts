@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import webPush from 'web-push';
 import type { ServerSettings } from './settings.ts';
 
 const minSecretLength = 32;
@@ -49,6 +50,57 @@ export function resolveJwtSecret(settings: ServerSettings): Uint8Array {
  */
 export function resolveQrSecret(settings: ServerSettings): Buffer {
   return Buffer.from(resolveSecret(settings, settings.qrSecret, 'TOVRIN_QR_SECRET', 'qr-secret'));
+}
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+/**
+ * The Web Push key pair: both settings, or a pair generated once and kept in the data folder
+ * (readable by its owner only), so subscriptions made against it stay valid across restarts.
+ */
+export function resolveVapidKeys(settings: ServerSettings): VapidKeys {
+  const { vapidPublicKey, vapidPrivateKey } = settings;
+  if (vapidPublicKey !== undefined || vapidPrivateKey !== undefined) {
+    if (vapidPublicKey === undefined || vapidPrivateKey === undefined) {
+      throw new Error('TOVRIN_VAPID_PUBLIC_KEY and TOVRIN_VAPID_PRIVATE_KEY must be set together');
+    }
+    return checkedVapidKeys({ publicKey: vapidPublicKey, privateKey: vapidPrivateKey }, 'The');
+  }
+  const file = path.join(settings.dataDir, 'vapid-keys.json');
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  try {
+    const fd = fs.openSync(file, 'wx', 0o600);
+    fs.writeSync(fd, JSON.stringify(webPush.generateVAPIDKeys()));
+    fs.closeSync(fd);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    stored = null;
+  }
+  const { publicKey, privateKey } = (stored ?? {}) as Partial<VapidKeys>;
+  return checkedVapidKeys(
+    { publicKey: String(publicKey ?? ''), privateKey: String(privateKey ?? '') },
+    `The file ${file} holds no valid pair (delete it to have a new one generated): the`,
+  );
+}
+
+function checkedVapidKeys(keys: VapidKeys, where: string): VapidKeys {
+  const publicBytes = Buffer.from(keys.publicKey, 'base64url');
+  const privateBytes = Buffer.from(keys.privateKey, 'base64url');
+  if (publicBytes.length !== 65 || publicBytes[0] !== 4 || privateBytes.length !== 32) {
+    throw new Error(
+      `${where} VAPID keys must be an uncompressed P-256 public key and its 32-byte private key, in base64url`,
+    );
+  }
+  return keys;
 }
 
 /** A key for another purpose, derived from the signing key so one secret serves all. */

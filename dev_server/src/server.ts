@@ -16,7 +16,9 @@ import { unauthorized } from './errors.ts';
 import { answerClientError, errorAnswer, errorBody } from './error-answers.ts';
 import type { ServerSettings } from './settings.ts';
 import type { AppContext, LiveEvents } from './context.ts';
-import { deriveKey, resolveJwtSecret, resolveQrSecret } from './secrets.ts';
+import { deriveKey, resolveJwtSecret, resolveQrSecret, resolveVapidKeys } from './secrets.ts';
+import { createNotices, dropSubscription } from './notices.ts';
+import { PushOutbox } from './push-service.ts';
 import { authenticate } from './auth-tokens.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { entryPageOf } from './first-pages.ts';
@@ -30,6 +32,8 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { fareRoutes } from './routes/fares.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
+import { operatorRoutes } from './routes/operator.ts';
+import { pushRoutes } from './routes/push.ts';
 import { attachRealtime } from './routes/realtime.ts';
 import { siteRoutes } from './routes/site.ts';
 
@@ -80,9 +84,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   let live: LiveEvents = {
     orderUpdated() {},
     paymentUpdated() {},
+    tripChanged() {},
     passengerGone() {},
     sessionEnded() {},
   };
+  const log = settings.log ?? ((line: string) => console.log(line));
+  const push = new PushOutbox(
+    resolveVapidKeys(settings),
+    settings,
+    (target) => dropSubscription(ctx, target.id),
+    (line) => ctx.log(line),
+  );
   const ctx: AppContext = {
     db,
     settings,
@@ -93,15 +105,20 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     qrKey: resolveQrSecret(settings),
     otpKey: deriveKey(jwtKey, 'otp'),
     refreshKey: deriveKey(jwtKey, 'refresh'),
-    log: settings.log ?? ((line) => console.log(line)),
+    log,
     live: {
       orderUpdated: (id) => live.orderUpdated(id),
       paymentUpdated: (id) => live.paymentUpdated(id),
+      tripChanged: (id) => live.tripChanged(id),
       passengerGone: (id) => live.passengerGone(id),
       sessionEnded: (id) => live.sessionEnded(id),
     },
+    push,
+    // Set just below: the notices read the context they are part of.
+    notices: null as unknown as AppContext['notices'],
     devCodes: new Map(),
   };
+  ctx.notices = createNotices(ctx);
   seedDatabase(ctx);
 
   // Answers up to this size are compressed in one synchronous step: the stream pipeline that
@@ -150,6 +167,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   await app.register(paymentRoutes, { prefix: '/api/public/payments', ctx });
   await app.register(fareRoutes, { prefix: '/api/public', ctx });
   await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
+  await app.register(pushRoutes, { prefix: '/api/public', ctx });
+  await app.register(operatorRoutes, { prefix: '/api/operator', ctx });
   await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
   await app.register(siteRoutes);
 
@@ -217,6 +236,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   const runJobs = () => {
     expireDue(ctx);
+    ctx.notices.runJobs();
     realtime.closeExpired();
     pruneOtpEvents(ctx);
   };

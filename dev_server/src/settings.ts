@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import type https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import webPush from 'web-push';
 
 export interface ServerSettings {
   port: number;
@@ -41,10 +43,17 @@ export interface ServerSettings {
    * the live channel from their pages. Empty: only pages this server serves.
    */
   appOrigins: readonly string[];
+  /** The Web Push (VAPID) key pair; generated once per data folder when unset. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who sends the notices, as push services want it: a mailto: or https: address. */
+  vapidSubject: string;
   /** The built client to serve; null serves only the API. */
   publicDir: string | null;
   /** The clock, in milliseconds since the epoch; tests replace it to move time on. */
   now?: () => number;
+  /** The agent notices are sent through (tests trust their fake push service with it). */
+  pushAgent?: https.Agent;
   /** How often held orders and pending payments are checked for expiry. */
   expiryIntervalMs?: number;
   /** Where the server's own lines go (the start line, the test-mode code line). */
@@ -108,6 +117,14 @@ export function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] {
   });
 }
 
+function vapidSubjectSetting(env: NodeJS.ProcessEnv): string {
+  const raw = env.TOVRIN_VAPID_SUBJECT?.trim() || 'mailto:support@tovrin.kg';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(raw)) {
+    throw new Error(`TOVRIN_VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const dataDir = path.resolve(repoRoot, env.TOVRIN_DATA_DIR ?? '.data');
   return {
@@ -155,8 +172,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     ),
     publicOrigin: env.TOVRIN_PUBLIC_ORIGIN || undefined,
     appOrigins: originsSetting(env, 'TOVRIN_APP_ORIGINS'),
+    vapidPublicKey: env.TOVRIN_VAPID_PUBLIC_KEY || undefined,
+    vapidPrivateKey: env.TOVRIN_VAPID_PRIVATE_KEY || undefined,
+    vapidSubject: vapidSubjectSetting(env),
     publicDir: path.join(repoRoot, 'tovrin_app', 'dist'),
   };
+}
+
+function freshVapidKeys(): { vapidPublicKey: string; vapidPrivateKey: string } {
+  const { publicKey, privateKey } = webPush.generateVAPIDKeys();
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey };
 }
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -177,6 +202,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     holdSeconds: 600,
     publicOrigin: undefined,
     appOrigins: [],
+    ...freshVapidKeys(),
+    vapidSubject: 'mailto:support@tovrin.kg',
     publicDir: null,
     log: () => {},
     ...overrides,

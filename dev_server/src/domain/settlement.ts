@@ -57,6 +57,9 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
     const orderId = paymentRow(ctx.db, paymentId)?.order_id;
     if (orderId) ctx.live.orderUpdated(orderId);
   }
+  if (outcome === 'paid' || outcome === 'declined') {
+    ctx.notices.paymentSettled(paymentId, outcome === 'paid');
+  }
   return outcome;
 }
 

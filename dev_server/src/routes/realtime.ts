@@ -3,7 +3,9 @@ import { Server } from 'socket.io';
 import type { LiveClientEvents, LiveEventMap, LiveEventName, LiveServerEvents } from '@tovrin/core';
 import type { AppContext, LiveEvents } from '../context.ts';
 import { claimsOfToken } from '../auth-tokens.ts';
-import { orderRow, paymentRow } from '../db/rows.ts';
+import { orderRow, paymentRow, type TicketRow } from '../db/rows.ts';
+import { all } from '../sql.ts';
+import { ticketJson } from '../views/tickets.ts';
 import { HttpError } from '../errors.ts';
 import { languageOf } from '../lang.ts';
 import { securityHeaders } from '../security.ts';
@@ -135,6 +137,23 @@ export function attachRealtime(
       const payment = paymentRow(ctx.db, paymentId);
       if (!payment) return;
       emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
+    },
+    tripChanged(tripId) {
+      // One ticket per passenger and part of the trip: the trip as each one's ticket shows it.
+      const tickets = all<TicketRow & { passenger_id: string }>(
+        ctx.db,
+        `SELECT t.*, o.passenger_id FROM tickets t JOIN orders o ON o.id = t.order_id
+         WHERE t.trip_id = ? AND t.status IN ('PAID', 'BOARDED') AND o.passenger_id IS NOT NULL
+         GROUP BY o.passenger_id, t.from_locality_id, t.to_locality_id`,
+        tripId,
+      );
+      for (const ticket of tickets) {
+        emitTo(
+          passengerRoom(ticket.passenger_id),
+          'trip.updated',
+          (lang) => ticketJson(ctx, ticket, lang).trip,
+        );
+      }
     },
     passengerGone(passengerId) {
       io.in(passengerRoom(passengerId)).disconnectSockets(true);

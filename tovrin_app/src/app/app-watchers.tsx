@@ -3,7 +3,11 @@ import { appLanguageProvider, realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
+import { isOpenNoticeMessage, isShownNoticeMessage, noticePage } from '../core/push/push-notice.ts';
+import { showAppSnack } from '../widgets/app-snack.tsx';
+import { pushNotificationsProvider } from '../core/push/push-notifications.ts';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
+import { tripChangesProvider } from '../core/tickets/trip-changes.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
@@ -21,8 +25,11 @@ import { useContainer, useController, useService } from '../core/services/servic
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
   useService(savedTicketsProvider);
+  useService(pushNotificationsProvider);
+  useService(tripChangesProvider);
   useLanguageCookie();
   const router = useService(routerProvider);
+  useNoticeTaps(router);
   useEffect(
     () =>
       PaymentHandover.listen((path) => {
@@ -58,6 +65,33 @@ function useNextScreenFetched(router: AppRouter): void {
     };
     fetchNext();
     return router.subscribe(fetchNext);
+  }, [router]);
+}
+
+/**
+ * Notices and the worker: a notice that came while this page is visible is shown here as a snack
+ * (not on its own page, whose screen shows the change); a tap on a notice focuses this page and
+ * names the notice's page, which opens here (only one of the app's own notice pages).
+ */
+function useNoticeTaps(router: AppRouter): void {
+  useEffect(() => {
+    const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!worker) return;
+    const open = (event: MessageEvent) => {
+      const { pathname, search } = router.state.location;
+      if (isShownNoticeMessage(event.data)) {
+        // The screen of the notice's own page shows the change itself.
+        if (pathname !== noticePage(event.data.path, window.location.origin)) {
+          showAppSnack(`${event.data.title}. ${event.data.body}`);
+        }
+        return;
+      }
+      if (!isOpenNoticeMessage(event.data)) return;
+      const path = noticePage(event.data.path, window.location.origin);
+      if (pathname + search !== path) void router.navigate(path);
+    };
+    worker.addEventListener('message', open);
+    return () => worker.removeEventListener('message', open);
   }, [router]);
 }
 

@@ -17,6 +17,7 @@ import {
   PaymentDto,
   TicketDto,
 } from '../models/sales.ts';
+import { PushKeyDto, PushSubscriptionRequest } from '../models/push.ts';
 import { ignoreBody, itemsDecoder, objectDecoder, type ApiClient } from './api-client.ts';
 
 // Ids go into paths as one encoded segment, so "/" or "?" in an id cannot change the path.
@@ -147,5 +148,22 @@ export class PublicApi {
     return this._client.delete('/public/my/account', ignoreBody, {
       body: force ? { force: true } : undefined,
     });
+  }
+
+  /** The server's key that device subscriptions for notices are made with. */
+  pushKey(): Promise<PushKeyDto> {
+    return this._client.get('/public/push/key', objectDecoder(PushKeyDto.fromJson));
+  }
+
+  /** Keeps this device's subscription for the signed-in passenger (kinds, language, lead). */
+  savePushSubscription(request: PushSubscriptionRequest): Promise<void> {
+    return this._client.post('/public/my/push-subscription', ignoreBody, {
+      body: PushSubscriptionRequest.toJson(request),
+    });
+  }
+
+  /** Forgets this device's subscription. */
+  deletePushSubscription(endpoint: string): Promise<void> {
+    return this._client.delete('/public/my/push-subscription', ignoreBody, { body: { endpoint } });
   }
 }

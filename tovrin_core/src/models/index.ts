@@ -3,3 +3,4 @@ export * from './enums.ts';
 export * from './catalogue.ts';
 export * from './account.ts';
 export * from './sales.ts';
+export * from './push.ts';

@@ -1,10 +1,11 @@
-import { OrderDto, PaymentDto } from '../models/sales.ts';
+import { OrderDto, PaymentDto, TicketTripDto } from '../models/sales.ts';
 import type { JsonMap } from '../models/json.ts';
 import type { EventSource, RealtimeClient } from './realtime-client.ts';
 
 // Stable readers: the client keeps one decoded stream per event and reader.
 const readOrder = (json: JsonMap): OrderDto => OrderDto.fromJson(json);
 const readPayment = (json: JsonMap): PaymentDto => PaymentDto.fromJson(json);
+const readTrip = (json: JsonMap): TicketTripDto => TicketTripDto.fromJson(json);
 
 /** The live channel as screens and the session see it. */
 export interface LiveConnection {
@@ -18,6 +19,8 @@ export interface LiveConnection {
   readonly orderUpdates: EventSource<OrderDto>;
   /** Changes of the payments whose rooms were joined. */
   readonly paymentUpdates: EventSource<PaymentDto>;
+  /** Changes of trips the passenger has tickets on (cancelled, moved, another platform). */
+  readonly tripUpdates: EventSource<TicketTripDto>;
 }
 
 class _SocketLiveConnection implements LiveConnection {
@@ -49,6 +52,10 @@ class _SocketLiveConnection implements LiveConnection {
 
   get paymentUpdates(): EventSource<PaymentDto> {
     return this._client.eventsOf('payment.updated', readPayment);
+  }
+
+  get tripUpdates(): EventSource<TicketTripDto> {
+    return this._client.eventsOf('trip.updated', readTrip);
   }
 }
 

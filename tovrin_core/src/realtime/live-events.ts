@@ -1,5 +1,5 @@
 // The live channel's events, shared by the server that sends them and the client that reads them.
-import type { OrderDto, PaymentDto } from '../models/sales.ts';
+import type { OrderDto, PaymentDto, TicketTripDto } from '../models/sales.ts';
 
 /** The events the server pushes on the live channel, by name, with the record each carries. */
 export interface LiveEventMap {
@@ -7,6 +7,11 @@ export interface LiveEventMap {
   'order.updated': OrderDto;
   /** A change of a payment; sent to the connections in the payment's room. */
   'payment.updated': PaymentDto;
+  /**
+   * A trip the passenger has a ticket on was cancelled, moved or given another platform: the
+   * trip as on the passenger's ticket; sent to every connection of the passenger.
+   */
+  'trip.updated': TicketTripDto;
 }
 
 export type LiveEventName = keyof LiveEventMap;
@@ -15,6 +20,7 @@ export type LiveEventName = keyof LiveEventMap;
 export const liveEventNames = [
   'order.updated',
   'payment.updated',
+  'trip.updated',
 ] as const satisfies readonly LiveEventName[];
 
 // A name added to the map and not to the list fails here.

@@ -73,6 +73,7 @@ class FakeLive implements LiveConnection {
   unsubscribe = () => {};
   orderUpdates = { listen: () => () => {} };
   paymentUpdates = { listen: () => () => {} };
+  tripUpdates = { listen: () => () => {} };
 }
 
 let container: ServiceContainer;

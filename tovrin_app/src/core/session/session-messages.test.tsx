@@ -25,6 +25,7 @@ const live: LiveConnection = {
   unsubscribe: () => {},
   orderUpdates: { listen: () => () => {} },
   paymentUpdates: { listen: () => () => {} },
+  tripUpdates: { listen: () => () => {} },
 };
 
 let container: ServiceContainer;

@@ -36,6 +36,7 @@ import { retryText } from '../common/common-texts.ts';
 import { holdExpired, paymentFailed } from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
+import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
@@ -426,6 +427,7 @@ function PaidView({ order }: { order: OrderDto }) {
         </p>
       </div>
       <OrderSummary order={order} />
+      <PushOfferCard />
       <PrimaryButton
         label={orderTexts.myTickets[language]}
         icon="ticket"

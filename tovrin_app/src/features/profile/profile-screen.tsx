@@ -27,6 +27,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
 import { InstallCard } from './install-card.tsx';
+import { NotificationsSection } from './notifications-section.tsx';
 import {
   editNameTexts,
   languageTabs,
@@ -238,6 +239,8 @@ export function ProfileScreen() {
             testIds={themeTabs.map((tab) => `profile-theme-${tab.choice}`)}
           />
         </Section>
+
+        {isSignedIn && <NotificationsSection />}
 
         <Section label={profileTexts.supportSection[language]}>
           <AppCard padding={0} data-testid="profile-support-card">

@@ -459,6 +459,7 @@ describe('fare receipt', () => {
       unsubscribe: vi.fn(),
       orderUpdates: new EventStream(),
       paymentUpdates: updates,
+      tripUpdates: new EventStream(),
     };
   }
 

@@ -4,6 +4,8 @@ import {
   LocalityDto,
   TovrinDates,
   TovrinMoney,
+  TicketStatus,
+  TripStatus,
   TripStatusLabel,
   type TicketDto,
 } from '@tovrin/core';
@@ -21,7 +23,10 @@ import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { ticketByIdProvider, useSavedTickets, useTicketById } from '../../core/queries/tickets.ts';
+import { useCurrentTicket } from '../../core/tickets/trip-changes.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
+import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
@@ -51,7 +56,7 @@ export function TicketDetailScreen({ id, ticket }: TicketDetailScreenProps) {
   if (ticket) {
     return (
       <Page title={ticketNumber(ticket.number, language)}>
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <CurrentTicketDetails ticket={ticket} />
       </Page>
     );
   }
@@ -105,7 +110,7 @@ function LookedUpPage({ id }: { id: string }) {
         {!lookup.ticket && saved && fromSaved === ticket && (
           <SavedTicketsLine savedAt={saved.savedAt} />
         )}
-        <TicketDetails ticket={ticket} actions={<TicketActions ticket={ticket} />} />
+        <CurrentTicketDetails ticket={ticket} />
       </>
     );
   } else if (failed && lookup.error && saved !== undefined) {
@@ -189,5 +194,34 @@ export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?
         ))}
       </AppCard>
     </div>
+  );
+}
+
+/**
+ * The ticket's details with its trip as the live channel last told (a change made while it is on
+ * screen shows at once), its actions and, for a trip still to come, the offer of notices.
+ */
+function CurrentTicketDetails({ ticket: given }: { ticket: TicketDto }) {
+  const ticket = useCurrentTicket(given);
+  const clock = useServerClock();
+  return (
+    <TicketDetails
+      ticket={ticket}
+      actions={
+        <>
+          <TicketActions ticket={ticket} />
+          {ticketOnTrip(ticket, clock()) && <PushOfferCard />}
+        </>
+      }
+    />
+  );
+}
+
+/** A paid ticket of a trip still to come: the one its passenger may want to hear about. */
+function ticketOnTrip(ticket: TicketDto, now: number): boolean {
+  return (
+    ticket.status === TicketStatus.paid &&
+    ticket.trip.status !== TripStatus.cancelled &&
+    ticket.trip.departureAt.getTime() > now
   );
 }
