@@ -346,7 +346,9 @@ describe.concurrent('without network', () => {
     await again.context().close();
   });
 
-  test("a slow list of one passenger never becomes the next one's, on screen or saved", async () => {
+  test("a slow list of one passenger never becomes the next one's, on screen or saved", async ({
+    expect,
+  }) => {
     const first = await signInPassenger(stack.server);
     const ticket = await buyTicket(first, '15');
     const second = await signInPassenger(stack.server, { fullName: 'Бакыт' });
