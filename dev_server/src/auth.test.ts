@@ -84,6 +84,41 @@ describe('sign-in', () => {
     expect(answer.body.message).toEqual([expect.stringContaining(field)]);
   });
 
+  it.each([
+    ['ru', 'Tovrin: код для входа'],
+    ['ky', 'Tovrin: кирүү коду'],
+    ['en', 'Tovrin: your sign-in code is'],
+  ])(
+    'logs the SMS in %s, masked, ending with the line that binds the code to the site',
+    async (lang, opening) => {
+      const lines: string[] = [];
+      const site = await startServer(
+        testSettings({
+          now: () => clock,
+          publicOrigin: 'https://tovrin.kg:8443',
+          log: (line) => lines.push(line),
+        }),
+      );
+      try {
+        const phone = freshPhone();
+        const answer = await callApi(site, 'POST', '/api/auth/passenger/otp/request', {
+          body: { phone },
+          lang,
+        });
+        const code: string = answer.body.devCode;
+        const [logged] = lines.filter((line) => line.startsWith('Test mode: SMS'));
+        expect(logged).not.toContain(phone);
+        const sms = logged!.split('\n').slice(1);
+        expect(sms[0]!.startsWith(`${opening} ${code}.`)).toBe(true);
+        // The host without its port, then the code: what the browser's code reader looks for.
+        expect(sms.at(-1)).toBe(`@tovrin.kg #${code}`);
+        expect(sms.at(-2)).toBe('');
+      } finally {
+        await site.close();
+      }
+    },
+  );
+
   it('gives no code back when test mode is off', async () => {
     const quiet = await startServer(testSettings({ testMode: false }));
     try {

@@ -4,6 +4,7 @@ export { verifyTicketQr } from './domain/boarding-codes.ts';
 export { tripId } from './db/seed.ts';
 export {
   callApi,
+  freeSeats,
   freshPhone,
   seedFacts,
   settleThroughBank,

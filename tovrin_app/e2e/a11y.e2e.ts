@@ -107,7 +107,21 @@ const visits: Visit[] = [
     ready: 'results-list',
   },
   { name: 'trip', path: (f) => `/trip/${enc(f.trip)}?${f.segment}`, ready: 'trip-details' },
-  { name: 'seats', path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`, ready: 'seat-map' },
+  {
+    name: 'seats',
+    path: (f) => `/trip/${enc(f.trip)}/seats?${f.segment}`,
+    ready: 'seat-map',
+    open: [
+      {
+        name: 'a seat chosen',
+        act: async (page) => {
+          await shown(page, 'seat-map').locator('button[data-state="free"]').first().click();
+          await shown(page, 'seat-map').locator('[data-state="selected"]').first().waitFor();
+        },
+        root: '[data-testid="seat-map"]',
+      },
+    ],
+  },
   {
     name: 'checkout',
     path: (f) => `/trip/${enc(f.trip)}/checkout?${f.segment}&seats=40`,
@@ -258,6 +272,114 @@ describe.concurrent('text at 200 %', () => {
           // Sizes are in rem, so the text really is twice as large.
           expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
           problems.push(...(await overflowing(page)).map((line) => `${visit.name}: ${line}`));
+        }
+        await page.context().close();
+      }
+      expect(problems).toEqual([]);
+    },
+    walkTimeout,
+  );
+});
+
+/**
+ * Texts cut off ("…", clipped, or running out of their box, of a box that clips them, or of the
+ * window), with what they say.
+ */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const say = (element: HTMLElement, why: string) =>
+      found.push(
+        `${element.dataset.testid ?? element.className} "${(element.textContent ?? '').trim().slice(0, 40)}" ${why}`,
+      );
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!element.checkVisibility()) continue;
+      // Text drawn by the element itself, not only by its children.
+      const texts = [...element.childNodes].filter(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (texts.length === 0) continue;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      // Read by screen readers only: not drawn, nothing to lose.
+      if (box.width <= 1 || box.height <= 1) continue;
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      // Sideways, text that runs past its box is lost whether it is clipped or drawn over the
+      // next thing; inline boxes have no width of their own to run past.
+      const cutX =
+        !style.display.startsWith('inline') && element.scrollWidth > element.clientWidth + 1;
+      const cutY = clipsY && element.scrollHeight > element.clientHeight + 1;
+      if (cutX || cutY) {
+        say(
+          element,
+          `${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        );
+        continue;
+      }
+      // The glyphs themselves against the nearest box that clips them, and the window.
+      let bounds: { left: number; right: number } | null = { left: 0, right: innerWidth };
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') {
+          bounds = null; // scrolled to, not lost
+          break;
+        }
+        if (overflow === 'hidden' || overflow === 'clip') {
+          const r = up.getBoundingClientRect();
+          // A box of a pixel is a screen reader's text, never drawn.
+          bounds =
+            r.width <= 1
+              ? null
+              : { left: Math.max(r.left, 0), right: Math.min(r.right, innerWidth) };
+          break;
+        }
+      }
+      if (!bounds) continue;
+      const within = bounds;
+      for (const node of texts) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const outside = [...range.getClientRects()].find(
+          (r) => r.width > 0 && (r.left < within.left - 1 || r.right > within.right + 1),
+        );
+        if (outside) {
+          say(
+            element,
+            `text ${Math.round(outside.left)}–${Math.round(outside.right)} in ${Math.round(within.left)}–${Math.round(within.right)}`,
+          );
+          break;
+        }
+      }
+    }
+    return found;
+  });
+
+// Like the cases above, each has its own passenger and pages: they run side by side.
+describe.concurrent('text at 200 % without loss', () => {
+  test.each(
+    [412, 320].flatMap((width) => (['ru', 'ky', 'en'] as const).map((l) => [width, l] as const)),
+  )(
+    'at %i px in %s nothing that carries meaning is cut',
+    async (width, language) => {
+      const f = await fixtures();
+      const problems: string[] = [];
+      for (const signedOut of [false, true]) {
+        const page = await preparedPage(stack, {
+          session: signedOut ? undefined : f.session,
+          language,
+        });
+        await page.setViewportSize({ width, height: 740 });
+        // The browser's own text size setting, doubled.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+        for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
+          await page.goto(visit.path(f));
+          await shown(page, visit.ready).first().waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          expect(
+            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+          ).toBe('32px');
+          problems.push(...(await cutTexts(page)).map((line) => `${visit.name}: ${line}`));
         }
         await page.context().close();
       }

@@ -63,6 +63,8 @@ export interface BrowserSetup {
   language?: 'ru' | 'ky' | 'en';
   /** The system's colour scheme; light unless told. */
   colorScheme?: 'light' | 'dark';
+  /** The system's forced colours (a high-contrast theme); off unless told. */
+  forcedColors?: 'active' | 'none';
 }
 
 /**
@@ -72,9 +74,9 @@ export interface BrowserSetup {
  */
 export async function preparedPage(
   stack: Stack,
-  { session, language = 'ru', colorScheme = 'light' }: BrowserSetup = {},
+  { session, language = 'ru', colorScheme = 'light', forcedColors = 'none' }: BrowserSetup = {},
 ): Promise<Page> {
-  const page = await stack.newPage({ colorScheme });
+  const page = await stack.newPage({ colorScheme, forcedColors });
   await page.addInitScript(
     ({ language, tokens }) => {
       if (localStorage.getItem('tovrin_app.onboarded')) return;

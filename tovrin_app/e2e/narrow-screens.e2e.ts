@@ -93,6 +93,28 @@ describe('on narrow phones', () => {
     expect(await snack.count()).toBe(0);
     await page.context().close();
   });
+
+  test('the language and look choices keep each word whole at 360 and 320 px in Kyrgyz', async () => {
+    const page = await preparedPage(stack, { language: 'ky' });
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/profile');
+      await shown(page, 'profile-theme-system').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // Each option is one word: drawn on more than one line, it was broken or cut.
+      const lines = await page.locator('fieldset label span').evaluateAll((labels) =>
+        labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${label.textContent} ${tops.size}`;
+        }),
+      );
+      expect(lines, `${width} px`).toEqual(lines.map((line) => line.replace(/\d+$/, '1')));
+      expect(lines.length).toBe(6);
+    }
+    await page.context().close();
+  });
 });
 
 test('a phone on its side sees the whole boarding code, and the tab bar keeps to a strip', async () => {

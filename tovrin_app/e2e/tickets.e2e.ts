@@ -47,7 +47,11 @@ describe('tickets', () => {
     // The boarding code is drawn (not the placeholder), with what it says to screen readers.
     const qr = card.getByTestId('ticket-qr');
     await qr.locator('path').waitFor();
-    expect(await qr.getAttribute('aria-label')).toBe('Покажите QR при посадке');
+    expect(await qr.getAttribute('aria-label')).toBe(
+      `Посадочный QR-код: Айгуль Асанова, № ${ticket.number}`,
+    );
+    const hint = page.locator(`[id="${await qr.getAttribute('aria-describedby')}"]`);
+    expect(await hint.innerText()).toBe('Покажите QR при посадке');
     expect(Number(await qr.getAttribute('data-qr'))).toBeGreaterThanOrEqual(21);
     expect((await qr.boundingBox())?.width).toBe(210);
     expect(await card.getByTestId('ticket-status-line').innerText()).toMatch(

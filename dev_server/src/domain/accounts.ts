@@ -38,6 +38,8 @@ export interface SignInRequester {
   deviceToken: string | undefined;
   /** The token given to a browser that came without one, in the answer to this request. */
   givenToken?: string;
+  /** The site the passenger opened: the SMS binds its code to it. */
+  site?: string;
 }
 
 /** The form of the device tokens this server gives out. */
@@ -183,6 +185,20 @@ export interface SentCode {
   devCode?: string;
 }
 
+const smsLines: Record<Lang, (code: string) => string> = {
+  ru: (code) => `Tovrin: код для входа ${code}. Никому его не сообщайте.`,
+  ky: (code) => `Tovrin: кирүү коду ${code}. Аны эч кимге айтпаңыз.`,
+  en: (code) => `Tovrin: your sign-in code is ${code}. Do not share it.`,
+};
+
+/**
+ * The text of a sign-in SMS. Its last line binds the code to the site passengers open
+ * ("@host #code"), so a phone's browser can hand the code to that site alone.
+ */
+export function signInSms(code: string, siteOrigin: string, lang: Lang): string {
+  return `${smsLines[lang](code)}\n\n@${new URL(siteOrigin).hostname} #${code}`;
+}
+
 /**
  * How long the client must wait before another code is sent. A known device has its own
  * allowance per phone; new devices share the phone's allowance and are held to the caps per
@@ -226,6 +242,7 @@ export function sendSignInCode(
   ctx: AppContext,
   phone: string,
   requester: SignInRequester,
+  lang: Lang = 'ru',
 ): SentCode {
   const { db, settings } = ctx;
   const now = ctx.now();
@@ -248,10 +265,12 @@ export function sendSignInCode(
     now + otpLifetimeSeconds * 1000,
   );
   recordOtpEvent(ctx, 'SENT', phone, client);
-  // No SMS gateway here: in test mode the code goes back in the answer and to the log.
+  // No SMS gateway here: in test mode the code goes back in the answer and the SMS to the log.
   if (settings.testMode) {
     ctx.devCodes.set(phone, code);
-    ctx.log(`Test mode: sign-in code for ${maskPhone(phone)} is ${code}`);
+    ctx.log(
+      `Test mode: SMS to ${maskPhone(phone)}:\n${signInSms(code, requester.site ?? ctx.publicOrigin(), lang)}`,
+    );
   }
   return {
     expiresInSeconds: otpLifetimeSeconds,

@@ -16,6 +16,7 @@ import {
   signInWithCode,
   type SignInRequester,
 } from '../domain/accounts.ts';
+import { requestLang } from '../lang.ts';
 import { siteOriginOf } from '../site-origins.ts';
 import { passengerJson } from '../views/passengers.ts';
 import type { OtpRequestJson, PassengerAuthJson } from '../wire.ts';
@@ -53,13 +54,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     '/passenger/otp/request',
     { schema: { body: Type.Object({ phone: phoneSchema }) } },
     async (request, reply): Promise<OtpRequestJson> => {
-      const requester = requesterOf(request);
+      const requester = { ...requesterOf(request), site: siteOriginOf(ctx, request) };
       // The device's token comes with its first code, so its sign-in can remember the device.
       const token = requester.deviceToken;
       if (token === undefined || !deviceTokenPattern.test(token)) {
         requester.givenToken = newDeviceToken();
       }
-      const sent = sendSignInCode(ctx, request.body.phone, requester);
+      const sent = sendSignInCode(ctx, request.body.phone, requester, requestLang(request));
       if (requester.givenToken !== undefined) {
         giveDeviceToken(ctx, request, reply, requester.givenToken);
       }

@@ -8,6 +8,7 @@ import { showAppSnack } from '../widgets/app-snack.tsx';
 import { pushNotificationsProvider } from '../core/push/push-notifications.ts';
 import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
 import { tripChangesProvider } from '../core/tickets/trip-changes.ts';
+import { fellowTravellersProvider } from '../core/travellers/fellow-travellers.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { AppUpdates } from './app-updates.tsx';
 import { routerProvider, type AppRouter } from './router.tsx';
@@ -17,7 +18,7 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, the tickets saved on the phone go as soon as the session ends, and the
+ * bank's tab opens here, the tickets and the fellow travellers saved on the phone go as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
@@ -27,6 +28,7 @@ export default function AppWatchers() {
   useService(savedTicketsProvider);
   useService(pushNotificationsProvider);
   useService(tripChangesProvider);
+  useService(fellowTravellersProvider);
   useLanguageCookie();
   const router = useService(routerProvider);
   useNoticeTaps(router);

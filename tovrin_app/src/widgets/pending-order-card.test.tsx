@@ -106,6 +106,11 @@ describe('the pending order card', () => {
     expect(screen.getByTestId('pending-order-seats').textContent).toBe(
       'Места 12, 13 · 2\u00a0400\u00a0сом',
     );
+    // The ticking time is the description, not part of the name.
+    expect(card).toHaveAccessibleName(
+      'Бронь ждёт оплаты Бишкек → Ош · Сб, 1 марта, 08:00 Места 12, 13 · 2\u00a0400\u00a0сом',
+    );
+    expect(card).toHaveAccessibleDescription(/^Осталось 08:4[01]$/);
     fireEvent.click(card);
     expect(locationOf(router).path).toBe('/order/order-1');
   });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiException, LocalityDto, TovrinDates, TovrinMoney } from '@tovrin/core';
 import { Icon, useLanguage } from '@tovrin/core/widgets';
@@ -10,7 +10,11 @@ import { orderProvider } from '../core/queries/orders.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import { SessionState } from '../core/session/session-state.ts';
 import { CountdownText } from './countdown-text.tsx';
-import { pendingOrderPhrases, pendingOrderTexts } from './pending-order-texts.ts';
+import {
+  pendingOrderPhrases,
+  pendingOrderTexts,
+  pendingOrderTimeLeft,
+} from './pending-order-texts.ts';
 import { useServerClock } from './use-server-clock.ts';
 import styles from './pending-order-card.module.css';
 
@@ -36,6 +40,7 @@ export function PendingBookingCard({
   const language = useLanguage();
   const navigate = useNavigate();
   const clock = useServerClock();
+  const timeId = useId();
   const label = pendingOrderTexts.awaiting[language];
   const { from, to, departureAt, seats, totalAmount } = booking;
   const route =
@@ -49,42 +54,53 @@ export function PendingBookingCard({
     seats.length > 0 ? pendingOrderPhrases.seats[language](seats) : null,
     totalAmount !== null ? TovrinMoney.format(totalAmount, { language, withUnit: true }) : null,
   ].filter((part) => part !== null);
-  return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={() => void navigate(AppRoutes.order(booking.id))}
-      data-testid={testId}
-    >
-      <Icon name="clock" size={20} />
-      <span className={styles.text}>
-        <span className={styles.title}>
-          {booking.expiresAt === null ? (
-            label
-          ) : (
-            <CountdownText
-              key={booking.expiresAt.getTime()}
-              until={booking.expiresAt}
-              now={clock}
-              onTimeUp={onTimeUp}
-            >
-              {(_, time) => `${label} · ${time}`}
-            </CountdownText>
+  // Named without the ticking time, which is its description: read when the card is reached,
+  // never as a name that changes every second.
+  const draw = (time: string | null) => (
+    <>
+      <button
+        type="button"
+        className={styles.card}
+        onClick={() => void navigate(AppRoutes.order(booking.id))}
+        aria-describedby={time === null ? undefined : timeId}
+        data-testid={testId}
+      >
+        <Icon name="clock" size={20} />
+        <span className={styles.text}>
+          <span className={styles.title}>
+            {label}
+            {time !== null && <span aria-hidden="true">{` · ${time}`}</span>}
+          </span>
+          {(route || when) && (
+            <span className={styles.line} data-testid={`${testId}-trip`}>
+              {[route, when].filter(Boolean).join(' · ')}
+            </span>
+          )}
+          {held.length > 0 && (
+            <span className={styles.line} data-testid={`${testId}-seats`}>
+              {held.join(' · ')}
+            </span>
           )}
         </span>
-        {(route || when) && (
-          <span className={styles.line} data-testid={`${testId}-trip`}>
-            {[route, when].filter(Boolean).join(' · ')}
-          </span>
-        )}
-        {held.length > 0 && (
-          <span className={styles.line} data-testid={`${testId}-seats`}>
-            {held.join(' · ')}
-          </span>
-        )}
-      </span>
-      <Icon name="chevronRight" size={20} />
-    </button>
+        <Icon name="chevronRight" size={20} />
+      </button>
+      {time !== null && (
+        <span id={timeId} hidden>
+          {pendingOrderTimeLeft[language](time)}
+        </span>
+      )}
+    </>
+  );
+  if (booking.expiresAt === null) return draw(null);
+  return (
+    <CountdownText
+      key={booking.expiresAt.getTime()}
+      until={booking.expiresAt}
+      now={clock}
+      onTimeUp={onTimeUp}
+    >
+      {(_, time) => draw(time)}
+    </CountdownText>
   );
 }
 

@@ -1,5 +1,12 @@
 import type { Texts } from '@tovrin/core';
 
+/** The time left as the card's description: "Осталось 08:45". */
+export const pendingOrderTimeLeft: Texts<(time: string) => string> = {
+  ru: (time) => `Осталось ${time}`,
+  ky: (time) => `${time} калды`,
+  en: (time) => `${time} left`,
+};
+
 export const pendingOrderTexts = {
   awaiting: {
     ru: 'Бронь ждёт оплаты',

@@ -19,8 +19,8 @@ describe('ScreenScaffold', () => {
       't',
     );
     expect([...frame.children].map((child) => child.tagName)).toEqual(['HEADER', 'DIV', 'FOOTER']);
-    // A scrolling body the keyboard can reach.
-    expect(screen.getByTestId('body')).toHaveAttribute('tabindex', '0');
+    // The scrolling body is no unnamed stop of its own.
+    expect(screen.getByTestId('body')).not.toHaveAttribute('tabindex');
   });
 
   it("leaves the back button out on request and takes a top bar of the screen's own", async () => {

@@ -68,10 +68,13 @@ export interface ScreenBodyProps extends DataAttributes {
   className?: string;
 }
 
-/** A body that scrolls between the bars; it is a tab stop so the keyboard can scroll it. */
+/**
+ * A body that scrolls between the bars. It is no tab stop of its own: the keyboard scrolls it
+ * from the controls inside, and the browser makes a scroller without any reachable itself.
+ */
 export function ScreenBody({ children, className, ...data }: ScreenBodyProps) {
   return (
-    <div className={className ?? layout.scrollColumn} tabIndex={0} {...data}>
+    <div className={className ?? layout.scrollColumn} {...data}>
       {children}
     </div>
   );

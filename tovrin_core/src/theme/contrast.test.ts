@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TovrinPalette, ticketGradient, type Argb, type TovrinPaletteColor } from './palette.ts';
+import {
+  TovrinPalette,
+  lerpArgb,
+  ticketGradient,
+  type Argb,
+  type TovrinPaletteColor,
+} from './palette.ts';
 
 // WCAG relative luminance of an opaque colour.
 function luminance(argb: Argb): number {
@@ -37,6 +43,7 @@ const pairs: Pair[] = [
   ['danger', 'dangerTint', 4.5],
   ['seatTakenText', 'seatTaken', 3],
   ['seatSelected', 'background', 3],
+  ['onAccent', 'seatSelected', 4.5],
 ];
 
 describe.each(['light', 'dark'] as const)('the %s palette', (variant) => {
@@ -55,11 +62,12 @@ describe('text on the gradients', () => {
     }
   });
 
-  // The ticket gradient, the same under every theme, carries white text.
+  // The ticket gradient, the same under every theme, carries white text and, for captions,
+  // 90 % white; a margin is kept for the pixels drawn between the stops.
   it.each(ticketGradient.stops.map((stop) => [stop.at, stop.color] as const))(
-    'white reaches 4.5:1 on the ticket gradient at %s',
+    'white and 90 %% white reach 4.7:1 on the ticket gradient at %s',
     (_at, color) => {
-      expect(contrast(0xffffffff, color)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(lerpArgb(color, 0xffffffff, 0.9), color)).toBeGreaterThanOrEqual(4.7);
     },
   );
 });

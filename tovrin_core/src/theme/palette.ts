@@ -118,7 +118,7 @@ const light: TovrinPalette = {
   seatFreeBorder: 0xffe2e6ef,
   seatTaken: 0xffe8ecf1,
   seatTakenText: 0xff656e89,
-  seatSelected: 0xff3e74f0,
+  seatSelected: 0xff2e68ef,
   seatBoarded: 0xff44c18a,
   brandGradient: { from: 0xff00819b, to: 0xff0b71f1, direction: 'to bottom right' },
   buttonGradient: { from: 0xff168293, to: 0xff366eef, direction: 'to right' },
@@ -242,10 +242,11 @@ export const SocialFareColors = {
   },
 } as const;
 
+// Darkened so that the header's secondary text (90 % white) keeps 4.5:1 at every pixel.
 const ticketStops = [
-  { color: 0xff0d80a2 as Argb, at: 0 },
-  { color: 0xff366eef as Argb, at: 0.65 },
-  { color: 0xff4f5ff2 as Argb, at: 1 },
+  { color: 0xff0c7392 as Argb, at: 0 },
+  { color: 0xff1e5ded as Argb, at: 0.65 },
+  { color: 0xff4656f1 as Argb, at: 1 },
 ] as const;
 
 /** Ground of the ticket header, the Rides scan card, the fare vehicle card and the welcome screen. */

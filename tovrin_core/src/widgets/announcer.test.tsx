@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AnnouncerHost, announce, announcementLifetime, useAnnouncement } from './announcer.tsx';
+import {
+  AnnouncerHost,
+  announce,
+  announcementLifetime,
+  announcerSettleTime,
+  useAnnouncement,
+  useStatusAnnouncement,
+} from './announcer.tsx';
 import { TextField } from './text-field.tsx';
 
 function Outcome({ state, text }: { state: string | null | undefined; text: string }) {
@@ -58,6 +65,54 @@ describe('announcements', () => {
     act(() => announce('x'));
     step('paid', 'Paid'); // a re-render, even in another language, says nothing new
     expect(said()).toBe('x');
+  });
+
+  it('says a status as it appears, with the screen too, once the host drawn with it is there', () => {
+    vi.useFakeTimers();
+    try {
+      function Status({ status }: { status: string | null }) {
+        useStatusAnnouncement(status, 'Проверяем оплату…');
+        return null;
+      }
+      // The screen comes before the host, as in the page: its effect runs first.
+      const page = (status: string | null) => (
+        <>
+          <Status status={status} />
+          <AnnouncerHost />
+        </>
+      );
+      const { rerender } = render(page('checking'));
+      expect(said()).toBe('');
+      act(() => {
+        vi.advanceTimersByTime(announcerSettleTime);
+      });
+      expect(said()).toBe('Проверяем оплату…');
+      act(() => {
+        vi.advanceTimersByTime(announcementLifetime);
+      });
+      rerender(page('checking'));
+      expect(said()).toBe('');
+      rerender(page(null));
+      rerender(page('checking'));
+      expect(said()).toBe('Проверяем оплату…');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets words said while no host is there at all', async () => {
+    announce('nobody hears this');
+    await Promise.resolve();
+    vi.useFakeTimers();
+    try {
+      render(<AnnouncerHost />);
+      act(() => {
+        vi.advanceTimersByTime(announcerSettleTime);
+      });
+      expect(said()).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a field's message appears inside a polite live region that was there before it", () => {

@@ -5,11 +5,24 @@ type Say = (text: string) => void;
 
 /** How long an announcement's words stay in the live region. */
 export const announcementLifetime = 1500;
+/** How long a host that has just appeared waits before its first words. */
+export const announcerSettleTime = 150;
 let activeHost: Say | null = null;
+// Said before the host was there (a screen drawn in the same pass as the host, whose effects
+// run just before the host's): kept for it until the end of that pass only, so that words
+// said with no host at all are not said later.
+let waiting: string | null = null;
 
-/** Has screen readers say the text politely; does nothing when no host is mounted. */
+/** Has screen readers say the text politely; kept for the host when none is mounted yet. */
 export function announce(text: string): void {
-  if (text !== '') activeHost?.(text);
+  if (text === '') return;
+  if (activeHost) activeHost(text);
+  else {
+    waiting = text;
+    queueMicrotask(() => {
+      if (waiting === text) waiting = null;
+    });
+  }
 }
 
 /** The page's polite live region for announcements: mount one, near the root. */
@@ -25,7 +38,13 @@ export function AnnouncerHost() {
   useEffect(() => {
     const say: Say = (text) => setSaid({ id: ++counter.current, text });
     activeHost = say;
+    // Words said before the host existed come once its empty region is in the page: words
+    // inserted together with the region are often not read.
+    const early = waiting;
+    waiting = null;
+    const timer = early === null ? undefined : setTimeout(() => say(early), announcerSettleTime);
     return () => {
+      clearTimeout(timer);
       if (activeHost === say) activeHost = null;
     };
   }, []);
@@ -58,4 +77,19 @@ export function useAnnouncement(state: string | null | undefined, text: string):
     if (before === undefined || state === before || state === null) return;
     say();
   }, [state]);
+}
+
+/**
+ * Announces `text` each time `status` turns to a value that is not null, the first one too: a
+ * status that appears with the screen (a payment being checked) is said once, when it appears.
+ */
+export function useStatusAnnouncement(status: string | null, text: string): void {
+  const last = useRef<string | null>(null);
+  const words = useRef(text);
+  words.current = text;
+  useEffect(() => {
+    const before = last.current;
+    last.current = status;
+    if (status !== null && status !== before) announce(words.current);
+  }, [status]);
 }

@@ -16,6 +16,7 @@ export * from './empty-state.tsx';
 export * from './error-view.tsx';
 export * from './dashed-line.tsx';
 export * from './segmented-tabs.tsx';
+export * from './segmented-choice.tsx';
 export * from './rows.tsx';
 export * from './fit-width.tsx';
 export * from './use-element-size.ts';

@@ -5,6 +5,8 @@ import styles from './state-views.module.css';
 
 export interface LoadingViewProps {
   message?: string;
+  /** The screen says the message through the page's announcer: no live region of its own. */
+  announced?: boolean;
   /** Outer margin in logical pixels. */
   margin?: number;
   'data-testid'?: string;
@@ -12,14 +14,19 @@ export interface LoadingViewProps {
 
 const loadingTexts = { ru: 'Загрузка…', ky: 'Жүктөлүүдө…', en: 'Loading…' };
 
-export function LoadingView({ message, margin, 'data-testid': testId }: LoadingViewProps) {
+export function LoadingView({
+  message,
+  announced = false,
+  margin,
+  'data-testid': testId,
+}: LoadingViewProps) {
   const fallback = useTexts(loadingTexts);
   return (
     <div
       className={styles.center}
       style={margin !== undefined ? { margin } : undefined}
-      role="status"
-      aria-live="polite"
+      role={announced ? undefined : 'status'}
+      aria-live={announced ? undefined : 'polite'}
       data-testid={testId}
     >
       <Spinner size={32} strokeWidth={3} />

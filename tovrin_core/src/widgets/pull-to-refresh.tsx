@@ -103,8 +103,6 @@ export function PullToRefreshList({
     <div
       ref={scroller}
       className={cx(styles.scroller, className)}
-      // Reachable by keyboard, so the arrow keys scroll it.
-      tabIndex={0}
       aria-busy={refreshing || undefined}
       data-testid={testId}
       data-refreshing={refreshing || undefined}

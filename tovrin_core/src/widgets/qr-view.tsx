@@ -96,6 +96,8 @@ export interface QrViewProps {
   size: number;
   /** What screen readers say for the code. */
   semanticLabel: string;
+  /** The id of an element that describes the code (what to do with it). */
+  describedBy?: string;
   'data-testid'?: string;
 }
 
@@ -103,7 +105,13 @@ export interface QrViewProps {
  * A QR code drawn as a square of `size` on white with a 12 px margin; a text too long for any
  * QR version (or an encoder that could not be fetched) shows a QR icon in its place.
  */
-export function QrView({ data, size, semanticLabel, 'data-testid': testId }: QrViewProps) {
+export function QrView({
+  data,
+  size,
+  semanticLabel,
+  describedBy,
+  'data-testid': testId,
+}: QrViewProps) {
   const ready = useQrEncoder();
   const matrix = useMemo(() => (ready === true ? encodeQr(data) : undefined), [ready, data]);
   if (matrix === undefined && ready !== false) {
@@ -113,6 +121,7 @@ export function QrView({ data, size, semanticLabel, 'data-testid': testId }: QrV
         className={styles.pending}
         role="img"
         aria-label={semanticLabel}
+        aria-describedby={describedBy}
         aria-busy="true"
         style={{ width: size, height: size }}
         data-testid={testId}
@@ -125,6 +134,7 @@ export function QrView({ data, size, semanticLabel, 'data-testid': testId }: QrV
         className={styles.placeholder}
         role="img"
         aria-label={semanticLabel}
+        aria-describedby={describedBy}
         style={{ width: size, height: size }}
         data-testid={testId}
         data-qr="none"
@@ -143,6 +153,7 @@ export function QrView({ data, size, semanticLabel, 'data-testid': testId }: QrV
       viewBox={`0 0 ${size} ${size}`}
       role="img"
       aria-label={semanticLabel}
+      aria-describedby={describedBy}
       data-testid={testId}
       data-qr={matrix.size}
     >

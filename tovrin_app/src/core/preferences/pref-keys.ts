@@ -8,4 +8,5 @@ export const PrefKeys = {
   farePaymentOrgs: (namespace: string): string => `${namespace}.farePaymentOrgs`,
   theme: (namespace: string): string => `${namespace}.theme`,
   pendingOrder: (namespace: string): string => `${namespace}.pendingOrder`,
+  keptStorage: (namespace: string): string => `${namespace}.keptStorage`,
 } as const;

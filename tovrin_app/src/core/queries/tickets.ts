@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type TicketDto } from '@tovrin/core';
 import { defineAppQuery, invalidateAppQuery, useAppQuery } from './app-query.ts';
+import { keptStorageProvider } from '../tickets/kept-storage.ts';
 import { savedTicketsProvider, type SavedTickets } from '../tickets/saved-tickets.ts';
 
 /**
@@ -18,7 +19,9 @@ export const myTicketsProvider = defineAppQuery<TicketScope, readonly TicketDto[
     const tickets = await container.read(localizedApiProvider).myTickets(scope);
     // Saved as the list of the passenger it was asked for, and only while they are signed in.
     if (scope === TicketScope.active && passengerId !== null) {
-      void container.read(savedTicketsProvider).save(tickets, passengerId);
+      const saving = container.read(savedTicketsProvider).save(tickets, passengerId);
+      // Once a ticket is on the phone, the browser is asked to keep it through its clean-up.
+      if (tickets.length > 0) void saving.then(() => container.read(keptStorageProvider).askOnce());
     }
     return tickets;
   },

@@ -1,4 +1,5 @@
 import { BishkekTime, type LocalityDto } from '@tovrin/core';
+import { localityMatch } from './locality-search.ts';
 
 export const minPassengers = 1;
 export const maxPassengers = 5;
@@ -164,17 +165,10 @@ export const SearchForm = {
 } as const;
 
 /**
- * Whether the locality picker shows the locality for the typed text: a plain, case-insensitive
- * substring test over its names and region; a blank text matches every locality.
+ * Whether the locality picker shows the locality for the typed text: one of its names or its
+ * region answers it in either script, forgiving ө ү ң ё, separators and one slip of a longer
+ * name (`localityMatch`); a blank text matches every locality.
  */
 export function localityMatches(locality: LocalityDto, text: string): boolean {
-  const needle = text.trim().toLowerCase();
-  if (needle === '') return true;
-  return [
-    locality.name,
-    locality.nameRu,
-    locality.nameKy,
-    locality.nameEn,
-    locality.region ?? '',
-  ].some((field) => field.toLowerCase().includes(needle));
+  return localityMatch(locality, text) !== null;
 }

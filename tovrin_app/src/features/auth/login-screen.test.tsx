@@ -377,3 +377,56 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-phone')).not.toHaveAttribute('aria-invalid');
   });
 });
+
+describe('the code read from the SMS', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'credentials');
+  });
+
+  /** A credentials container that answers an SMS code request with the SMS's code. */
+  function browserCredentials(code: string, withReader: boolean) {
+    const get = vi.fn(async (_: CredentialRequestOptions & { otp?: unknown }) => ({
+      type: 'otp',
+      id: '',
+      code,
+    }));
+    if (withReader) vi.stubGlobal('OTPCredential', class {});
+    Object.defineProperty(navigator, 'credentials', { configurable: true, value: { get } });
+    return get;
+  }
+
+  it('fills the cells with the code as the SMS arrives and checks it', async () => {
+    const get = browserCredentials('2468', true);
+    const { auth } = renderLogin({
+      verify: () => new Promise(() => {}),
+    });
+    await enterPhone();
+    await flush();
+    expect(get).toHaveBeenCalledOnce();
+    const request = get.mock.calls[0]![0];
+    expect(request.otp).toEqual({ transport: ['sms'] });
+    expect(request.signal).toBeInstanceOf(AbortSignal);
+    expect(auth.verifyOtp).toHaveBeenCalledWith('+996700123456', '2468');
+    expect(codeInput()).toHaveValue('2468');
+  });
+
+  it('stops waiting for the SMS when the passenger goes back to the number', async () => {
+    const get = browserCredentials('2468', true);
+    get.mockImplementation(() => new Promise(() => {}));
+    renderLogin();
+    await enterPhone();
+    fireEvent.click(screen.getByTestId('login-change-number'));
+    expect(get.mock.calls[0]![0].signal!.aborted).toBe(true);
+  });
+
+  it('without the browser’s code reader asks nothing; the field keeps its one-time-code hint', async () => {
+    const get = browserCredentials('2468', false);
+    const { auth } = renderLogin();
+    await enterPhone();
+    await flush();
+    expect(get).not.toHaveBeenCalled();
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code');
+  });
+});

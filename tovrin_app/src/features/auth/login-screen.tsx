@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiException, KgPhone, type Texts } from '@tovrin/core';
 import {
@@ -42,6 +42,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import styles from './login-screen.module.css';
 import { useNowUntil } from '../../widgets/use-now-until.ts';
+import { readSmsCode } from './sms-code.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -154,6 +155,17 @@ export function LoginScreen() {
       },
     );
   };
+
+  // Where the browser reads the code from the SMS as it arrives, the code fills itself in and is
+  // checked; a new code sent asks again.
+  const codeFromSms = useEffectEvent((text: string) => {
+    dispatch({ type: 'codeTyped', text });
+    verify(text);
+  });
+  useEffect(() => {
+    if (step !== 'code' || phone === null) return;
+    return readSmsCode(codeFromSms);
+  }, [step, phone, resendAt]);
 
   const saveName = () => {
     const trimmed = name.trim();

@@ -1,9 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException, OrderDto, type AppLanguage, type CreateOrderRequest } from '@tovrin/core';
+import {
+  ApiException,
+  OrderDto,
+  overrideService,
+  tokenStoreProvider,
+  type AppLanguage,
+  type CreateOrderRequest,
+  type ServiceOverride,
+} from '@tovrin/core';
 import { onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import { SessionState } from '../../core/session/session-state.ts';
+import {
+  fellowTravellerStorageProvider,
+  memoryFellowTravellerStorage,
+} from '../../core/travellers/fellow-travellers.ts';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import { CheckoutScreen, orderRequestOf } from './checkout-screen.tsx';
 import { passenger, renderBooking, trip } from './seat-test-support.tsx';
@@ -25,6 +37,7 @@ function renderCheckout({
   createOrder = vi.fn(async (_: CreateOrderRequest) => OrderDto.fromJson(orderJson)),
   tripChanges = {},
   language = 'en' as AppLanguage,
+  overrides = [] as ServiceOverride[],
   pageId = undefined as string | undefined,
 } = {}) {
   const page = { pathname: '/trip/t1/checkout', search: '', historyIndex: 0, parent: null };
@@ -36,6 +49,7 @@ function renderCheckout({
   const view = renderBooking(element, {
     language,
     session,
+    overrides,
     api: { createOrder },
     localizedApi: { trip: async () => trip(tripChanges) },
   });
@@ -129,6 +143,36 @@ describe('CheckoutScreen', () => {
     expect(router.state.location.pathname).toBe('/order/o-1');
     expect(router.state.location.state).toEqual({ startPayment: true, onlinePayment: true });
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('offers the people booked for before under each field; a tap fills it, the cross drops one, the order puts its names first', async () => {
+    const storage = memoryFellowTravellerStorage();
+    await storage.write({ owner: 'p1', names: ['Нуриза Асанова', 'Бакыт Асанов'] });
+    const { container } = renderCheckout({
+      overrides: [overrideService(fellowTravellerStorageProvider, storage)],
+    });
+    // The passenger of the stored tokens is whose names are shown.
+    const token = `e30.${btoa(JSON.stringify({ sub: 'p1' })).replace(/=+$/, '')}.sig`;
+    await container.read(tokenStoreProvider).save({ accessToken: token, refreshToken: 'r' });
+    const second = await screen.findByTestId('passenger-fellows-1');
+    await waitFor(() => expect(nameField(0).value).toBe('Айгуль Токтогулова'));
+    await userEvent.click(within(second).getByRole('button', { name: 'Бакыт Асанов' }));
+    expect(nameField(1).value).toBe('Бакыт Асанов');
+    // A name in a field is not offered again.
+    const first = screen.getByTestId('passenger-fellows-0');
+    expect(within(first).queryByText('Бакыт Асанов')).toBeNull();
+    await userEvent.click(
+      within(first).getByRole('button', { name: 'Remove “Нуриза Асанова” from the list' }),
+    );
+    expect(screen.queryByText('Нуриза Асанова')).toBeNull();
+    await pay();
+    await screen.findByTestId('elsewhere');
+    await waitFor(async () =>
+      expect(await storage.read()).toEqual({
+        owner: 'p1',
+        names: ['Айгуль Токтогулова', 'Бакыт Асанов'],
+      }),
+    );
   });
 
   it('a name field takes no more characters than the server keeps', async () => {

@@ -59,9 +59,11 @@ import {
   tripSeatsProvider,
 } from '../../core/queries/trips.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
+import { fellowTravellersProvider } from '../../core/travellers/fellow-travellers.ts';
 import type { SessionState } from '../../core/session/session-state.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import { checkoutTexts, passengerFieldLabel } from './checkout-texts.ts';
+import { FellowTravellersRow } from './fellow-travellers-row.tsx';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import styles from './checkout-screen.module.css';
@@ -237,6 +239,13 @@ function CheckoutForm({
   const nameInputs = useRef<(HTMLInputElement | null)[]>([]);
   const phoneInput = useRef<HTMLInputElement | null>(null);
 
+  const fellows = useController(fellowTravellersProvider);
+  const fellowTravellers = useService(fellowTravellersProvider);
+  const typedNames = names.map((name) => name.trim().toLocaleLowerCase());
+  const offered = fellows.filter((name) => !typedNames.includes(name.toLocaleLowerCase()));
+  const setName = (i: number, text: string) =>
+    setNames((current) => current.map((name, j) => (j === i ? text : name)));
+
   const createOrder = useCreateOrder();
   const submitting = createOrder.isPending;
   const reserveTab = useBankPageTab();
@@ -288,8 +297,17 @@ function CheckoutForm({
     reservedTab.current = slot;
     submittingRef.current = true;
     setSubmitError(null);
-    createOrder.mutate(orderRequestOf(trip, seats, names, contactPhone), {
+    // The names are the passenger's who places the order now, whenever the answer comes.
+    const owner = fellowTravellers.owner();
+    const request = orderRequestOf(trip, seats, names, contactPhone);
+    createOrder.mutate(request, {
       onSuccess: (order) => {
+        if (owner !== null) {
+          void fellowTravellers.remember(
+            owner,
+            request.seats.map((seat) => seat.passengerName ?? ''),
+          );
+        }
         // The order screen takes the reserved tab over.
         reservedTab.current = null;
         keep(null);
@@ -332,26 +350,31 @@ function CheckoutForm({
             <TripSummary trip={trip} seats={seats} />
             <SectionLabel text={checkoutTexts.passengers[language]} headingLevel={2} />
             {seats.map((seat, i) => (
-              <TextField
-                key={seat}
-                label={passengerFieldLabel[language](seat)}
-                hint={checkoutTexts.nameHint[language]}
-                value={names[i] ?? ''}
-                onChange={(text) =>
-                  setNames((current) => current.map((name, j) => (j === i ? text : name)))
-                }
-                error={nameError(names[i] ?? '')}
-                inputFormatters={personNameFormatters}
-                suffix={<Icon name="person" size={20} />}
-                autoComplete={i === 0 ? 'name' : 'off'}
-                textCapitalization="words"
-                enterKeyHint="next"
-                onSubmit={() => (nameInputs.current[i + 1] ?? phoneInput.current)?.focus()}
-                inputRef={(element) => {
-                  nameInputs.current[i] = element;
-                }}
-                data-testid={`passenger-name-${i}`}
-              />
+              <div key={seat} className={styles.passenger}>
+                <TextField
+                  label={passengerFieldLabel[language](seat)}
+                  hint={checkoutTexts.nameHint[language]}
+                  value={names[i] ?? ''}
+                  onChange={(text) => setName(i, text)}
+                  error={nameError(names[i] ?? '')}
+                  inputFormatters={personNameFormatters}
+                  suffix={<Icon name="person" size={20} />}
+                  autoComplete={i === 0 ? 'name' : 'off'}
+                  textCapitalization="words"
+                  enterKeyHint="next"
+                  onSubmit={() => (nameInputs.current[i + 1] ?? phoneInput.current)?.focus()}
+                  inputRef={(element) => {
+                    nameInputs.current[i] = element;
+                  }}
+                  data-testid={`passenger-name-${i}`}
+                />
+                <FellowTravellersRow
+                  names={offered}
+                  onPick={(name) => setName(i, name)}
+                  onRemove={(name) => void fellowTravellers.forget(name)}
+                  data-testid={`passenger-fellows-${i}`}
+                />
+              </div>
             ))}
             <SectionLabel text={checkoutTexts.contactPhone[language]} headingLevel={2} />
             <PhoneField

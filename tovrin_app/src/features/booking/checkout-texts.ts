@@ -26,6 +26,11 @@ export const checkoutTexts = {
   seatOne: { ru: 'Место', ky: 'Орун', en: 'Seat' },
   seatMany: { ru: 'Места', ky: 'Орун', en: 'Seats' },
   station: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
+  fellows: {
+    ru: 'Вы покупали билеты для',
+    ky: 'Сиз билет алган адамдар',
+    en: 'You have booked for',
+  },
   otherSeat: { ru: 'Выбрать другое место', ky: 'Башка орун тандоо', en: 'Choose another seat' },
   otherSeats: {
     ru: 'Выбрать другие места',
@@ -39,4 +44,11 @@ export const passengerFieldLabel: Texts<(seat: string) => string> = {
   ru: (seat) => `Пассажир · место ${seat}`,
   ky: (seat) => `Жүргүнчү · ${seat}-орун`,
   en: (seat) => `Passenger · seat ${seat}`,
+};
+
+/** The spoken label of the cross that takes a name off the list. */
+export const removeFellowText: Texts<(name: string) => string> = {
+  ru: (name) => `Убрать «${name}» из списка`,
+  ky: (name) => `«${name}» тизмеден алып салуу`,
+  en: (name) => `Remove “${name}” from the list`,
 };

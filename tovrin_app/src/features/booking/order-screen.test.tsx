@@ -22,6 +22,7 @@ import {
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { makeOrder, makePayment, ticketJson } from '../../core/tickets/ticket-test-fixtures.ts';
+import { recordAnnouncements } from '../../test-support/announcements.tsx';
 import { renderScreen } from '../../test-support/render-screen.tsx';
 import { OrderScreen } from './order-screen.tsx';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
@@ -207,6 +208,42 @@ describe('the order screen', () => {
     expect(screen.queryByTestId('order-pay')).toBeNull();
   });
 
+  it.each([
+    ['five minutes', 5 * 60_000 + 1_200, 'До конца брони 5 минут', false],
+    [
+      'one minute',
+      60_000 + 1_200,
+      'Осталась минута. Если не оплатить, бронь снимется и места освободятся',
+      true,
+    ],
+  ])(
+    'says once, as the hold passes it, that %s is left, not the time every second',
+    async (_, left, words, warned) => {
+      const said = recordAnnouncements();
+      showOrder(makeOrder({ expiresAt: soon(left) }));
+      await screen.findByTestId('order-countdown');
+      // Opened above the milestone: nothing yet.
+      expect(said).toEqual([]);
+      expect(screen.queryByTestId('order-hold-warning')).toBeNull();
+      await vi.waitFor(() => expect(said).toEqual([words]), { timeout: 3_000 });
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      expect(said).toEqual([words]);
+      // The last minute is shown too, saying what happens at zero.
+      expect(screen.queryByTestId('order-hold-warning') !== null).toBe(warned);
+      if (warned) expect(screen.getByTestId('order-hold-warning')).toHaveTextContent(words);
+    },
+  );
+
+  it('says once that the payment is being checked, also when the screen opens with it', async () => {
+    const said = recordAnnouncements();
+    const payment = paymentFrom({ id: 'pay-1', status: 'PENDING', amount: 2400 });
+    showOrder(makeOrder({ expiresAt: soon(600_000), payment }), { fromPaymentReturn: true });
+    await vi.waitFor(() => expect(said).toEqual(['Проверяем оплату…']));
+    expect(await screen.findByTestId('order-pending')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(said).toEqual(['Проверяем оплату…']);
+  });
+
   it('shows a refunded order by its label and offers its seats again, five at most', async () => {
     const tickets = Array.from({ length: 6 }, (_, i) =>
       ticketJson({ id: `t${i}`, seatNumber: String(i + 1) }),
@@ -342,6 +379,7 @@ describe('paying and cancelling on the order screen', () => {
     ['still pending', 'order-payment-unfinished'],
     ['paid meanwhile', 'order-paid'],
   ])('back from the bank with the order %s shows %s', async (state, shown) => {
+    const said = recordAnnouncements();
     const { api } = showOrder(makeOrder({ expiresAt: soon(600_000), payment: pendingPayment() }));
     await userEvent.click(await screen.findByTestId('order-pay'));
     expect(await screen.findByTestId('order-checking')).toBeInTheDocument();
@@ -353,6 +391,11 @@ describe('paying and cancelling on the order screen', () => {
     act(() => void window.dispatchEvent(new Event('focus')));
     expect(await screen.findByTestId(shown)).toBeInTheDocument();
     expect(screen.queryByTestId('order-checking')).toBeNull();
+    const outcome =
+      state === 'paid meanwhile'
+        ? 'Оплата прошла, билет готов'
+        : 'Оплата не завершена. Бронь ещё действует — можно оплатить ещё раз.';
+    await vi.waitFor(() => expect(said).toEqual(['Проверяем оплату…', outcome]));
   });
 
   it('without a carrier to close, a refusal turns the pay button into the notice all the same', async () => {

@@ -25,6 +25,7 @@ import {
   SuccessBadge,
   useAnnouncement,
   useLanguage,
+  useStatusAnnouncement,
   type IconName,
 } from '@tovrin/core/widgets';
 import { AppRoutes, type OrderScreenProps } from '../../core/navigation/app-routes.ts';
@@ -42,6 +43,8 @@ import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { CountdownText } from '../../widgets/countdown-text.tsx';
+import { TripAgainButton } from '../../widgets/trip-again-button.tsx';
+import { TripAgain } from '../../core/search/trip-again.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
 import { useOrderVisit } from './order-visit.ts';
 import styles from './order-screen.module.css';
@@ -80,6 +83,14 @@ function OrderVisit(props: OrderScreenProps) {
 
   const outcome = order ? orderOutcome(order) : undefined;
   useAnnouncement(outcome, outcome ? orderTexts[outcome][language] : '');
+  // The payment being checked (on the way back from the bank, or while its answer is awaited)
+  // is said once, when it shows.
+  const checkingNow =
+    isSignedIn &&
+    (order
+      ? order.status === OrderStatus.pending && showsChecking(order, visit.visit.checking)
+      : !query.isError && visit.visit.checking);
+  useStatusAnnouncement(checkingNow ? 'checking' : null, orderTexts.checkingLoad[language]);
   let body: ReactNode;
   let bar: ReactNode = null;
   if (!isSignedIn) {
@@ -93,6 +104,7 @@ function OrderVisit(props: OrderScreenProps) {
       <Centred>
         <LoadingView
           message={visit.visit.checking ? orderTexts.checkingLoad[language] : undefined}
+          announced={visit.visit.checking}
           data-testid="order-loading"
         />
       </Centred>
@@ -185,6 +197,37 @@ function OrderVisit(props: OrderScreenProps) {
   );
 }
 
+/** Whether a pending order shows that its payment is being checked. */
+function showsChecking(order: OrderDto, checking: boolean): boolean {
+  return !paymentFailed(order) && checking && order.payment?.status === PaymentStatus.pending;
+}
+
+/** Where the hold stands: the milestones are said, the last one is shown too. */
+function holdMilestone(remainingMs: number): 'holdOneMinute' | 'holdFiveMinutes' | null {
+  if (remainingMs <= 60_000) return 'holdOneMinute';
+  if (remainingMs <= 5 * 60_000) return 'holdFiveMinutes';
+  return null;
+}
+
+/**
+ * Says the hold's milestones as they are passed (not every second, and not the one the screen
+ * opened in), and warns on the screen in the last minute what happens at zero.
+ */
+function HoldMilestones({ remainingMs }: { remainingMs: number }) {
+  const language = useLanguage();
+  const milestone = holdMilestone(remainingMs);
+  useAnnouncement(milestone ?? 'more', milestone ? orderTexts[milestone][language] : '');
+  if (milestone !== 'holdOneMinute') return null;
+  return (
+    <NoticeBanner
+      tone="warning"
+      icon="clock"
+      text={orderTexts.holdOneMinute[language]}
+      data-testid="order-hold-warning"
+    />
+  );
+}
+
 const isNetworkFailure = (error: unknown): boolean =>
   error instanceof ApiException && error.isNetwork;
 
@@ -214,13 +257,16 @@ function KnownBooking({
         <p className={styles.held}>{orderTexts.held[language]}</p>
         {known.expiresAt && known.expiresAt.getTime() > now() && (
           <CountdownText until={known.expiresAt} now={now}>
-            {(_, text) => (
-              <p className={styles.countdown}>
-                <span className={styles.countdownTime} data-testid="order-countdown">
-                  {text}
-                </span>
-                <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
-              </p>
+            {(remaining, text) => (
+              <>
+                <p className={styles.countdown}>
+                  <span className={styles.countdownTime} data-testid="order-countdown">
+                    {text}
+                  </span>
+                  <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
+                </p>
+                <HoldMilestones remainingMs={remaining} />
+              </>
             )}
           </CountdownText>
         )}
@@ -317,7 +363,13 @@ function PendingView({
 }) {
   const language = useLanguage();
   const failed = paymentFailed(order);
-  const showChecking = !failed && checking && order.payment?.status === PaymentStatus.pending;
+  const showChecking = showsChecking(order, checking);
+  // Said through the page's announcer: a region drawn with its words inside is often not read.
+  const showUnfinished = !failed && !showChecking && unfinished;
+  useStatusAnnouncement(
+    showUnfinished ? 'unfinished' : null,
+    orderTexts.paymentUnfinished[language],
+  );
   return (
     <div className={styles.column} data-testid="order-pending">
       {failed ? (
@@ -329,15 +381,15 @@ function PendingView({
           data-testid="order-payment-failed"
         />
       ) : showChecking ? (
-        <div className={styles.checking} role="status" data-testid="order-checking">
+        // Said through the page's announcer when it shows: no live region of its own.
+        <div className={styles.checking} data-testid="order-checking">
           <Spinner size={18} strokeWidth={2.2} color="var(--tv-info)" />
           <span>{orderTexts.checking[language]}</span>
         </div>
-      ) : unfinished ? (
+      ) : showUnfinished ? (
         <NoticeBanner
           tone="info"
           icon="info"
-          live
           text={orderTexts.paymentUnfinished[language]}
           data-testid="order-payment-unfinished"
         />
@@ -351,13 +403,16 @@ function PendingView({
             now={now}
             onTimeUp={onTimeUp}
           >
-            {(_, text) => (
-              <p className={styles.countdown}>
-                <span className={styles.countdownTime} data-testid="order-countdown">
-                  {text}
-                </span>
-                <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
-              </p>
+            {(remaining, text) => (
+              <>
+                <p className={styles.countdown}>
+                  <span className={styles.countdownTime} data-testid="order-countdown">
+                    {text}
+                  </span>
+                  <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
+                </p>
+                <HoldMilestones remainingMs={remaining} />
+              </>
             )}
           </CountdownText>
         )}
@@ -434,6 +489,13 @@ function PaidView({ order }: { order: OrderDto }) {
         onClick={() => void navigate(AppRoutes.tickets)}
         data-testid="order-open-tickets"
       />
+      {order.tickets.length > 0 && (
+        <TripAgainButton
+          kind="wayBack"
+          again={() => TripAgain.wayBackOfOrder(order)}
+          data-testid="order-way-back"
+        />
+      )}
       <Button variant="text" fullWidth onClick={() => void navigate(AppRoutes.search)}>
         {goHomeText[language]}
       </Button>

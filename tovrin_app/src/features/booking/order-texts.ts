@@ -71,6 +71,17 @@ export const orderTexts = {
   },
   held: { ru: 'Места забронированы', ky: 'Орундар брондолду', en: 'Your seats are on hold' },
   leftToPay: { ru: 'осталось на оплату', ky: 'төлөөгө калган убакыт', en: 'left to pay' },
+  // Said as the hold runs down; the last one also shows on the screen, before the hold ends.
+  holdFiveMinutes: {
+    ru: 'До конца брони 5 минут',
+    ky: 'Брондун бүтүшүнө 5 мүнөт калды',
+    en: '5 minutes left to pay',
+  },
+  holdOneMinute: {
+    ru: 'Осталась минута. Если не оплатить, бронь снимется и места освободятся',
+    ky: 'Бир мүнөт калды. Төлөнбөсө, брон жокко чыгып, орундар бошотулат',
+    en: 'One minute left. If it is not paid by then, the hold ends and the seats are released',
+  },
   payLine: {
     ru: 'Оплата через ELQR — из приложения любого банка или кошелька КР',
     ky: 'ELQR аркылуу төлөм — КРдагы каалаган банктын же капчыктын тиркемесинен',

@@ -116,6 +116,32 @@ export function seatGrid(map: SeatMapDto): SeatGrid {
   return { rows, cols, grid, hasFront, hasBoarded };
 }
 
+/** Where a seat sits across the bus: by a window, by the aisle, or between two seats. */
+export type SeatSide = 'window' | 'aisle' | null;
+
+/**
+ * The seat's row as passengers count them (rows with seats, from 1) and its side: the outer
+ * columns are by the windows; a seat beside a cell without a seat is by the aisle.
+ */
+export function seatPlace(
+  layout: SeatGrid,
+  rows: readonly SeatSpot[][],
+  label: string,
+): { row: number; side: SeatSide } | null {
+  const y = rows.findIndex((row) => row.some((spot) => spot.label === label));
+  if (y < 0) return null;
+  const spot = rows[y]!.find((s) => s.label === label)!;
+  const gridRow = layout.grid[spot.r]!;
+  const isSeat = (c: number) => gridRow[c]?.t === SeatCellType.seat;
+  const side: SeatSide =
+    spot.c === 0 || spot.c === layout.cols - 1
+      ? 'window'
+      : !isSeat(spot.c - 1) || !isSeat(spot.c + 1)
+        ? 'aisle'
+        : null;
+  return { row: y + 1, side };
+}
+
 export interface SeatSpot {
   readonly label: string;
   readonly r: number;

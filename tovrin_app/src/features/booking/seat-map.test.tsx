@@ -56,21 +56,65 @@ describe('SeatMapWidget', () => {
     }
   });
 
-  it.each<[AppLanguage, string, string]>([
-    ['ru', 'Место 5, Свободно', 'Место 6, Ваше'],
-    ['ky', '5-орун, Бош', '6-орун, Сиздики'],
-    ['en', 'Seat 5, Free', 'Seat 6, Yours'],
+  // A coach of 2 + 2 seats with the aisle between them, behind the driver's row.
+  const coachOf12 = () =>
+    seatMap(
+      [
+        { r: 0, c: 0, t: 'driver' },
+        ...[1, 2, 3].flatMap((row) =>
+          [0, 1, 3, 4].map((c, i) => {
+            const n = String((row - 1) * 4 + i + 1);
+            return seat(row, c, n, n === '10' ? 'sold' : undefined);
+          }),
+        ),
+      ],
+      4,
+      5,
+    );
+
+  it.each<[AppLanguage, string, string, string]>([
+    [
+      'ru',
+      'Место 12, ряд 3, у окна, свободно, 1\u00a0300\u00a0сом',
+      'Место 11, ряд 3, у прохода, ваше, 1\u00a0300\u00a0сом',
+      'Место 10, ряд 3, у прохода, занято',
+    ],
+    [
+      'ky',
+      '12-орун, 3-катар, терезе жанында, бош, 1\u00a0300\u00a0сом',
+      '11-орун, 3-катар, өтмөк жанында, сиздики, 1\u00a0300\u00a0сом',
+      '10-орун, 3-катар, өтмөк жанында, ээленген',
+    ],
+    [
+      'en',
+      'Seat 12, row 3, window, free, 1\u00a0300\u00a0som',
+      'Seat 11, row 3, aisle, yours, 1\u00a0300\u00a0som',
+      'Seat 10, row 3, aisle, taken',
+    ],
   ])(
-    'speaks each seat in %s; tappable seats are buttons, taken ones are not',
-    (language, free, mine) => {
-      renderMap(seatMap([seat(0, 0, '5'), seat(0, 1, '6'), seat(0, 2, '7', 'reserved')]), {
-        selected: new Set(['6']),
-        language,
-      });
+    'speaks each seat in %s with its row, side, state and price; taken ones are unavailable',
+    (language, free, mine, taken) => {
+      const onChanged = vi.fn();
+      render(
+        <LanguageProvider value={language}>
+          <SeatMapWidget
+            map={coachOf12()}
+            selected={new Set(['11'])}
+            onChanged={onChanged}
+            max={2}
+            onLimit={() => {}}
+            price={1300}
+          />
+        </LanguageProvider>,
+      );
       expect(screen.getByRole('button', { name: free })).toHaveAttribute('aria-pressed', 'false');
       expect(screen.getByRole('button', { name: mine })).toHaveAttribute('aria-pressed', 'true');
-      expect(screen.getAllByRole('button')).toHaveLength(2);
-      expect(screen.getByTestId('seat-7').textContent).toBe('');
+      const sold = screen.getByRole('button', { name: taken });
+      expect(sold).toHaveAttribute('aria-disabled', 'true');
+      expect(sold).not.toHaveAttribute('aria-pressed');
+      expect(sold.textContent).toBe('');
+      sold.click();
+      expect(onChanged).not.toHaveBeenCalled();
     },
   );
 
@@ -90,7 +134,7 @@ describe('SeatMapWidget', () => {
     );
     expect(screen.getByTestId('seat-legend')).toHaveTextContent('FreeTakenYoursOn board');
     expect(
-      screen.getByRole('img', { name: 'Seat 2, On board' }).querySelector('svg'),
+      screen.getByRole('button', { name: 'Seat 2, row 1, aisle, on board' }).querySelector('svg'),
     ).not.toBeNull();
   });
 
@@ -160,6 +204,29 @@ describe('SeatMapWidget by keyboard', () => {
     await userEvent.keyboard('{ArrowRight}{Enter}');
     // The parent keeps the selection and here never changes it: seat 2 is still the chosen one.
     expect(onChanged).toHaveBeenLastCalledWith(new Set());
+  });
+
+  it('keeps the focus on a seat someone else takes while it is focused', async () => {
+    const draw = (map: SeatMapDto) => (
+      <LanguageProvider value="en">
+        <SeatMapWidget
+          map={map}
+          selected={new Set()}
+          onChanged={() => {}}
+          max={1}
+          onLimit={() => {}}
+        />
+      </LanguageProvider>
+    );
+    const { rerender } = render(draw(seatMap([seat(0, 0, '1'), seat(0, 1, '2')])));
+    await userEvent.tab();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(focusedSeat()).toBe('2');
+    rerender(draw(seatMap([seat(0, 0, '1'), seat(0, 1, '2', 'sold')])));
+    expect(focusedSeat()).toBe('2');
+    expect(document.activeElement).toHaveAccessibleName('Seat 2, row 1, aisle, taken');
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(focusedSeat()).toBe('1');
   });
 
   it('without a chosen seat the first free one takes the tab stop; a taken seat shows a cross', () => {

@@ -8,13 +8,14 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import { SeatCellType, type SeatMapCell, type SeatMapDto } from '@tovrin/core';
+import { SeatCellType, TovrinMoney, type SeatMapCell, type SeatMapDto } from '@tovrin/core';
 import { useElementSize, useLanguage } from '@tovrin/core/widgets';
 import {
   cellSize,
   frameWidth,
   seatForKey,
   seatGrid,
+  seatPlace,
   seatRows,
   seatState,
   tabStopSeat,
@@ -29,7 +30,7 @@ import {
   restroomPath,
   SteeringWheel,
 } from './seat-map-icons.tsx';
-import { seatMapTexts, seatName } from './seat-texts.ts';
+import { seatMapTexts, seatName, seatPlaceTexts } from './seat-texts.ts';
 import styles from './seat-map.module.css';
 
 export interface SeatMapWidgetProps {
@@ -40,9 +41,11 @@ export interface SeatMapWidgetProps {
   max: number;
   /** Runs when a further free seat is tapped with `max` seats chosen. */
   onLimit: () => void;
+  /** The price of one seat, spoken with the seats that can be chosen. */
+  price?: number | null;
 }
 
-function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetProps) {
+function SeatMapView({ map, selected, onChanged, max, onLimit, price }: SeatMapWidgetProps) {
   const wrap = useRef<HTMLDivElement>(null);
   // Nothing bounds the width until the wrap has been laid out.
   const measured = useElementSize(wrap).width;
@@ -71,6 +74,22 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
   const rows = useMemo(() => seatRows(layout), [layout]);
   const [moved, setMoved] = useState<string | null>(null);
   const tabStop = tabStopSeat(layout, rows, selected, moved);
+  // What is said of a seat besides its number and state: its row, its side and the price.
+  const placeOf = useMemo(() => {
+    const said = new Map<string, string>();
+    for (const spot of rows.flat()) {
+      const place = seatPlace(layout, rows, spot.label);
+      if (!place) continue;
+      const parts = [seatPlaceTexts.row[language](place.row)];
+      if (place.side) parts.push(seatPlaceTexts[place.side][language]);
+      said.set(spot.label, parts.join(', '));
+    }
+    return said;
+  }, [layout, rows, language]);
+  const priceText =
+    price === null || price === undefined
+      ? null
+      : TovrinMoney.format(price, { language, withUnit: true });
   const gridRef = useRef<HTMLDivElement>(null);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const from = (event.target as HTMLElement).closest<HTMLElement>('[data-seat]')?.dataset.seat;
@@ -117,6 +136,8 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
                     cell={c}
                     state={c?.t === SeatCellType.seat ? seatState(c, selected) : null}
                     tabStop={c?.t === SeatCellType.seat && c.n !== null && c.n === tabStop}
+                    place={c?.n ? (placeOf.get(c.n) ?? null) : null}
+                    price={priceText}
                     onTap={onTap}
                   />
                 ))}
@@ -132,12 +153,16 @@ function SeatMapView({ map, selected, onChanged, max, onLimit }: SeatMapWidgetPr
 /** Draws a seat map and applies the tap rules; the parent keeps the selection. */
 export const SeatMapWidget = memo(SeatMapView);
 
-const GridCell = memo(function GridCell(props: {
+interface CellProps {
   cell: SeatMapCell | undefined;
   state: SeatVisualState | null;
   tabStop: boolean;
+  place: string | null;
+  price: string | null;
   onTap: (cell: SeatMapCell) => void;
-}) {
+}
+
+const GridCell = memo(function GridCell(props: CellProps) {
   return (
     <div role="gridcell" className={styles.cell}>
       <CellContent {...props} />
@@ -145,22 +170,21 @@ const GridCell = memo(function GridCell(props: {
   );
 });
 
-function CellContent({
-  cell,
-  state,
-  tabStop,
-  onTap,
-}: {
-  cell: SeatMapCell | undefined;
-  state: SeatVisualState | null;
-  tabStop: boolean;
-  onTap: (cell: SeatMapCell) => void;
-}) {
+function CellContent({ cell, state, tabStop, place, price, onTap }: CellProps) {
   const language = useLanguage();
   if (!cell) return <span className={styles.box} />;
   switch (cell.t) {
     case SeatCellType.seat:
-      return <SeatTile cell={cell} state={state ?? 'free'} tabStop={tabStop} onTap={onTap} />;
+      return (
+        <SeatTile
+          cell={cell}
+          state={state ?? 'free'}
+          tabStop={tabStop}
+          place={place}
+          price={price}
+          onTap={onTap}
+        />
+      );
     case SeatCellType.driver:
       return (
         <span
@@ -203,16 +227,28 @@ function SeatTile({
   cell,
   state,
   tabStop,
+  place,
+  price,
   onTap,
 }: {
   cell: SeatMapCell;
   state: SeatVisualState;
   tabStop: boolean;
+  place: string | null;
+  price: string | null;
   onTap: (cell: SeatMapCell) => void;
 }) {
   const language = useLanguage();
   const label = cell.n ?? '';
-  const spoken = `${seatName[language](label)}, ${seatMapTexts[state][language]}`;
+  const tappable = (state === 'free' || state === 'selected') && label !== '';
+  const spoken = [
+    seatName[language](label),
+    place,
+    seatMapTexts[state][language].toLocaleLowerCase(language),
+    tappable ? price : null,
+  ]
+    .filter((part) => part !== null && part !== '')
+    .join(', ');
   const face =
     state === 'boarded' ? (
       <CellIcon path={checkPath} className={styles.check} />
@@ -222,34 +258,21 @@ function SeatTile({
     ) : (
       <span className={styles.seatLabel}>{label}</span>
     );
-  const tappable = (state === 'free' || state === 'selected') && label !== '';
-  if (!tappable) {
-    return (
-      <span
-        className={styles.seat}
-        data-state={state}
-        role="img"
-        aria-label={spoken}
-        data-testid={label ? `seat-${label}` : undefined}
-        // Taken seats are stepped over by the arrows too, so their state is heard.
-        data-seat={label || undefined}
-        tabIndex={label ? (tabStop ? 0 : -1) : undefined}
-      >
-        {face}
-      </span>
-    );
-  }
+  // One element whatever the state, so a seat taken by someone else while it has the focus
+  // keeps it; a seat that cannot be chosen is an unavailable button, still visited by the
+  // arrows so its state is heard.
   return (
     <button
       type="button"
       className={styles.seat}
       data-state={state}
       aria-label={spoken}
-      aria-pressed={state === 'selected'}
-      data-testid={`seat-${label}`}
-      data-seat={label}
-      tabIndex={tabStop ? 0 : -1}
-      onClick={() => onTap(cell)}
+      aria-pressed={tappable ? state === 'selected' : undefined}
+      aria-disabled={tappable ? undefined : true}
+      data-testid={label ? `seat-${label}` : undefined}
+      data-seat={label || undefined}
+      tabIndex={label ? (tabStop ? 0 : -1) : undefined}
+      onClick={tappable ? () => onTap(cell) : undefined}
     >
       {face}
     </button>

@@ -270,6 +270,7 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
           onChanged={setSelected}
           max={passengers}
           onLimit={onLimit}
+          price={trip.price}
         />
         <p className={styles.autoUpdate}>
           <Icon name="refresh" size={14} />

@@ -12,6 +12,17 @@ export const seatMapTexts = {
   map: { ru: 'Схема мест', ky: 'Орундардын схемасы', en: 'Seat map' },
 } as const satisfies Record<string, Texts>;
 
+/** The seat's row and side as spoken after its name. */
+export const seatPlaceTexts = {
+  row: {
+    ru: (row: number) => `ряд ${row}`,
+    ky: (row: number) => `${row}-катар`,
+    en: (row: number) => `row ${row}`,
+  },
+  window: { ru: 'у окна', ky: 'терезе жанында', en: 'window' },
+  aisle: { ru: 'у прохода', ky: 'өтмөк жанында', en: 'aisle' },
+} as const;
+
 /** The spoken name of a seat: "Место 5", "5-орун", "Seat 5". */
 export const seatName: Texts<(label: string) => string> = {
   ru: (label) => `Место ${label}`,

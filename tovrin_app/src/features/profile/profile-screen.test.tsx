@@ -12,6 +12,7 @@ import {
   tovrinCoreOverrides,
   type AppLanguage,
   type PassengerDto,
+  type ServiceOverride,
 } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
 import { appConfig, appConfigProvider } from '../../core/config.ts';
@@ -20,6 +21,7 @@ import { ServicesProvider, useController } from '../../core/services/services-co
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { KeptStorage, keptStorageProvider } from '../../core/tickets/kept-storage.ts';
 import { activeTicketCount } from './delete-account-card.tsx';
 import { avatarLetter, ProfileScreen } from './profile-screen.tsx';
 
@@ -58,6 +60,7 @@ async function renderProfile(
   state: SessionState,
   language: AppLanguage = 'en',
   developerName?: string,
+  overrides: readonly ServiceOverride[] = [],
 ) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
@@ -66,6 +69,7 @@ async function renderProfile(
     ...(developerName === undefined
       ? []
       : [overrideService(appConfigProvider, { ...appConfig(), developerName })]),
+    ...overrides,
   ]);
   await container.read(localeControllerProvider).setLanguage(language);
   const router = createMemoryRouter([{ path: '/', element: <ProfileScreen /> }]);
@@ -155,7 +159,17 @@ describe('ProfileScreen', () => {
     expect(container.read(localeControllerProvider).state).toBe('ky');
     expect(session.updateProfile).toHaveBeenCalledExactlyOnceWith({ locale: 'ky' });
     expect(screen.getByText('Профиль')).toBeInTheDocument();
-    expect(screen.getByTestId('profile-language-ky')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('profile-language-ky')).toBeChecked();
+  });
+
+  it('offers the language and the look as named groups of radios, not as tabs', async () => {
+    await renderProfile(SessionState.signedIn(passenger()));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    const languages = screen.getByRole('group', { name: 'Language' });
+    expect(within(languages).getAllByRole('radio')).toHaveLength(3);
+    expect(within(languages).getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByTestId('profile-theme-system')).toBeChecked();
+    expect(screen.getByTestId('profile-theme-light')).toHaveAccessibleName();
   });
 
   it('signs out only after the question is confirmed', async () => {
@@ -261,5 +275,21 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('profile-delete-account')).toBeDisabled());
     finish();
     await flush();
+  });
+});
+
+describe('the saved tickets line', () => {
+  it.each([
+    [true, "Saved tickets are protected from the browser's clean-up"],
+    [false, 'The browser may delete saved tickets when it runs short of space'],
+  ])('says in one line whether the browser keeps them (%s)', async (kept, text) => {
+    const storage = { persisted: async () => kept };
+    await renderProfile(SessionState.signedIn(passenger()), 'en', undefined, [
+      overrideService(
+        keptStorageProvider,
+        new KeptStorage(new MemoryPreferenceStore(), 'tovrin_app', storage),
+      ),
+    ]);
+    expect(await screen.findByTestId('profile-storage-line')).toHaveTextContent(text);
   });
 });

@@ -8,7 +8,7 @@ import {
   IconButton,
   PullToRefreshList,
   SectionLabel,
-  SegmentedTabs,
+  SegmentedChoice,
   showConfirmDialog,
   showTextPrompt,
   useLanguage,
@@ -27,6 +27,7 @@ import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { SignInButton } from '../../widgets/sign-in-button.tsx';
 import { DeleteAccountCard } from './delete-account-card.tsx';
 import { InstallCard } from './install-card.tsx';
+import { KeptStorageLine } from './kept-storage-line.tsx';
 import { NotificationsSection } from './notifications-section.tsx';
 import {
   editNameTexts,
@@ -182,24 +183,27 @@ export function ProfileScreen() {
         <h1 className={styles.title}>{profileTexts.title[language]}</h1>
 
         {isSignedIn ? (
-          <AppCard className={styles.accountCard} data-testid="profile-account-card">
-            <Avatar letter={avatarLetter(name, language)} />
-            <div className={styles.who}>
-              <p className={name ? styles.name : styles.noName} data-testid="profile-name">
-                {name ?? profileTexts.noName[language]}
-              </p>
-              <p className={styles.phone} data-testid="profile-phone">
-                {passenger ? KgPhone.format(passenger.phone) : '…'}
-              </p>
-            </div>
-            <IconButton
-              icon="edit"
-              label={profileTexts.editName[language]}
-              disabled={passenger === null}
-              onClick={() => void editName()}
-              data-testid="profile-edit-name"
-            />
-          </AppCard>
+          <>
+            <AppCard className={styles.accountCard} data-testid="profile-account-card">
+              <Avatar letter={avatarLetter(name, language)} />
+              <div className={styles.who}>
+                <p className={name ? styles.name : styles.noName} data-testid="profile-name">
+                  {name ?? profileTexts.noName[language]}
+                </p>
+                <p className={styles.phone} data-testid="profile-phone">
+                  {passenger ? KgPhone.format(passenger.phone) : '…'}
+                </p>
+              </div>
+              <IconButton
+                icon="edit"
+                label={profileTexts.editName[language]}
+                disabled={passenger === null}
+                onClick={() => void editName()}
+                data-testid="profile-edit-name"
+              />
+            </AppCard>
+            <KeptStorageLine />
+          </>
         ) : (
           <AppCard className={styles.guestCard} data-testid="profile-guest-card">
             <div className={styles.guestHead}>
@@ -218,24 +222,24 @@ export function ProfileScreen() {
         )}
 
         <Section label={profileTexts.languageSection[language]}>
-          <SegmentedTabs
+          <SegmentedChoice
             labels={languageTabs.map((tab) => tab.label)}
             selected={selectedTab}
             onChange={(index) => {
               const tab = languageTabs[index];
               if (tab) void setLanguage(tab.language);
             }}
-            ariaLabel={profileTexts.languageSection[language]}
+            legend={profileTexts.languageSection[language]}
             testIds={languageTabs.map((tab) => `profile-language-${tab.language}`)}
           />
         </Section>
 
         <Section label={themeSection[language]}>
-          <SegmentedTabs
+          <SegmentedChoice
             labels={themeTabs.map((tab) => tab.label[language])}
             selected={themeTabs.findIndex((tab) => tab.choice === theme)}
             onChange={chooseTheme}
-            ariaLabel={themeSection[language]}
+            legend={themeSection[language]}
             testIds={themeTabs.map((tab) => `profile-theme-${tab.choice}`)}
           />
         </Section>

@@ -108,3 +108,17 @@ export const languageTabs = [
   { language: 'ky', label: 'Кыргызча' },
   { language: 'en', label: 'English' },
 ] as const;
+
+/** The profile's line about the tickets saved on the phone. */
+export const keptStorageTexts = {
+  kept: {
+    ru: 'Сохранённые билеты защищены от очистки браузером',
+    ky: 'Сакталган билеттер браузердин тазалоосунан корголгон',
+    en: "Saved tickets are protected from the browser's clean-up",
+  },
+  notKept: {
+    ru: 'Браузер может удалить сохранённые билеты, если не хватит места',
+    ky: 'Орун жетишпесе, браузер сакталган билеттерди өчүрүп салышы мүмкүн',
+    en: 'The browser may delete saved tickets when it runs short of space',
+  },
+} as const satisfies Record<string, Texts>;

@@ -25,6 +25,7 @@ import {
   TovrinLogo,
   useAnnouncement,
   useLanguage,
+  useStatusAnnouncement,
 } from '@tovrin/core/widgets';
 import {
   AppRoutes,
@@ -93,10 +94,25 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   const retry = () => void queryClient.resetQueries({ queryKey: farePaymentProvider.keyOf(id) });
 
   const done = () => void navigate(AppRoutes.rides, { replace: true });
+  // The outcome is said when the payment turns to it while the receipt is shown: paid, or
+  // refused by the bank.
+  const outcome = payment
+    ? payment.status === PaymentStatus.succeeded
+      ? 'paid'
+      : payment.status === PaymentStatus.pending
+        ? null
+        : 'failed'
+    : undefined;
   useAnnouncement(
-    payment ? (payment.status === PaymentStatus.succeeded ? 'paid' : null) : undefined,
-    receiptTexts.paidAnnouncement[language],
+    outcome,
+    outcome === 'failed'
+      ? receiptTexts.failedTitle[language]
+      : receiptTexts.paidAnnouncement[language],
   );
+  // The wait for the bank is said once, as it shows (with the screen, or after loading).
+  const waitingNow =
+    isSignedIn && (payment ? payment.status === PaymentStatus.pending : error === null);
+  useStatusAnnouncement(waitingNow ? 'waiting' : null, receiptTexts.waiting[language]);
 
   let body;
   if (!isSignedIn) {
@@ -108,7 +124,13 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
       />
     );
   } else if (!payment && error === null) {
-    body = <LoadingView message={receiptTexts.waiting[language]} data-testid="receipt-loading" />;
+    body = (
+      <LoadingView
+        message={receiptTexts.waiting[language]}
+        announced
+        data-testid="receipt-loading"
+      />
+    );
   } else if (!payment) {
     // The page has no back button of its own: the way out is offered beside the retry.
     body = (

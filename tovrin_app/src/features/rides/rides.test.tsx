@@ -22,6 +22,7 @@ import { FareScreen } from './fare-screen.tsx';
 import { qrScannerBuilderProvider, type QrScannerBuilder } from './qr-scanner-builder.tsx';
 import { RidesScreen } from './rides-screen.tsx';
 import { locationOf, payment, renderRides, sticker } from './rides-test-support.tsx';
+import { recordAnnouncements } from '../../test-support/announcements.tsx';
 import { ScanScreen } from './scan-screen.tsx';
 
 afterEach(() => vi.useRealTimers());
@@ -511,6 +512,18 @@ describe('fare receipt', () => {
     act(() => live.paymentUpdates.emit(payment({ status: 'SUCCEEDED' })));
     expect(await screen.findByTestId('receipt-paid')).toBeInTheDocument();
     expect(screen.getByTestId('receipt-fare')).toHaveTextContent('Стандартный');
+  });
+
+  it('says the wait for the bank once, and a decline when it comes', async () => {
+    const said = recordAnnouncements();
+    const { live } = renderReceipt([payment()]);
+    await screen.findByTestId('receipt-pending');
+    await vi.waitFor(() => expect(said).toEqual(['Ожидаем подтверждения оплаты']));
+    act(() => live.paymentUpdates.emit(payment({ status: 'FAILED' })));
+    expect(await screen.findByTestId('receipt-failed')).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(said).toEqual(['Ожидаем подтверждения оплаты', 'Оплата не прошла']),
+    );
   });
 
   it('polls a pending payment every 3 seconds until it ends', async () => {

@@ -55,6 +55,10 @@ function DayChips({ selected, onSelect, today = BishkekTime.businessDate() }: Da
           className={styles.chip}
           aria-pressed={date === selected}
           data-testid={`day-${date}`}
+          // Reached by Tab, the chip comes fully into view with its focus ring, clear of the edge.
+          onFocus={(event) =>
+            event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          }
           onClick={() => onSelect(date)}
         >
           {label(date)}

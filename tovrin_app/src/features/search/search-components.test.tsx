@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, isInaccessible, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BishkekTime, type LocalityDto } from '@tovrin/core';
 import { LanguageProvider } from '@tovrin/core/widgets';
@@ -134,6 +134,17 @@ describe('SearchScreen popular routes', () => {
     await act(async () => answer([bishkek, osh, naryn]));
     expect(await screen.findByTestId('popular-routes')).toBeInTheDocument();
     expect(screen.queryByTestId('popular-routes-space')).toBeNull();
+  });
+});
+
+describe('SearchScreen date', () => {
+  it('offers the date as a named button; the calendar field behind it is out of the tree', async () => {
+    renderScreen(<SearchScreen />, { api: { localities: vi.fn(async () => [bishkek, osh]) } });
+    expect(await screen.findByTestId('search-date')).toHaveAccessibleName(/^Other date: /);
+    expect(isInaccessible(screen.getByTestId('search-date-input'))).toBe(true);
+    expect(screen.queryAllByRole('textbox').map((box) => box.dataset.testid)).not.toContain(
+      'search-date-input',
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { BishkekTime, LocalityDto, type AppLanguage } from '@tovrin/core';
-import { localityMatches } from '../../core/search/index.ts';
+import { localityMatch, matchRank } from '../../core/search/index.ts';
 
 /** The departure the search screen offers first and the one the popular routes leave from. */
 export const homeLocalityName = 'Бишкек';
@@ -43,18 +43,11 @@ export interface PickerLists {
 // Plain code-unit order of the localised names: the same on every device.
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Whether one of the locality's names (not its region) holds the typed text. */
-function nameMatches(locality: LocalityDto, typed: string): boolean {
-  const needle = typed.trim().toLowerCase();
-  return [locality.name, locality.nameRu, locality.nameKy, locality.nameEn].some((name) =>
-    name.toLowerCase().includes(needle),
-  );
-}
-
 /**
  * What the locality picker lists: every place but the other end, sorted by its name in the
- * interface language, filtered by the typed text, places named so before places only in a region
- * named so; the recent picks only while nothing is typed, as the list in force gives them.
+ * interface language, filtered by the typed text: places named exactly so, then those whose
+ * name starts so, then those whose name holds it, then those only in a region named so, then
+ * those one letter off; the recent picks only while nothing is typed, as the list in force gives them.
  */
 export function pickerLists(
   localities: readonly LocalityDto[],
@@ -68,11 +61,14 @@ export function pickerLists(
     .map((locality) => ({ locality, name: LocalityDto.localizedName(locality, language) }))
     .sort((a, b) => byCodeUnits(a.name, b.name))
     .map((entry) => entry.locality);
-  const found = all.filter((locality) => localityMatches(locality, typed));
-  const matches = [
-    ...found.filter((locality) => nameMatches(locality, typed)),
-    ...found.filter((locality) => !nameMatches(locality, typed)),
-  ];
+  const matches = all
+    .flatMap((locality) => {
+      const match = localityMatch(locality, typed);
+      return match === null ? [] : [{ locality, rank: matchRank(match) }];
+    })
+    // Stable: within one kind of match the places keep their order by name.
+    .sort((a, b) => a.rank - b.rank)
+    .map((entry) => entry.locality);
   // A pick is stored in the language of its day: its region is read from the list in force.
   const offered = new Map(all.map((locality) => [locality.id, locality]));
   const recent =

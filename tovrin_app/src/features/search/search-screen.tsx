@@ -27,6 +27,7 @@ import { homeLocality, popularDestinationNames, popularRoutes } from './search-l
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
+import { useTripAgain } from '../../widgets/trip-again-button.tsx';
 
 /** Said when the stepper changes the count; worded apart from the trip screens' counts. */
 const passengersNow: Texts<(count: number) => string> = {
@@ -79,6 +80,7 @@ export function SearchScreen() {
   const recentTrips = useService(recentTripsProvider);
   const localities = useAppQuery(localitiesProvider, undefined);
   const { sheet, showLocalityPicker } = useLocalityPicker();
+  const tripAgain = useTripAgain();
   const mounted = useMounted();
 
   // Bishkek is the departure until the passenger chooses another (also after a re-load), set
@@ -157,10 +159,14 @@ export function SearchScreen() {
           onPick={(trip) => {
             controller.setRoute(trip.from, trip.to);
             controller.setPassengers(trip.passengers);
-            // A form left on a past day searches today instead.
-            const today = BishkekTime.businessDate();
-            if (controller.state.date < today) controller.setDate(today);
-            search();
+            void recentTrips.add(trip);
+            // As "book again": the first day from today that has a trip for them.
+            void tripAgain.open({
+              from: trip.from.id,
+              to: trip.to.id,
+              passengers: trip.passengers,
+              after: null,
+            });
           }}
         />
         <CityPromoCard onTap={() => void navigate(AppRoutes.rides)} />
@@ -321,6 +327,8 @@ function PassengersStepper({
     } catch {
       // No calendar for this input here (e.g. inside a frame): fall back to the field itself.
     }
+    // The field itself is used now: it joins the accessibility tree to take the focus.
+    element.removeAttribute('aria-hidden');
     element.focus();
     element.click();
   };
@@ -353,6 +361,9 @@ function PassengersStepper({
           max={last}
           defaultValue={initial}
           aria-label={texts.travelDate[language]}
+          // Only the phone's calendar is opened from it (by the date button): no unreachable
+          // text box in the accessibility tree.
+          aria-hidden="true"
           tabIndex={-1}
           data-testid="search-date-input"
           onChange={(event) => {

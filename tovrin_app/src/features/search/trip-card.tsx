@@ -1,6 +1,9 @@
 import {
   TovrinDates,
   TovrinDurations,
+  TovrinMoney,
+  TripStatusLabel,
+  bishkekDayShift,
   TripStatus,
   VehicleType,
   type AppLanguage,
@@ -57,6 +60,45 @@ export function platformText(platform: string, language: AppLanguage): string {
   }
 }
 
+/** The platform is at the station the trip starts from, not at a stop along the way. */
+const boardsAtPlatform = (trip: SearchTripDto): boolean => trip.from.id === trip.route.origin.id;
+
+/** The words a sighted passenger reads from the card's layout. */
+const tripCardSpeech = {
+  departs: { ru: 'Отправление', ky: 'Жөнөө', en: 'Departs' },
+  arrives: { ru: 'прибытие', ky: 'келүү', en: 'arrives' },
+  onTheWay: { ru: 'в пути', ky: 'жолдо', en: 'takes' },
+} as const satisfies Record<string, Texts>;
+
+/** An arrival `days` Bishkek days after the departure, in words. */
+const laterDay: Texts<(days: number) => string> = {
+  ru: (days) => (days === 1 ? 'на следующий день' : `через ${days} ${days < 5 ? 'дня' : 'дней'}`),
+  ky: (days) => (days === 1 ? 'эртеси күнү' : `${days} күндөн кийин`),
+  en: (days) => (days === 1 ? 'the next day' : `${days} days later`),
+};
+
+/** The card's spoken name: times with their words, the duration, the price and the seats. */
+export function tripCardName(
+  trip: SearchTripDto,
+  { seatsLine, vehicle, language }: { seatsLine: string; vehicle: string; language: AppLanguage },
+): string {
+  const shift = bishkekDayShift(trip.departureAt, trip.arrivalAt);
+  const arrival = `${tripCardSpeech.arrives[language]} ${TovrinDates.time(trip.arrivalAt)}`;
+  return [
+    `${tripCardSpeech.departs[language]} ${TovrinDates.time(trip.departureAt)}`,
+    shift >= 1 ? `${arrival} ${laterDay[language](shift)}` : arrival,
+    `${tripCardSpeech.onTheWay[language]} ${TovrinDurations.formatMinutes(trip.durationMinutes, language)}`,
+    TovrinMoney.format(trip.price, { language, withUnit: true }),
+    vehicle,
+    seatsLine,
+    trip.platform && boardsAtPlatform(trip)
+      ? `${trip.org.name}, ${platformText(trip.platform, language)}`
+      : trip.org.name,
+  ]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
 export interface TripCardProps {
   trip: SearchTripDto;
   passengers: number;
@@ -73,10 +115,24 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
   const enough = !cancelled && trip.freeSeats >= passengers;
   const vehicle = vehicleTypeLabel(language, trip.bus?.vehicleType ?? VehicleType.bus);
   const showStatus = trip.status === TripStatus.boarding || trip.status === TripStatus.cancelled;
+  const name = tripCardName(trip, {
+    language,
+    vehicle: enough ? vehicle : '',
+    seatsLine: [
+      enough
+        ? l10n.freeSeatsCount(trip.freeSeats)
+        : (cancelled ? cancelledTripText : notEnoughSeatsText)[language],
+      showStatus && !cancelled ? TripStatusLabel.label(trip.status, language) : '',
+      canPay ? '' : officeOnlyText[language],
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
+  });
   return (
     <AppCard
       data-testid={`trip-${trip.tripId}`}
       padding={16}
+      spokenName={enough ? name : undefined}
       onClick={enough ? onTap : undefined}
       className={enough ? styles.card : `${styles.card} ${styles.dimmed}`}
     >
@@ -116,7 +172,7 @@ export function TripCard({ trip, passengers, canPay, onTap }: TripCardProps) {
         {/* A long name gives way, never the platform the passenger walks to. */}
         <span className={styles.orgLine}>
           <span className={styles.orgName}>{trip.org.name}</span>
-          {trip.platform && trip.from.id === trip.route.origin.id && (
+          {trip.platform && boardsAtPlatform(trip) && (
             <span className={styles.platform}>{` · ${platformText(trip.platform, language)}`}</span>
           )}
         </span>

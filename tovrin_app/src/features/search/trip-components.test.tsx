@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   ApiException,
@@ -51,6 +51,20 @@ describe('TripCard', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each<[AppLanguage, string]>([
+    [
+      'en',
+      'Departs 20:00, arrives 08:00 the next day, takes 12\u00a0h, 1\u00a0300\u00a0som, Minibus, 3 seats, Ала-Тоо Транс',
+    ],
+    [
+      'ru',
+      'Отправление 20:00, прибытие 08:00 на следующий день, в пути 12\u00a0ч, 1\u00a0300\u00a0сом, Микроавтобус, 3 места, Ала-Тоо Транс',
+    ],
+  ])('is named in %s with the words the layout shows', (language, name) => {
+    const { card } = renderCard({}, language);
+    expect(within(card).getByRole('button')).toHaveAccessibleName(name);
+  });
+
   // The platform is at the station the trip starts from, not at a stop along the way.
   it.each([
     ['where the trip starts', 'bishkek', 'Ала-Тоо Транс · Platform 3'],
@@ -58,6 +72,9 @@ describe('TripCard', () => {
   ])('boarding %s names the platform only there', (_, from, line) => {
     const { card } = renderCard({ trip: trip({ from: placeJson(from, from) }) });
     expect(card.textContent).toContain(line);
+    expect(within(card).getByRole('button').textContent).toMatch(
+      new RegExp(`, ${line.replace(' · ', ', ')}$`),
+    );
     if (from !== 'bishkek') expect(card).not.toHaveTextContent('Platform');
   });
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import {
   LocalityDto,
   TicketStatus,
@@ -49,13 +49,24 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   const boarding = boardingPlace(ticket.trip, ticket.from, language);
   // The screen stays lit while the boarding code is on it.
   useScreenWakeLock(code, withCode);
+  const hintId = useId();
+  const number = ticketNumber(ticket.number, language);
+  const holder = ticket.passengerName?.trim();
+  const qrName = ticketPhrases.qrName[language](holder ? `${holder}, ${number}` : number);
+  // A tappable card is reached as a button with a brief name over it (its whole content
+  // would be read otherwise); the content, the boarding code too, stays readable after it.
+  const shortName = [
+    `${from} → ${to}`,
+    `${TovrinDates.weekdayDayMonth(ticket.trip.departureAt, language)} ${TovrinDates.time(ticket.trip.departureAt)}`,
+    ticketPhrases.seatInTile[language](ticket.seatNumber),
+  ].join(', ');
   const content: ReactNode = (
     <>
       <div className={styles.header}>
         <div className={styles.brandRow}>
           <TovrinLogo size={24} />
           <span className={styles.number} data-testid="ticket-number">
-            {ticketNumber(ticket.number, language)}
+            {number}
           </span>
         </div>
         <div className={styles.times}>
@@ -92,10 +103,13 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
           <QrView
             data={ticket.qr!}
             size={qrSize}
-            semanticLabel={ticketTexts.qrHint[language]}
+            semanticLabel={qrName}
+            describedBy={hintId}
             data-testid="ticket-qr"
           />
-          <p className={styles.hint}>{ticketTexts.qrHint[language]}</p>
+          <p className={styles.hint} id={hintId}>
+            {ticketTexts.qrHint[language]}
+          </p>
         </div>
       )}
     </>
@@ -103,9 +117,13 @@ export function TicketCard({ ticket, qrSize, onTap }: TicketCardProps) {
   return (
     <div className={styles.wrap}>
       {onTap ? (
-        <button type="button" className={styles.card} data-tappable="" onClick={onTap}>
+        // The tap lands anywhere on the card; the button's own click reaches it too.
+        <div className={styles.card} data-tappable="" onClick={onTap}>
+          <button type="button" className={styles.cover}>
+            <span className={styles.srOnly}>{shortName}</span>
+          </button>
           {content}
-        </button>
+        </div>
       ) : (
         <div className={styles.card}>{content}</div>
       )}

@@ -59,6 +59,17 @@ describe('the ticket card', () => {
     expect(screen.queryByTestId('ticket-qr') !== null).toBe(shown);
   });
 
+  it('names a tappable card briefly, and the code by its holder and number with the hint', () => {
+    const ticket = makeTicket({ passengerName: ' Айгуль Асанова ' });
+    inLanguage('ru', <TicketCard ticket={ticket} qrSize={210} onTap={() => {}} />);
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      /^\S+ → \S+, \S+, \d+ \S+ \d\d:\d\d, Место 12$/,
+    );
+    const code = screen.getByTestId('ticket-qr');
+    expect(code).toHaveAccessibleName('Посадочный QR-код: Айгуль Асанова, № 100245-1');
+    expect(code).toHaveAccessibleDescription('Покажите QR при посадке');
+  });
+
   it('a trip that has arrived hides the code and says the trip is over', () => {
     const ticket = makeTicket({
       status: 'PAID',

@@ -34,6 +34,7 @@ import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
+import { TicketTripAgain } from './ticket-trip-again.tsx';
 import { ticketNumber, ticketTexts, ticketsTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
 
@@ -134,6 +135,16 @@ function LookedUpPage({ id }: { id: string }) {
   return <Page title={title}>{body}</Page>;
 }
 
+/** Calendar and share while it is to be travelled on; the same stretch again or the way back. */
+function TicketPageActions({ ticket }: { ticket: TicketDto }) {
+  return (
+    <>
+      <TicketActions ticket={ticket} />
+      <TicketTripAgain ticket={ticket} />
+    </>
+  );
+}
+
 /** The card with its code, what can be done with it, then the facts of the ticket. */
 export function TicketDetails({ ticket, actions }: { ticket: TicketDto; actions?: ReactNode }) {
   const language = useLanguage();
@@ -209,7 +220,7 @@ function CurrentTicketDetails({ ticket: given }: { ticket: TicketDto }) {
       ticket={ticket}
       actions={
         <>
-          <TicketActions ticket={ticket} />
+          <TicketPageActions ticket={ticket} />
           {ticketOnTrip(ticket, clock()) && <PushOfferCard />}
         </>
       }

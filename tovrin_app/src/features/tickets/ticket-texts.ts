@@ -63,6 +63,12 @@ export const ticketPhrases = {
     ky: (time) => `Телефондо сакталды · ${time} жаңыланды`,
     en: (time) => `Saved on this phone · updated ${time}`,
   },
+  /** The boarding code's spoken name: whose ticket and which. */
+  qrName: {
+    ru: (who) => `Посадочный QR-код: ${who}`,
+    ky: (who) => `Отуруу QR-коду: ${who}`,
+    en: (who) => `Boarding QR code: ${who}`,
+  },
   seatInTile: {
     ru: (seat) => `Место ${seat}`,
     ky: (seat) => `${seat}-орун`,
