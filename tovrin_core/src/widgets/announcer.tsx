@@ -85,11 +85,10 @@ export function useAnnouncement(state: string | null | undefined, text: string):
  */
 export function useStatusAnnouncement(status: string | null, text: string): void {
   const last = useRef<string | null>(null);
-  const words = useRef(text);
-  words.current = text;
+  const say = useEffectEvent(() => announce(text));
   useEffect(() => {
     const before = last.current;
     last.current = status;
-    if (status !== null && status !== before) announce(words.current);
+    if (status !== null && status !== before) say();
   }, [status]);
 }
