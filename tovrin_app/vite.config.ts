@@ -9,8 +9,10 @@ import { pushWorkerFile, pushWorkerPlugin } from './build/push-worker-plugin.ts'
  * The service worker: the app page, every screen chunk and stylesheet, the icons and fonts are
  * precached, so after one visit the app opens and moves between screens without network. API
  * answers and the bank's pages always go to the network. The scanner's wasm is cached the first
- * time the scan screen fetches it. A new version waits until the app is next started, or until
- * the passenger takes it from the update snack.
+ * time the scan screen fetches it. The first version takes charge of the open pages as soon as it
+ * is installed (nothing older is running, so nothing is interrupted): a passenger who goes offline
+ * after a first visit still gets every screen. A new version waits until the app is next started,
+ * or until the passenger takes it from the update snack.
  */
 const serviceWorker = VitePWA({
   registerType: 'prompt',
@@ -29,6 +31,8 @@ const serviceWorker = VitePWA({
       /^\/(privacy|terms|delete-account\.html)(\?|$)/,
     ],
     cleanupOutdatedCaches: true,
+    // Only reached on a first install: a later version activates when the passenger takes it.
+    clientsClaim: true,
     // The notices' handlers (push, notificationclick), a script of their own.
     importScripts: [pushWorkerFile],
     runtimeCaching: [

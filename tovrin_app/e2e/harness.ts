@@ -34,6 +34,9 @@ export const chromiumArgs = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // With a new renderer frame per document, a page loaded while the network is emulated off
+  // reads navigator.onLine as true, unlike a phone without network.
+  '--disable-features=RenderDocument',
 ];
 
 /**

@@ -10,9 +10,11 @@ import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
   callApi,
+  freshPhone,
   seedFacts,
   settleThroughBank,
   signInPassenger,
+  tripId,
   type SignedIn,
 } from '@tovrin/dev-server';
 import {
@@ -23,6 +25,7 @@ import {
   preparedPage,
   shown,
   signInOnPage,
+  textOf,
   useStack,
 } from './journeys.ts';
 import { distDir, type Stack } from './harness.ts';
@@ -72,11 +75,11 @@ async function scanned(qr: Locator): Promise<string | undefined> {
   return result?.text;
 }
 
-/** The tickets the browser keeps for a start without network, as IndexedDB holds them. */
-function savedTicketIds(page: Page): Promise<string[] | null> {
+/** What the browser keeps in one slot for a start without network, as IndexedDB holds it. */
+function savedCopy<T>(page: Page, slot: string): Promise<{ savedAt: Date; value: T } | null> {
   return page.evaluate(
-    () =>
-      new Promise<string[] | null>((resolve, reject) => {
+    (slot) =>
+      new Promise<{ savedAt: Date; value: T } | null>((resolve, reject) => {
         const opening = indexedDB.open('tovrin_app');
         opening.onerror = () => reject(new Error(String(opening.error)));
         opening.onsuccess = () => {
@@ -86,16 +89,22 @@ function savedTicketIds(page: Page): Promise<string[] | null> {
             resolve(null);
             return;
           }
-          const read = db.transaction('saved').objectStore('saved').get('activeTickets');
+          const read = db.transaction('saved').objectStore('saved').get(slot);
           read.onsuccess = () => {
             db.close();
-            const value = read.result as { tickets: { id: string }[] } | undefined;
-            resolve(value ? value.tickets.map((ticket) => ticket.id) : null);
+            resolve((read.result as { savedAt: Date; value: T } | undefined) ?? null);
           };
           read.onerror = () => reject(new Error(String(read.error)));
         };
       }),
+    slot,
   );
+}
+
+/** The tickets the browser keeps for a start without network. */
+async function savedTicketIds(page: Page): Promise<string[] | null> {
+  const saved = await savedCopy<{ id: string }[]>(page, 'activeTickets');
+  return saved ? saved.value.map((ticket) => ticket.id) : null;
 }
 
 /** A browser profile that lets the app's service worker run. */
@@ -248,13 +257,25 @@ describe.concurrent('without network', () => {
     await page.context().setOffline(false);
     await shown(page, 'rides-screen').waitFor();
 
-    await shown(page, 'nav-tickets').click();
+    // A pushed page keeps the way back.
     await page.context().setOffline(true);
-    await shown(page, `ticket-${ticket.id}`).locator('button').first().click();
+    await shown(page, 'rides-scan').click();
     await failure.waitFor();
     expect(await failure.locator('button[aria-label="Назад"]').count()).toBe(1);
     await page.context().setOffline(false);
-    await shown(page, 'ticket-details').waitFor();
+    await shown(page, 'scan-screen').waitFor();
+    await page.context().close();
+  });
+
+  test('a ticket on the list opens offline: its page came with the list', async () => {
+    const session = await signInPassenger(stack.server);
+    const ticket = await buyTicket(session, await freeSeat());
+    const page = await openApp(stack, '/tickets', { session });
+    await shown(page, `ticket-${ticket.id}`).getByTestId('ticket-qr').locator('path').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await shown(page, `ticket-${ticket.id}`).locator('button').first().click();
+    expect(await scanned(shown(page, 'ticket-details').getByTestId('ticket-qr'))).toBe(ticket.qr);
     await page.context().close();
   });
 
@@ -396,6 +417,260 @@ describe.concurrent('without network', () => {
     // The second passenger's own saved list: none yet.
     await shown(page, 'tickets-empty').waitFor();
     expect(await page.getByTestId(`ticket-${ticket.id}`).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** A seat of tomorrow's 07:00 Bishkek–Osh coach that nobody holds now. */
+async function freeSeat(): Promise<string> {
+  const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+  const map = await callApi(stack.server, 'GET', `/api/public/trips/${trip}/seats`);
+  const free = (map.body.cells as { n: string | null; status: string | null }[]).find(
+    (cell) => cell.n !== null && cell.status === 'free',
+  );
+  if (!free?.n) throw new Error('No free seat left on the trip');
+  return free.n;
+}
+
+/** A city fare paid through the bank, as the passenger's phone would have paid it. */
+async function paidFare(session: SignedIn): Promise<string> {
+  const fare = await callApi(stack.server, 'POST', '/api/public/onboard-payments', {
+    token: session.accessToken,
+    body: { staticQrCode: seedFacts(stack.server).stickers.social, amount: 15 },
+  });
+  expect(fare.status).toBe(200);
+  await settleThroughBank(stack.server, fare.body.id, true);
+  return fare.body.id as string;
+}
+
+/** A page with the worker in charge, opened at `path`. */
+async function workerPage(path: string, session?: SignedIn): Promise<Page> {
+  const page = await preparedPage(withWorker(), { session });
+  await page.goto(path);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return page;
+}
+
+describe('from the first ride', () => {
+  test('a first visit buys a ticket and opens it with its code offline at once, with no reload', async () => {
+    const page = await stack.newPage({ serviceWorkers: 'allow' });
+    await page.goto('/');
+    await page.getByTestId('language-ru').click();
+    await shown(page, 'search-screen').waitFor();
+    await shown(page, 'nav-profile').click();
+    await shown(page, 'profile-login').click();
+    await signInOnPage(page, freshPhone(), 'Айгуль Токтогулова');
+    await shown(page, 'profile-account-card').waitFor();
+
+    // The whole purchase stays in this one page: no load of it goes through the worker before.
+    await shown(page, 'nav-search').click();
+    await shown(page, 'search-to').click();
+    await page.getByTestId('picker-search').fill('Ош');
+    await page.getByTestId('locality-osh').click();
+    await page.getByTestId('locality-picker').waitFor({ state: 'hidden' });
+    await shown(page, 'search-tomorrow').click();
+    await shown(page, 'search-submit').click();
+    await shown(page, 'results-list').waitFor();
+    await page.locator('[data-testid^="trip-"]:visible').first().click();
+    await shown(page, 'choose-seats').click();
+    await shown(page, 'seat-map').waitFor();
+    await page.locator('[data-testid^="seat-"][data-state="free"]:visible').first().click();
+    await shown(page, 'seats-continue').click();
+    await shown(page, 'checkout-form').waitFor();
+    await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
+    const [bank] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shown(page, 'checkout-pay').click(),
+    ]);
+    await bank.waitForURL(/\/bank\/payments\//);
+    await bank.bringToFront();
+    await bank.getByTestId('bank-pay').click();
+    await page.bringToFront();
+    await shown(page, 'order-paid').waitFor();
+    await shown(page, 'order-open-tickets').click();
+    const card = page.locator('[data-testid^="ticket-"]:visible').first();
+    await card.getByTestId('ticket-qr').locator('path').waitFor();
+    const ticketId = (await card.getAttribute('data-testid'))!.slice('ticket-'.length);
+    const qr = (
+      stack.server.db.prepare('SELECT qr FROM tickets WHERE id = ?').get(ticketId) as { qr: string }
+    ).qr;
+
+    // The worker took charge of the page it was installed from.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await page.context().setOffline(true);
+    await card.locator('button').first().click();
+    expect(await scanned(shown(page, 'ticket-details').getByTestId('ticket-qr'))).toBe(qr);
+    expect(await shown(page, 'screen-load-failure').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('fare receipts of the day open offline with their stamp, number and a ticking clock', async () => {
+    const session = await signInPassenger(stack.server);
+    const paymentId = await paidFare(session);
+    const page = await workerPage('/rides', session);
+    await shown(page, `ride-${paymentId}`).waitFor();
+    await expect
+      .poll(async () => (await savedCopy<{ id: string }[]>(page, 'rides'))?.value.map((r) => r.id))
+      .toEqual([paymentId]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    expect(await shown(page, 'rides-saved-line').innerText()).toMatch(savedLine);
+    await shown(page, `ride-${paymentId}`).click();
+    await shown(page, 'receipt-paid').waitFor();
+    expect(await shown(page, 'receipt-saved-line').innerText()).toMatch(savedLine);
+    expect(await shown(page, 'receipt-number').innerText()).toBe(paymentId);
+    // The clock moves: a screenshot would not.
+    const first = await shown(page, 'receipt-now').innerText();
+    expect(first).toMatch(/^\d\d:\d\d:\d\d$/);
+    await expect.poll(() => shown(page, 'receipt-now').innerText()).not.toBe(first);
+
+    // Its link alone opens it too, in a new tab.
+    const tab = await page.context().newPage();
+    await tab.goto(`/fare-payment/${encodeURIComponent(paymentId)}`);
+    await shown(tab, 'receipt-paid').waitFor();
+    expect(await shown(tab, 'receipt-saved-line').innerText()).toMatch(savedLine);
+    await page.context().close();
+  });
+
+  test('a signed-out receipt leads home', async () => {
+    const page = await openApp(stack, '/fare-payment/some-payment');
+    await shown(page, 'receipt-login-prompt').waitFor();
+    await shown(page, 'receipt-home').click();
+    await shown(page, 'search-screen').waitFor();
+    await page.context().close();
+  });
+
+  test('a held order opens offline from its card or a reload, then turns live when back', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Айгуль' });
+    const seat = await freeSeat();
+    const order = await placeOrder(stack.server, session, {
+      seats: [{ seatNumber: seat, passengerName: 'Айгуль' }],
+    });
+    const page = await workerPage(`/order/${order.id}`, session);
+    await shown(page, 'order-pending').waitFor();
+    const total = await shown(page, 'order-total').innerText();
+    await expect
+      .poll(
+        async () => (await savedCopy<{ order: { id: string } }>(page, 'heldOrder'))?.value.order.id,
+      )
+      .toBe(order.id);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await shown(page, 'order-offline').waitFor();
+    expect(await shown(page, 'order-offline').innerText()).toContain('Нет соединения');
+    expect(await shown(page, `order-seat-${seat}`).innerText()).toContain('Айгуль');
+    expect(await shown(page, 'order-total').innerText()).toBe(total);
+    expect(await shown(page, 'order-countdown').innerText()).toMatch(/^(09|10):\d\d$/);
+    expect(await shown(page, 'order-pay').isDisabled()).toBe(true);
+
+    // From the pending card on the tickets tab.
+    await page.goto('/tickets');
+    await shown(page, 'pending-order').click();
+    await shown(page, 'order-offline').waitFor();
+
+    // Back online it is the live order, without a reload.
+    await page.context().setOffline(false);
+    await expect.poll(() => shown(page, 'order-offline').count()).toBe(0);
+    expect(await shown(page, 'order-pay').isEnabled()).toBe(true);
+    await page.context().close();
+  });
+
+  test('the saved ticket carries its boarding details and its stamp on its own page', async () => {
+    const session = await signInPassenger(stack.server);
+    const ticket = await buyTicket(session, await freeSeat());
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+    stack.server.db.prepare('UPDATE trips SET platform = ? WHERE id = ?').run('7', trip);
+    const page = await workerPage('/tickets', session);
+    await shown(page, `ticket-${ticket.id}`).waitFor();
+    await expect.poll(() => savedTicketIds(page)).toEqual([ticket.id]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await shown(page, 'tickets-saved-line').waitFor();
+    await shown(page, `ticket-${ticket.id}`).locator('button').first().click();
+    const details = shown(page, 'ticket-details');
+    await details.waitFor();
+    expect(await shown(page, 'tickets-saved-line').innerText()).toMatch(savedLine);
+    const text = await details.innerText();
+    expect(text).toContain('7');
+    expect(await shown(page, 'ticket-row-station').innerText()).toContain('Западный автовокзал');
+    expect(await shown(page, 'ticket-row-bus').innerText()).toMatch(/\d/);
+    expect(await scanned(shown(page, 'ticket-qr'))).toBe(ticket.qr);
+    await page.context().close();
+  });
+
+  test('saved copies are refreshed back online, in the foreground, and by a trip change learned', async () => {
+    const session = await signInPassenger(stack.server);
+    const ticket = await buyTicket(session, await freeSeat());
+    const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
+    const setPlatform = (platform: string) =>
+      stack.server.db.prepare('UPDATE trips SET platform = ? WHERE id = ?').run(platform, trip);
+    type Saved = { trip: { platform: string | null } }[];
+    const savedPlatform = async () =>
+      (await savedCopy<Saved>(page, 'activeTickets'))?.value[0]?.trip.platform;
+    setPlatform('1');
+    const page = await openApp(stack, '/', { session });
+    await shown(page, 'nav-tickets').click();
+    await shown(page, `ticket-${ticket.id}`).waitFor();
+    await expect.poll(savedPlatform).toBe('1');
+    const firstSave = (await savedCopy(page, 'activeTickets'))!.savedAt.getTime();
+    await shown(page, 'nav-search').click();
+
+    // The network comes back: the saved copy is loaded again, its stamp moves on.
+    await page.context().setOffline(true);
+    setPlatform('2');
+    await page.clock.fastForward(60_000);
+    await page.context().setOffline(false);
+    await expect.poll(savedPlatform).toBe('2');
+    expect((await savedCopy(page, 'activeTickets'))!.savedAt.getTime()).toBeGreaterThan(firstSave);
+
+    // The app comes back to the foreground.
+    setPlatform('3');
+    await page.clock.fastForward(60_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(savedPlatform).toBe('3');
+
+    // The trip's page shows a change: the saved ticket follows it.
+    setPlatform('4');
+    await page.goto(`/trip/${encodeURIComponent(trip)}?from=bishkek&to=osh`);
+    await shown(page, 'trip-details').waitFor();
+    await expect.poll(savedPlatform).toBe('4');
+    await page.context().close();
+  });
+});
+
+describe('back online', () => {
+  test('the profile shows the last known passenger offline and recovers by itself', async () => {
+    const session = await signInPassenger(stack.server, { fullName: 'Бакыт Асанов' });
+    const page = await workerPage('/profile', session);
+    await textOf(shown(page, 'profile-name'), 'Бакыт Асанов');
+    await expect
+      .poll(async () => (await savedCopy<{ fullName: string }>(page, 'profile'))?.value.fullName)
+      .toBe('Бакыт Асанов');
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await shown(page, 'offline-indicator').waitFor();
+    await textOf(shown(page, 'profile-name'), 'Бакыт Асанов');
+    expect(await shown(page, 'profile-phone').innerText()).toContain('+996');
+
+    // A start without network: the search tab's departure arrives once the network is back.
+    await shown(page, 'nav-search').click();
+    await shown(page, 'search-screen').waitFor();
+    stack.server.db
+      .prepare('UPDATE passengers SET full_name = ? WHERE id = ?')
+      .run('Бакыт Асанович', session.passenger.id);
+    await page.context().setOffline(false);
+    await expect.poll(() => shown(page, 'offline-indicator').count()).toBe(0);
+    await textOf(shown(page, 'search-from'), 'Бишкек');
+    await shown(page, 'nav-profile').click();
+    await textOf(shown(page, 'profile-name'), 'Бакыт Асанович');
     await page.context().close();
   });
 });

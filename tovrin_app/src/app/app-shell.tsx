@@ -7,6 +7,7 @@ import { PageInfoProvider } from '../core/navigation/page-context.ts';
 import { pageIdAttribute, tabPageId } from '../core/navigation/navigation-focus.ts';
 import { PageSpinner } from '../core/navigation/page-spinner.tsx';
 import { TabIcon, type TabIconName } from '../features/shell/tab-icons.tsx';
+import { OfflineIndicator } from '../widgets/offline-indicator.tsx';
 import styles from './app-shell.module.css';
 
 interface Destination {
@@ -81,6 +82,7 @@ export function AppShell({ activeTab, tabPage }: { activeTab: number; tabPage: R
         ) : null,
       )}
       <nav className={styles.bar} aria-label={navLabel[language]}>
+        <OfflineIndicator placement="overBar" />
         {destinations.map((destination, index) => {
           const selected = index === activeTab;
           return (

@@ -3,10 +3,11 @@ import { appLanguageProvider, realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
+import { deviceCopiesProvider } from '../core/offline/device-copies.ts';
+import { useDeviceCopiesKeptFresh } from './device-copies-watch.ts';
 import { isOpenNoticeMessage, isShownNoticeMessage, noticePage } from '../core/push/push-notice.ts';
 import { showAppSnack } from '../widgets/app-snack.tsx';
 import { pushNotificationsProvider } from '../core/push/push-notifications.ts';
-import { savedTicketsProvider } from '../core/tickets/saved-tickets.ts';
 import { tripChangesProvider } from '../core/tickets/trip-changes.ts';
 import { fellowTravellersProvider } from '../core/travellers/fellow-travellers.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
@@ -18,14 +19,16 @@ import { useContainer, useController, useService } from '../core/services/servic
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
  * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, the tickets and the fellow travellers saved on the phone go as soon as the session ends, and the
+ * bank's tab opens here, what is saved on the phone for a ride without network (with the fellow
+ * travellers) is kept fresh and goes as soon as the session ends, and the
  * live channel connects again as soon as the network is back, the language is kept in a cookie for
  * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
  * not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
-  useService(savedTicketsProvider);
+  useService(deviceCopiesProvider);
+  useDeviceCopiesKeptFresh();
   useService(pushNotificationsProvider);
   useService(tripChangesProvider);
   useService(fellowTravellersProvider);

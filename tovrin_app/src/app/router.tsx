@@ -32,6 +32,8 @@ const searchScreen = () =>
 const orderScreen = () => import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen);
 const fareReceiptScreen = () =>
   import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen);
+const ticketScreen = () =>
+  import('../features/tickets/ticket-detail-screen.tsx').then((m) => m.TicketDetailScreen);
 
 const param = (params: Params, name: string): string => params[name] ?? '';
 
@@ -79,7 +81,11 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
     return onboarding.state;
   };
 
-  const tab = (index: number, importer: () => Promise<ComponentType<NoProps>>): RouteObject => ({
+  const tab = (
+    index: number,
+    importer: () => Promise<ComponentType<NoProps>>,
+    next?: () => Promise<unknown>,
+  ): RouteObject => ({
     path: tabPaths[index],
     loader: async ({ request }: LoaderFunctionArgs) => {
       const url = new URL(request.url);
@@ -90,7 +96,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
     },
     // A first visit goes to the welcome: the tab's chunk is not fetched for it.
     lazy: screen(importer, noProps, onboarded),
-    handle: { tab: index } satisfies PageHandle,
+    handle: { tab: index, next } satisfies PageHandle,
   });
 
   const tripParent = (visit: Visit) =>
@@ -122,8 +128,17 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
           handle: { next: searchScreen } satisfies PageHandle,
         },
         tab(0, searchScreen),
-        tab(1, () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen)),
-        tab(2, () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen)),
+        // A ticket or a receipt tapped on the road may find no network: its page is fetched first.
+        tab(
+          1,
+          () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen),
+          ticketScreen,
+        ),
+        tab(
+          2,
+          () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
+          fareReceiptScreen,
+        ),
         tab(3, () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
         {
           path: AppRoutes.login,
@@ -190,12 +205,8 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         },
         {
           path: '/ticket/:id',
-          lazy: screen(
-            () =>
-              import('../features/tickets/ticket-detail-screen.tsx').then(
-                (m) => m.TicketDetailScreen,
-              ),
-            ({ params, extra }) => RouteReaders.ticket(param(params, 'id'), extra),
+          lazy: screen(ticketScreen, ({ params, extra }) =>
+            RouteReaders.ticket(param(params, 'id'), extra),
           ),
         },
         {

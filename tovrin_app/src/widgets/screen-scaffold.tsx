@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../core/navigation/app-back-button.tsx';
+import { OfflineIndicator } from './offline-indicator.tsx';
 import layout from './screen-layout.module.css';
 
 /** `data-*` attributes, passed through to an element. */
@@ -44,6 +45,7 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps) {
   return (
     <div className={className ?? layout.screen} {...data}>
+      <OfflineIndicator placement="strip" />
       {topBar ?? (
         <header className={barClassName ?? layout.bar}>
           {leading === undefined ? <AppBackButton /> : leading}

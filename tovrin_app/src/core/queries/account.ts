@@ -1,7 +1,14 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { appLanguageProvider, authApiProvider, type AppLanguage } from '@tovrin/core';
+import {
+  appLanguageProvider,
+  authApiProvider,
+  type AppLanguage,
+  type PassengerDto,
+} from '@tovrin/core';
+import { deviceCopiesProvider } from '../offline/device-copies.ts';
 import { useService } from '../services/services-context.tsx';
 import { sessionProvider } from '../session/session-controller.ts';
+import { defineAppQuery, useAppQuery } from './app-query.ts';
 
 /** What a profile update changes; what is left out stays. */
 export interface ProfileChanges {
@@ -76,4 +83,21 @@ export function useDeleteAccount() {
 export function useSignOut() {
   const session = useService(sessionProvider);
   return useMutation({ mutationFn: () => session.logout() });
+}
+
+/** The signed-in passenger's profile as the device last saved it (none signed out). */
+export const savedProfileQuery = defineAppQuery<void, PassengerDto | null>({
+  name: 'savedProfileQuery',
+  localized: false,
+  kept: false,
+  fetch: async ({ container, isSignedIn }) =>
+    isSignedIn
+      ? ((await container.read(deviceCopiesProvider).load('profile'))?.value ?? null)
+      : null,
+});
+
+/** The saved profile, read only while `wanted` (the server's is not known in this run). */
+export function useSavedProfile(wanted: boolean): PassengerDto | null {
+  const saved = useAppQuery(savedProfileQuery, undefined, { enabled: wanted });
+  return wanted ? (saved.data ?? null) : null;
 }

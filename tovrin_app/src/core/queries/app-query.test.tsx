@@ -280,4 +280,28 @@ describe('useOnAppQueryData', () => {
     expect(called).toEqual([]);
     expect(client.getQueryCache().getAll().length).toBeGreaterThan(0);
   });
+
+  it('after a failure, is called with the answer of a later load (the network back)', async () => {
+    const { wrapper } = setUp();
+    let down = true;
+    const def = defineAppQuery<string, string>({
+      name: 'laterDerivedProvider',
+      key: (arg) => [arg],
+      localized: false,
+      kept: false,
+      fetch: () => (down ? Promise.reject(new Error('down')) : Promise.resolve('x')),
+    });
+    const called: string[] = [];
+    const { result } = renderHook(
+      () => {
+        useOnAppQueryData(def, 'a', (answer) => called.push(answer));
+        return useAppQuery(def, 'a');
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    down = false;
+    await act(() => result.current.refetch());
+    await waitFor(() => expect(called).toEqual(['x']));
+  });
 });

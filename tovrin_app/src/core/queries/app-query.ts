@@ -164,8 +164,8 @@ export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQue
 /**
  * Calls `onData` with a registered load's answer as soon as it is in, before the screens that
  * watch the load are told: what it changes is then drawn in the same pass as the answer, not in
- * a second one right after. With the answer already there it is called at once; a failed load
- * calls nothing (the screen shows the failure itself).
+ * a second one right after. With the answer already there it is called at once; after a failed
+ * load it is called with the first answer a later load brings (the screen shows the failure).
  */
 export function useOnAppQueryData<A, T>(
   def: AppQueryDef<A, T>,
@@ -179,16 +179,28 @@ export function useOnAppQueryData<A, T>(
   const key = hashKey(options.queryKey);
   useEffect(() => {
     let current = true;
+    let unsubscribe: (() => void) | null = null;
     answer().then(
       (data) => {
         if (current) deliver(data);
       },
-      () => {},
+      () => {
+        if (!current) return;
+        // Failed (no network at start): the answer of a later load (back online) still counts.
+        unsubscribe = client.getQueryCache().subscribe((event) => {
+          if (event.type !== 'updated' || event.action.type !== 'success') return;
+          if (event.query.queryHash !== key) return;
+          unsubscribe?.();
+          unsubscribe = null;
+          deliver(event.query.state.data as T);
+        });
+      },
     );
     return () => {
       current = false;
+      unsubscribe?.();
     };
-  }, [key]);
+  }, [key, client]);
 }
 
 /** Watches a registered load; re-runs it when the language or the sign-in changes. */

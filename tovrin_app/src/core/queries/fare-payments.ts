@@ -10,13 +10,13 @@ import {
 import { lastFarePaymentProvider } from '../preferences/last-fare-payment.ts';
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentStarterProvider } from '../payments/payment-starter.ts';
-import { useController, useService } from '../services/services-context.tsx';
+import { useContainer, useController, useService } from '../services/services-context.tsx';
 import { sessionProvider } from '../session/session-controller.ts';
 import { SessionState } from '../session/session-state.ts';
 import { defineAppQuery, invalidateAppQuery } from './app-query.ts';
 import { useBankPayment } from './bank-payment.ts';
 import { useFollowed, useOnTurn, type Followed } from './follow.ts';
-import { myRidesProvider } from './rides.ts';
+import { myRidesProvider, saveRide } from './rides.ts';
 import { keepSettled } from './settled.ts';
 
 /** A pending fare payment is read again this often. */
@@ -43,6 +43,7 @@ export const farePaymentProvider = defineAppQuery<string, PaymentDto>({
  */
 export function useFarePayment(id: string): Followed<PaymentDto> {
   const client = useQueryClient();
+  const container = useContainer();
   const live = useService(liveConnectionProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   useEffect(() => {
@@ -53,9 +54,12 @@ export function useFarePayment(id: string): Followed<PaymentDto> {
     return () => live.unsubscribe(room);
   }, [id, isSignedIn, live]);
   const followed = useFollowed(farePaymentProvider, id, live.paymentUpdates);
-  const status = followed.query.data?.status;
+  const payment = followed.query.data;
+  const status = payment?.status;
   useOnTurn(status === PaymentStatus.succeeded, () => {
     void invalidateAppQuery(client, myRidesProvider);
+    // Kept on the phone at once: the inspector may come before the list is loaded again.
+    if (payment) void saveRide(container, payment);
   });
   useEffect(() => {
     if (status !== undefined && status !== PaymentStatus.pending)

@@ -4,15 +4,22 @@ import {
   OrderStatus,
   PaymentStatus,
   TicketScope,
+  apiClientProvider,
   liveConnectionProvider,
   publicApiProvider,
   type CreateOrderRequest,
   type OrderDto,
+  type ServiceContainer,
 } from '@tovrin/core';
+import {
+  deviceCopiesProvider,
+  type HeldOrderCopy,
+  type SavedCopy,
+} from '../offline/device-copies.ts';
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentStarterProvider } from '../payments/payment-starter.ts';
-import { useService } from '../services/services-context.tsx';
-import { defineAppQuery, invalidateAppQuery } from './app-query.ts';
+import { useContainer, useService } from '../services/services-context.tsx';
+import { defineAppQuery, invalidateAppQuery, useAppQuery } from './app-query.ts';
 import { useBankPayment } from './bank-payment.ts';
 import { useFollowed, useOnTurn, type Followed } from './follow.ts';
 import { keepSettled } from './settled.ts';
@@ -48,13 +55,33 @@ export function paymentFailed(order: OrderDto): boolean {
 /** A newer answer or live update of an order joins the one held: paid stays paid. */
 export const mergeOrder = keepSettled<OrderDto>(OrderStatus.pending);
 
-/** One order of the passenger, read again every 4 seconds while it is pending. */
+/**
+ * Keeps a held order on the device while it holds its seats, with the server's clock of the
+ * moment, so its screen can show the hold without network; any other state of it deletes it.
+ */
+export function keepHeldOrder(container: ServiceContainer, order: OrderDto): Promise<void> {
+  const copies = container.read(deviceCopiesProvider);
+  const client = container.read(apiClientProvider);
+  if (order.status === OrderStatus.pending && !holdExpired(order, client.serverNow())) {
+    return copies.save('heldOrder', { order, clockOffsetMs: client.serverClockOffsetMs });
+  }
+  return copies.update('heldOrder', (held) => (held.order.id === order.id ? null : held));
+}
+
+/**
+ * One order of the passenger, read again every 4 seconds while it is pending. A held one is
+ * also kept on the device.
+ */
 export const orderProvider = defineAppQuery<string, OrderDto>({
   name: 'orderProvider',
   key: (orderId) => [orderId],
   localized: false,
   kept: false,
-  fetch: ({ container }, orderId) => container.read(publicApiProvider).order(orderId),
+  fetch: async ({ container }, orderId) => {
+    const order = await container.read(publicApiProvider).order(orderId);
+    void keepHeldOrder(container, order);
+    return order;
+  },
   merge: mergeOrder,
   poll: (held) => (held?.status === OrderStatus.pending ? orderPollMs : false),
 });
@@ -70,7 +97,13 @@ export function useOrder(orderId: string): Followed<OrderDto> {
     live.connect();
   }, [live]);
   const followed = useFollowed(orderProvider, orderId, live.orderUpdates);
-  const status = followed.query.data?.status;
+  const container = useContainer();
+  const order = followed.query.data;
+  // A live update that ends the hold ends the saved copy too.
+  useEffect(() => {
+    if (order && order.status !== OrderStatus.pending) void keepHeldOrder(container, order);
+  }, [order, container]);
+  const status = order?.status;
   useOnTurn(status === OrderStatus.paid, () => {
     void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
   });
@@ -79,6 +112,32 @@ export function useOrder(orderId: string): Followed<OrderDto> {
       PaymentHandover.shown(PaymentHandover.orderKey(orderId));
   }, [status, orderId]);
   return followed;
+}
+
+/** The held order saved on the device, when it is the one of `orderId`; null otherwise. */
+export const savedHeldOrderQuery = defineAppQuery<string, SavedCopy<HeldOrderCopy> | null>({
+  name: 'savedHeldOrderQuery',
+  key: (orderId) => [orderId],
+  localized: false,
+  kept: false,
+  fetch: async ({ container, isSignedIn }, orderId) => {
+    if (!isSignedIn) return null;
+    const saved = await container.read(deviceCopiesProvider).load('heldOrder');
+    return saved?.value.order.id === orderId ? saved : null;
+  },
+});
+
+/**
+ * The saved hold of an order, read only while `wanted` (the server could not be asked):
+ * undefined while it is read, null when there is none.
+ */
+export function useSavedHeldOrder(
+  orderId: string,
+  wanted: boolean,
+): SavedCopy<HeldOrderCopy> | null | undefined {
+  const saved = useAppQuery(savedHeldOrderQuery, orderId, { enabled: wanted });
+  if (!wanted) return null;
+  return saved.isPending ? undefined : (saved.data ?? null);
 }
 
 /** Places an order for the chosen seats. */

@@ -13,7 +13,7 @@ import { TestProviders, testContainer } from '../../test-support/render-screen.t
 import { createAppQueryClient, useAppQuery } from './app-query.ts';
 import { myTicketsProvider, ticketByIdProvider, useTicketById } from './tickets.ts';
 import { makeTicket } from '../tickets/ticket-test-fixtures.ts';
-import { memoryTicketStorage, savedTicketStorageProvider } from '../tickets/saved-tickets.ts';
+import { copyStorageProvider, memoryCopyStorage } from '../offline/device-copies.ts';
 import { SessionState } from '../session/session-state.ts';
 import { FakeSession } from '../../test-support/render-screen.tsx';
 
@@ -115,7 +115,7 @@ describe('tickets of one passenger after another signs in', () => {
   async function twoPassengers() {
     const answers: Record<string, { resolve: (list: readonly TicketDto[]) => void }> = {};
     const session = new FakeSession(SessionState.signedIn(null, 'p-a'));
-    const storage = memoryTicketStorage();
+    const storage = memoryCopyStorage();
     const container = testContainer({
       localizedApi: {
         // Each passenger's load waits until the test answers it.
@@ -125,7 +125,7 @@ describe('tickets of one passenger after another signs in', () => {
         }),
       },
       session,
-      overrides: [overrideService(savedTicketStorageProvider, storage)],
+      overrides: [overrideService(copyStorageProvider, storage)],
     });
     const tokens = container.read(tokenStoreProvider);
     await tokens.save({ accessToken: tokenOf('p-a'), refreshToken: 'r' });
@@ -166,7 +166,7 @@ describe('tickets of one passenger after another signs in', () => {
     await waitFor(() => expect(hook.result.current.data).toEqual(ofB));
     expect(showsA(seen)).toBe(false);
     await waitFor(async () =>
-      expect(await storage.read()).toMatchObject({ owner: 'p-b', tickets: ofB }),
+      expect(await storage.read('activeTickets')).toMatchObject({ owner: 'p-b', value: ofB }),
     );
   });
 

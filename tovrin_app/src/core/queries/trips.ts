@@ -3,10 +3,21 @@ import {
   publicApiProvider,
   type SearchTripDto,
   type SeatMapDto,
+  type ServiceContainer,
   type TripPublicDto,
 } from '@tovrin/core';
 import type { SearchQuery, TripSegment } from '../search/search-models.ts';
 import { defineAppQuery } from './app-query.ts';
+
+/**
+ * A trip of a saved ticket that changed changes the saved copy too. The keeper comes in its own
+ * time: a deep link's first answer does not wait for it.
+ */
+function followSavedTickets(container: ServiceContainer, trips: readonly SearchTripDto[]): void {
+  import('../tickets/saved-tickets.ts')
+    .then(({ savedTicketsProvider }) => container.read(savedTicketsProvider).followTrips(trips))
+    .catch(() => {});
+}
 
 /** The trips of a search; one answer per equal query, released when unwatched. */
 export const searchResultsProvider = defineAppQuery<SearchQuery, readonly SearchTripDto[]>({
@@ -14,8 +25,13 @@ export const searchResultsProvider = defineAppQuery<SearchQuery, readonly Search
   key: (query) => [query.from, query.to, query.date, query.passengers],
   localized: true,
   kept: false,
-  fetch: ({ container }, query) =>
-    container.read(localizedApiProvider).searchTrips(query.date, query.from, query.to),
+  fetch: async ({ container }, query) => {
+    const trips = await container
+      .read(localizedApiProvider)
+      .searchTrips(query.date, query.from, query.to);
+    followSavedTickets(container, trips);
+    return trips;
+  },
 });
 
 /** A trip and the passenger's part of it. */
@@ -37,8 +53,11 @@ export const tripDetailsProvider = defineAppQuery<TripDetailsKey, TripPublicDto>
   key: (key) => [key.tripId, key.from, key.to],
   localized: true,
   kept: false,
-  fetch: ({ container }, key) =>
-    container.read(localizedApiProvider).trip(key.tripId, key.from, key.to),
+  fetch: async ({ container }, key) => {
+    const trip = await container.read(localizedApiProvider).trip(key.tripId, key.from, key.to);
+    followSavedTickets(container, [trip]);
+    return trip;
+  },
 });
 
 /** The seat map of a trip; holds no localized texts, so only a sign-in change re-runs it. */

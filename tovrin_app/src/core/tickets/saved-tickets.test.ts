@@ -1,92 +1,74 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
-  overrideService,
-  tokenStoreProvider,
-  tovrinCoreOverrides,
-} from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { SearchTripDto, type TicketDto } from '@tovrin/core';
+import { tripJson, placeJson } from '../../test-support/trip-fixtures.ts';
+import type { DeviceCopies } from '../offline/device-copies.ts';
 import { makeTicket } from './ticket-test-fixtures.ts';
-import { SavedTicketsKeeper, memoryTicketStorage } from './saved-tickets.ts';
+import { SavedTicketsKeeper } from './saved-tickets.ts';
 
-/** A token whose subject is the passenger; nothing else of it is read here. */
-const tokenOf = (passengerId: string) =>
-  `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
-
-class Session extends StateController<{ isSignedIn: boolean }> {
-  constructor() {
-    super({ isSignedIn: true });
-  }
-  set(isSignedIn: boolean): void {
-    this.setState({ isSignedIn });
-  }
+/** The keeper over copies held in a variable: what `update` writes is what it holds next. */
+function keeperWith(tickets: readonly TicketDto[]) {
+  const held = { tickets, writes: 0 };
+  const copies = {
+    update: async (_slot: string, change: (value: readonly TicketDto[]) => unknown) => {
+      const next = change(held.tickets) as readonly TicketDto[];
+      if (next !== held.tickets) {
+        held.tickets = next;
+        held.writes += 1;
+      }
+    },
+  };
+  return { keeper: new SavedTicketsKeeper(copies as unknown as DeviceCopies), held };
 }
 
-async function setUp(passengerId = 'p-1') {
-  const session = new Session();
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(sessionProvider, session as never),
-  ]);
-  const tokens = container.read(tokenStoreProvider);
-  await tokens.save({ accessToken: tokenOf(passengerId), refreshToken: 'r' });
-  const storage = memoryTicketStorage();
-  const savedAt = new Date('2026-03-10T08:05:00Z');
-  const keeper = new SavedTicketsKeeper(container, storage, () => savedAt);
-  await tokens.ready;
-  const signInAs = (id: string) => tokens.save({ accessToken: tokenOf(id), refreshToken: 'r' });
-  return { session, tokens, storage, keeper, savedAt, signInAs };
-}
+const trip = (fields: Record<string, unknown> = {}) =>
+  SearchTripDto.fromJson({
+    ...tripJson,
+    tripId: 'trip-1',
+    departureAt: '2025-03-01T02:00:00Z',
+    arrivalAt: '2025-03-01T12:30:00Z',
+    bus: { model: 'Yutong', vehicleType: 'BUS', plateNumber: '01KG123ABC' },
+    ...fields,
+  });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe('SavedTicketsKeeper', () => {
-  it('gives back the signed-in passenger’s tickets as saved, with the time', async () => {
-    const { keeper, savedAt } = await setUp();
-    const tickets = [makeTicket({ id: 'a', qr: 'TVR-A' })];
-    await keeper.save(tickets, 'p-1');
-    expect(await keeper.load()).toEqual({ savedAt, tickets });
+describe('saved tickets following their trips', () => {
+  it.each([
+    ['a new platform', { platform: '5' }, { platform: '5' }],
+    ['a cancellation', { status: 'CANCELLED' }, { status: 'CANCELLED' }],
+    [
+      'a later departure',
+      { departureAt: '2025-03-01T03:00:00Z' },
+      { departureAt: new Date('2025-03-01T03:00:00Z') },
+    ],
+  ])('take %s of their trip', async (_, change, expected) => {
+    const { keeper, held } = keeperWith([makeTicket()]);
+    await keeper.followTrips([trip(change)]);
+    expect(held.tickets[0]?.trip).toMatchObject(expected);
   });
 
   it.each([
+    ['another trip', trip({ tripId: 'trip-2', platform: '5' })],
     [
-      'a sign-out or a lost session',
-      async (s: Awaited<ReturnType<typeof setUp>>) => s.session.set(false),
+      'another stretch of the same trip',
+      trip({ to: placeJson('kara-balta', 'Kara-Balta'), platform: '5' }),
     ],
-    ['another passenger’s sign-in', (s: Awaited<ReturnType<typeof setUp>>) => s.signInAs('p-2')],
-  ])('deletes the saved tickets on %s', async (_name, end) => {
-    const setup = await setUp();
-    await setup.keeper.save([makeTicket({ id: 'a' })], 'p-1');
-    await end(setup);
-    await settle();
-    expect(await setup.storage.read()).toBeUndefined();
-    setup.session.set(true);
-    expect(await setup.keeper.load()).toBeNull();
-  });
-
-  it('never gives out a list saved for someone else, and deletes it', async () => {
-    const { keeper, storage } = await setUp('p-2');
-    await storage.write({ owner: 'p-1', savedAt: new Date(0), tickets: [makeTicket()] });
-    expect(await keeper.load()).toBeNull();
-    expect(await storage.read()).toBeUndefined();
-  });
-
-  it('saves nothing while signed out', async () => {
-    const { keeper, session, storage } = await setUp();
-    session.set(false);
-    await keeper.save([makeTicket()], 'p-1');
-    expect(await storage.read()).toBeUndefined();
+    ['the same trip as it was', trip()],
+  ])('write nothing for %s', async (_, changed) => {
+    const { keeper, held } = keeperWith([makeTicket()]);
+    await keeper.followTrips([changed]);
+    expect(held.writes).toBe(0);
+    expect(held.tickets[0]?.trip.platform).toBe('3');
   });
 });
 
-describe('a list loaded for one passenger', () => {
-  it('is not saved when another has signed in by the time it comes', async () => {
-    const { keeper, storage, signInAs } = await setUp('p-1');
-    await signInAs('p-2');
-    await settle();
-    await keeper.save([makeTicket({ id: 'of-p-1' })], 'p-1');
-    expect(await storage.read()).toBeUndefined();
+describe('saved tickets following the live channel', () => {
+  it('take a trip as told for every stretch of it, keeping their route; others stay', async () => {
+    const own = makeTicket({ id: 'a' });
+    const other = makeTicket({ id: 'b' });
+    const otherTrip = { ...other, trip: { ...other.trip, id: 'trip-2' } };
+    const { keeper, held } = keeperWith([own, otherTrip]);
+    const told = { ...own.trip, platform: '9', status: 'BOARDING' as const, route: null as never };
+    await keeper.followLiveTrip(told);
+    expect(held.tickets[0]?.trip).toEqual({ ...told, route: own.trip.route });
+    expect(held.tickets[1]).toBe(otherTrip);
   });
 });

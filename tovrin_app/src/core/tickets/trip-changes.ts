@@ -12,6 +12,7 @@ import { invalidateAppQuery } from '../queries/app-query.ts';
 import { myTicketsProvider } from '../queries/tickets.ts';
 import { queryClientProvider } from '../queries/query-client.ts';
 import { useService } from '../services/services-context.tsx';
+import { savedTicketsProvider } from './saved-tickets.ts';
 
 /**
  * The trips the live channel said changed (cancelled, moved, another platform) during this run:
@@ -26,6 +27,8 @@ export class TripChanges extends StateController<ReadonlyMap<string, TicketTripD
     const live = container.read(liveConnectionProvider);
     this._stop = live.tripUpdates.listen((trip) => {
       this.setState(new Map(this.state).set(trip.id, trip));
+      // The copy on the phone follows too: the network may be gone by the time it is shown.
+      void container.read(savedTicketsProvider).followLiveTrip(trip);
       const client = container.read(queryClientProvider);
       void invalidateAppQuery(client, myTicketsProvider, TicketScope.active);
       void invalidateAppQuery(client, myTicketsProvider, TicketScope.history);

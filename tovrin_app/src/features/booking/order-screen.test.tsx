@@ -16,6 +16,7 @@ import {
 } from '@tovrin/core';
 import { DialogHost, SnackHost } from '@tovrin/core/widgets';
 import { OrderScreenArgs } from '../../core/navigation/app-routes.ts';
+import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
 import {
   paymentLauncherProvider,
@@ -51,6 +52,7 @@ function showOrder(
     args = OrderScreenArgs.none as OrderScreenArgs,
     opened = true,
     firstLoad = null as Error | null,
+    saved = null as { order: OrderDto; clockOffsetMs: number } | null,
     pageId = undefined as string | undefined,
     remembered = null as OrderDto | null,
   } = {},
@@ -80,6 +82,13 @@ function showOrder(
       overrides: [
         overrideService(apiClientProvider, {
           serverNow: () => Date.now() + serverOffsetMs,
+          serverClockOffsetMs: serverOffsetMs,
+        } as never),
+        overrideService(deviceCopiesProvider, {
+          load: async (slot: string) =>
+            slot === 'heldOrder' && saved ? { savedAt: new Date(), value: saved } : null,
+          save: async () => {},
+          update: async () => {},
         } as never),
         overrideService(paymentStarterProvider, { payOrder } as never),
         ...(remembered ? [overrideService(pendingOrderProvider, rememberedOrder(remembered))] : []),
@@ -178,6 +187,40 @@ describe('the order screen', () => {
     showOrder(makeOrder({ expiresAt }), { serverOffsetMs });
     expect(await screen.findByTestId('order-countdown')).toHaveTextContent(/^(09:5\d|10:00)$/);
     expect(screen.getByTestId('order-screen')).toHaveAttribute('data-status', 'PENDING');
+  });
+
+  it('without network shows the saved hold on its server clock, says paying needs the network, then turns live', async () => {
+    const offline = new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' });
+    // The phone is 2 hours slow; the saved hold knows it.
+    const offsetMs = 7_200_000;
+    const expiresAt = new Date(Date.now() + offsetMs + 300_000).toISOString();
+    const order = makeOrder({ expiresAt });
+    // The saved hold is fuller than the remembered summary, and wins over it.
+    showOrder(order, {
+      firstLoad: offline,
+      saved: { order, clockOffsetMs: offsetMs },
+      remembered: order,
+    });
+    expect(await screen.findByTestId('order-offline')).toHaveTextContent(
+      'Нет соединения. Оплатить бронь можно, когда появится интернет',
+    );
+    expect(screen.queryByTestId('order-known')).toBeNull();
+    expect(screen.getByTestId('order-countdown')).toHaveTextContent(/^(04:5\d|05:00)$/);
+    expect(screen.getByTestId('order-pay')).toBeDisabled();
+    expect(screen.getByTestId('order-cancel')).toBeDisabled();
+
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await vi.waitFor(() => expect(screen.queryByTestId('order-offline')).toBeNull());
+    expect(screen.getByTestId('order-pay')).toBeEnabled();
+  });
+
+  it('without network and no saved hold shows the failure with a retry', async () => {
+    const offline = new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' });
+    showOrder(makeOrder({ expiresAt: soon(600_000) }), { firstLoad: offline });
+    expect(await screen.findByTestId('order-error')).toBeInTheDocument();
   });
 
   it.each([

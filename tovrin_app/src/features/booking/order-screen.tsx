@@ -1,9 +1,10 @@
-import { useReducer, type ReactNode } from 'react';
+import { useCallback, useReducer, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ApiException,
   LocalityDto,
   OrderStatus,
+  apiClientProvider,
   OrderStatusLabel,
   PaymentStatus,
   TovrinDates,
@@ -34,7 +35,7 @@ import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { pendingOrderProvider, type PendingOrder } from '../../core/preferences/pending-order.ts';
 import { retryText } from '../common/common-texts.ts';
-import { holdExpired, paymentFailed } from '../../core/queries/orders.ts';
+import { holdExpired, paymentFailed, useSavedHeldOrder } from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
@@ -71,8 +72,24 @@ function orderOutcome(
 function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
   const visit = useOrderVisit(props);
-  const { query, now } = visit;
-  const order = query.data ?? null;
+  const { query } = visit;
+  // Without network, the hold as the phone saved it, counted down on the server's clock of then.
+  const unreachable =
+    !query.data &&
+    query.error instanceof ApiException &&
+    query.error.isNetwork &&
+    !query.isFetching;
+  const saved = useSavedHeldOrder(props.orderId, unreachable);
+  const offline = unreachable && saved ? saved.value : null;
+  const client = useService(apiClientProvider);
+  const offlineOffset = offline?.clockOffsetMs ?? 0;
+  const savedNow = useCallback(
+    // A clock learned in this run is newer than the one saved.
+    () => (client.serverClockOffsetMs !== 0 ? client.serverNow() : Date.now() + offlineOffset),
+    [client, offlineOffset],
+  );
+  const now = offline ? savedNow : visit.now;
+  const order = query.data ?? offline?.order ?? null;
   const pendingOrder = useService(pendingOrderProvider);
   // Without network the order the device remembers is shown as far as it is known.
   const remembered = useController(pendingOrderProvider);
@@ -99,7 +116,7 @@ function OrderVisit(props: OrderScreenProps) {
         <LoginPromptView icon="receipt" message={orderTexts.signedOut[language]} />
       </Centred>
     );
-  } else if (!order && !query.isError) {
+  } else if (!order && (!query.isError || (unreachable && saved === undefined))) {
     body = (
       <Centred>
         <LoadingView
@@ -154,6 +171,7 @@ function OrderVisit(props: OrderScreenProps) {
         order={order}
         checking={visit.visit.checking}
         unfinished={visit.visit.unfinished}
+        offline={offline !== null}
         now={now}
         onTimeUp={() => {
           pendingOrder.track(order, now());
@@ -166,6 +184,7 @@ function OrderVisit(props: OrderScreenProps) {
         order={order}
         paying={visit.paying}
         cancelling={visit.cancelling}
+        offline={offline !== null}
         canPay={visit.canPay}
         onPay={visit.pay}
         onCancel={visit.cancel}
@@ -308,6 +327,7 @@ function PayBar({
   order,
   paying,
   cancelling,
+  offline,
   canPay,
   onPay,
   onCancel,
@@ -315,6 +335,8 @@ function PayBar({
   order: OrderDto;
   paying: boolean;
   cancelling: boolean;
+  /** The order shown is the saved hold: nothing can be sent until the network is back. */
+  offline: boolean;
   canPay: boolean;
   onPay: () => void;
   onCancel: () => void;
@@ -328,7 +350,7 @@ function PayBar({
             icon="qr"
             label={`${orderTexts.pay[language]} · ${TovrinMoney.format(order.totalAmount, { language })}`}
             loading={paying}
-            onClick={cancelling ? null : onPay}
+            onClick={cancelling || offline ? null : onPay}
             data-testid="order-pay"
           />
         ) : (
@@ -337,7 +359,7 @@ function PayBar({
         <Button
           variant="text"
           fullWidth
-          disabled={paying || cancelling}
+          disabled={paying || cancelling || offline}
           onClick={onCancel}
           data-testid="order-cancel"
         >
@@ -352,12 +374,14 @@ function PendingView({
   order,
   checking,
   unfinished,
+  offline,
   now,
   onTimeUp,
 }: {
   order: OrderDto;
   checking: boolean;
   unfinished: boolean;
+  offline: boolean;
   now: () => number;
   onTimeUp: () => void;
 }) {
@@ -372,7 +396,14 @@ function PendingView({
   );
   return (
     <div className={styles.column} data-testid="order-pending">
-      {failed ? (
+      {offline ? (
+        <NoticeBanner
+          tone="warning"
+          icon="noConnection"
+          text={orderTexts.payNeedsNetwork[language]}
+          data-testid="order-offline"
+        />
+      ) : failed ? (
         <NoticeBanner
           tone="danger"
           icon="error"

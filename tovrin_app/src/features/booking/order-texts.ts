@@ -69,6 +69,11 @@ export const orderTexts = {
     ky: 'Төлөм текшерилүүдө. Эгер төлөп койсоңуз, абалы автоматтык түрдө жаңыланат.',
     en: 'Checking your payment. If you have already paid, the status will update automatically.',
   },
+  payNeedsNetwork: {
+    ru: 'Нет соединения. Оплатить бронь можно, когда появится интернет — места держатся до конца отсчёта.',
+    ky: 'Байланыш жок. Бронду интернет пайда болгондо төлөй аласыз — орундар эсеп бүткөнчө сакталат.',
+    en: 'No connection. You can pay for the booking once you are back online — the seats are held until the countdown ends.',
+  },
   held: { ru: 'Места забронированы', ky: 'Орундар брондолду', en: 'Your seats are on hold' },
   leftToPay: { ru: 'осталось на оплату', ky: 'төлөөгө калган убакыт', en: 'left to pay' },
   // Said as the hold runs down; the last one also shows on the screen, before the hold ends.

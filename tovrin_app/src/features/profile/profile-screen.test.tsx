@@ -18,6 +18,7 @@ import { LanguageProvider } from '@tovrin/core/widgets';
 import { appConfig, appConfigProvider } from '../../core/config.ts';
 import { createAppQueryClient } from '../../core/queries/query-client.ts';
 import { ServicesProvider, useController } from '../../core/services/services-context.tsx';
+import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppOverlays } from '../../widgets/app-snack.tsx';
@@ -59,13 +60,24 @@ function Language({ children }: { children: React.ReactNode }) {
 async function renderProfile(
   state: SessionState,
   language: AppLanguage = 'en',
-  developerName?: string,
-  overrides: readonly ServiceOverride[] = [],
+  {
+    saved = null,
+    developerName,
+    overrides = [],
+  }: {
+    saved?: PassengerDto | null;
+    developerName?: string;
+    overrides?: readonly ServiceOverride[];
+  } = {},
 ) {
   const session = new FakeSession(state);
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(sessionProvider, session as never),
+    overrideService(deviceCopiesProvider, {
+      load: async (slot: string) =>
+        slot === 'profile' && saved ? { savedAt: new Date(), value: saved } : null,
+    } as never),
     ...(developerName === undefined
       ? []
       : [overrideService(appConfigProvider, { ...appConfig(), developerName })]),
@@ -128,7 +140,7 @@ describe('ProfileScreen', () => {
     [undefined, 'Tovrin support. Call or write to us'],
     ['Ala-Too Soft', "Ala-Too Soft builds Tovrin. Call or write to us — we're happy to help."],
   ])('the support card with the developer %s reads %j', async (developerName, text) => {
-    await renderProfile(SessionState.signedOut, 'en', developerName);
+    await renderProfile(SessionState.signedOut, 'en', { developerName });
     expect(screen.getByTestId('profile-support-text')).toHaveTextContent(text);
     expect(screen.getByTestId('profile-support-text')).not.toHaveTextContent(
       'Tovrin builds Tovrin',
@@ -140,6 +152,19 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Name not set');
     expect(screen.getByTestId('profile-phone')).toHaveTextContent('…');
     expect(screen.getByTestId('profile-edit-name')).toBeDisabled();
+  });
+
+  it('until the profile loads (no network), shows the name and phone the phone saved', async () => {
+    const session = await renderProfile(SessionState.signedIn(), 'en', {
+      saved: passenger({ fullName: 'Бакыт' }),
+    });
+    expect(await screen.findByText('Бакыт')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-phone')).toHaveTextContent('+996 700 123 456');
+    // Editing needs the server's profile.
+    expect(screen.getByTestId('profile-edit-name')).toBeDisabled();
+    act(() => session.set(SessionState.signedIn(passenger({ fullName: 'Бакыт Асанов' }))));
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Бакыт Асанов');
+    expect(screen.getByTestId('profile-edit-name')).toBeEnabled();
   });
 
   it('shows the name, the formatted phone and the first letter of a name with leading spaces', async () => {
@@ -284,12 +309,14 @@ describe('the saved tickets line', () => {
     [false, 'The browser may delete saved tickets when it runs short of space'],
   ])('says in one line whether the browser keeps them (%s)', async (kept, text) => {
     const storage = { persisted: async () => kept };
-    await renderProfile(SessionState.signedIn(passenger()), 'en', undefined, [
-      overrideService(
-        keptStorageProvider,
-        new KeptStorage(new MemoryPreferenceStore(), 'tovrin_app', storage),
-      ),
-    ]);
+    await renderProfile(SessionState.signedIn(passenger()), 'en', {
+      overrides: [
+        overrideService(
+          keptStorageProvider,
+          new KeptStorage(new MemoryPreferenceStore(), 'tovrin_app', storage),
+        ),
+      ],
+    });
     expect(await screen.findByTestId('profile-storage-line')).toHaveTextContent(text);
   });
 });

@@ -20,7 +20,7 @@ import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { personNameError, personNameFormatters } from '../../core/names/person-name.ts';
 import { callPhone, openSitePage, sitePageUrl, writeSupportEmail } from '../../core/links/links.ts';
-import { useSignOut, useUpdateProfile } from '../../core/queries/account.ts';
+import { useSavedProfile, useSignOut, useUpdateProfile } from '../../core/queries/account.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
@@ -100,8 +100,12 @@ export function ProfileScreen() {
   const config = useService(appConfigProvider);
   const session = useService(sessionProvider);
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
-  const passenger = useController(sessionProvider, SessionState.selectPassenger);
-  const name = useController(sessionProvider, SessionState.selectName);
+  const loaded = useController(sessionProvider, SessionState.selectPassenger);
+  const loadedName = useController(sessionProvider, SessionState.selectName);
+  // Until the profile is loaded (no network at start), the one the phone saved.
+  const saved = useSavedProfile(isSignedIn && loaded === null);
+  const passenger = loaded ?? saved;
+  const name = loaded ? loadedName : saved?.fullName?.trim() || null;
   const navigate = useNavigate();
   const mounted = useMounted();
   // Two of them: a language change while a name is saved must not silence the name's answer.
@@ -197,7 +201,7 @@ export function ProfileScreen() {
               <IconButton
                 icon="edit"
                 label={profileTexts.editName[language]}
-                disabled={passenger === null}
+                disabled={loaded === null}
                 onClick={() => void editName()}
                 data-testid="profile-edit-name"
               />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
+  BishkekTime,
   FareCategory,
   FareCategoryLabel,
   PaymentMethodLabel,
@@ -37,6 +38,10 @@ import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-not
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
 import { farePaymentProvider, useFarePayment } from '../../core/queries/fare-payments.ts';
+import { useSavedRides } from '../../core/queries/rides.ts';
+import { goHomeText } from '../../core/navigation/navigation-texts.ts';
+import { SavedCopyLine } from '../../widgets/saved-copy-line.tsx';
+import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -74,9 +79,13 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
   const queryClient = useQueryClient();
   const lastFare = useService(lastFarePaymentProvider);
   const { query } = useFarePayment(id);
-  const payment = query.data ?? null;
   // A stored payment is shown even when a later poll failed.
   const error = query.error;
+  // Without network, the receipt as the phone saved it.
+  const unreachable = !query.data && error !== null && !query.isFetching;
+  const saved = useSavedRides(isSignedIn && unreachable);
+  const savedPayment = (unreachable && saved?.value.find((ride) => ride.id === id)) || null;
+  const payment = query.data ?? savedPayment;
   const [storedName, setStoredName] = useState<string | null>(null);
 
   useEffect(() => {
@@ -116,14 +125,24 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
 
   let body;
   if (!isSignedIn) {
+    // The page has no back button: the way home is offered under the prompt.
     body = (
-      <LoginPromptView
-        icon="receipt"
-        message={receiptTexts.signedOut[language]}
-        data-testid="receipt-login-prompt"
-      />
+      <div className={styles.errorPanel}>
+        <LoginPromptView
+          icon="receipt"
+          message={receiptTexts.signedOut[language]}
+          data-testid="receipt-login-prompt"
+        />
+        <Button
+          variant="text"
+          onClick={() => void navigate(AppRoutes.search, { replace: true })}
+          data-testid="receipt-home"
+        >
+          {goHomeText[language]}
+        </Button>
+      </div>
     );
-  } else if (!payment && error === null) {
+  } else if (!payment && (error === null || (unreachable && saved === undefined))) {
     body = (
       <LoadingView
         message={receiptTexts.waiting[language]}
@@ -151,6 +170,7 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
       <Receipt
         payment={payment}
         orgName={receiptOrgName(payment, args.orgName, storedName)}
+        savedAt={payment === savedPayment ? (saved?.savedAt ?? null) : null}
         onDone={done}
       />
     );
@@ -262,13 +282,39 @@ function routeLine(payment: PaymentDto, language: AppLanguage): string {
   return [routePart, plate].filter((part) => part !== '').join(' · ');
 }
 
+/** The current time ticking by the second, with a beating dot: a picture of a receipt stands still. */
+function LiveMark() {
+  const language = useLanguage();
+  // By the server's clock: a phone set wrong still shows the inspector's time.
+  const clock = useServerClock();
+  const [now, setNow] = useState(() => new Date(clock()));
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date(clock())), 1000);
+    return () => clearInterval(timer);
+  }, [clock]);
+  const wall = BishkekTime.wallClock(now);
+  const seconds = String(wall.getUTCSeconds()).padStart(2, '0');
+  return (
+    <p className={styles.live} data-testid="receipt-live">
+      <span className={styles.liveDot} aria-hidden="true" />
+      <span>{receiptTexts.now[language]}</span>
+      <time className={styles.liveTime} dateTime={now.toISOString()} data-testid="receipt-now">
+        {`${TovrinDates.time(now)}:${seconds}`}
+      </time>
+    </p>
+  );
+}
+
 function Receipt({
   payment,
   orgName,
+  savedAt,
   onDone,
 }: {
   payment: PaymentDto;
   orgName: string | null;
+  /** When the receipt shown is the copy saved on the phone. */
+  savedAt: Date | null;
   onDone: () => void;
 }) {
   const language = useLanguage();
@@ -276,6 +322,8 @@ function Receipt({
   const category = payment.fareCategory;
   return (
     <div className={styles.receipt} data-testid="receipt-paid">
+      {savedAt && <SavedCopyLine savedAt={savedAt} testId="receipt-saved-line" />}
+      <LiveMark />
       <div className={styles.badge}>
         <SuccessBadge size={128} />
       </div>
@@ -310,6 +358,15 @@ function Receipt({
           value={
             <span data-testid="receipt-recipient">
               {orgName ?? receiptTexts.recipientFallback[language]}
+            </span>
+          }
+          withDivider
+        />
+        <DetailRow
+          label={receiptTexts.rowNumber[language]}
+          value={
+            <span className={styles.number} data-testid="receipt-number">
+              {payment.id}
             </span>
           }
           withDivider

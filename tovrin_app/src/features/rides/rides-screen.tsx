@@ -23,7 +23,8 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { useShownLoad } from '../../widgets/use-shown-load.ts';
-import { myRidesProvider } from '../../core/queries/rides.ts';
+import { myRidesProvider, useSavedRides } from '../../core/queries/rides.ts';
+import { SavedCopyLine } from '../../widgets/saved-copy-line.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { ridesTexts, routeWithNumber } from './rides-texts.ts';
 import styles from './rides-screen.module.css';
@@ -34,7 +35,13 @@ export function RidesScreen() {
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const rides = useAppQuery(myRidesProvider, undefined);
   const shown = useShownLoad(rides);
-  const list = shown.value;
+  // Rides the server cannot give now are shown as the phone saved them.
+  const saved = useSavedRides(isSignedIn && shown.failed && shown.value === undefined);
+  const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;
+  const list = shown.value ?? fromSaved?.value;
+  const savedLine = fromSaved && (
+    <SavedCopyLine savedAt={fromSaved.savedAt} testId="rides-saved-line" />
+  );
   const queryClient = useQueryClient();
   const reload = () => invalidateAppQuery(queryClient, myRidesProvider);
 
@@ -49,31 +56,37 @@ export function RidesScreen() {
         />
       </AppCard>
     );
-  } else if (shown.failed && rides.error) {
+  } else if (shown.failed && rides.error && saved === null) {
     history = <AppErrorView error={rides.error} title="" compact onRetry={() => void reload()} />;
   } else if (list === undefined) {
     history = <LoadingView />;
   } else if (list.length === 0) {
     history = (
-      <EmptyState
-        icon="bus"
-        title={ridesTexts.emptyTitle[language]}
-        message={ridesTexts.emptyMessage[language]}
-        data-testid="rides-empty"
-      />
+      <>
+        {savedLine}
+        <EmptyState
+          icon="bus"
+          title={ridesTexts.emptyTitle[language]}
+          message={ridesTexts.emptyMessage[language]}
+          data-testid="rides-empty"
+        />
+      </>
     );
   } else {
     history = (
-      <AppCard padding={0} data-testid="rides-list">
-        <ul className={styles.list}>
-          {list.map((ride, index) => (
-            <li key={ride.id}>
-              <RideTile ride={ride} />
-              {index < list.length - 1 && <Divider />}
-            </li>
-          ))}
-        </ul>
-      </AppCard>
+      <>
+        {savedLine}
+        <AppCard padding={0} data-testid="rides-list">
+          <ul className={styles.list}>
+            {list.map((ride, index) => (
+              <li key={ride.id}>
+                <RideTile ride={ride} />
+                {index < list.length - 1 && <Divider />}
+              </li>
+            ))}
+          </ul>
+        </AppCard>
+      </>
     );
   }
 

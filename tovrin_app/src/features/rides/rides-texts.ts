@@ -166,6 +166,9 @@ export const receiptTexts = {
   rowFare: { ru: 'Тариф', ky: 'Тариф', en: 'Fare' },
   rowRecipient: { ru: 'Получатель', ky: 'Алуучу', en: 'Recipient' },
   recipientFallback: { ru: 'перевозчик', ky: 'ташуучу', en: 'carrier' },
+  rowNumber: { ru: 'Номер чека', ky: 'Чектин номери', en: 'Receipt number' },
+  // Beside the ticking clock that tells a live receipt from a picture of one.
+  now: { ru: 'Сейчас', ky: 'Азыр', en: 'Now' },
   rowReceipt: { ru: 'Чек', ky: 'Чек', en: 'Receipt' },
   receiptValue: {
     ru: 'в истории поездок',

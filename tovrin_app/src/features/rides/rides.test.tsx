@@ -16,6 +16,7 @@ import {
   paymentStarterProvider,
 } from '../../core/payments/payment-starter.ts';
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
+import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { enteredFareAmount, farePresetsFor } from './fare-amounts.ts';
 import { FareReceiptScreen, receiptOrgName } from './fare-receipt-screen.tsx';
 import { FareScreen } from './fare-screen.tsx';
@@ -502,6 +503,49 @@ describe('fare receipt', () => {
     expect(live.subscribe).toHaveBeenCalledWith('payment:pay-1');
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(api.payment).toHaveBeenCalledTimes(1);
+  });
+
+  it('a paid receipt names its number and shows the time ticking, so it is not a picture', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderReceipt([payment({ status: 'SUCCEEDED', paidAt: '2025-05-10T09:30:00Z' })]);
+    await screen.findByTestId('receipt-paid');
+    expect(screen.getByTestId('receipt-number')).toHaveTextContent('pay-1');
+    const before = screen.getByTestId('receipt-now').textContent;
+    expect(before).toMatch(/^\d\d:\d\d:\d\d$/);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByTestId('receipt-now').textContent).not.toBe(before);
+  });
+
+  it('without network the receipt saved on the phone is shown with its stamp', async () => {
+    const savedAt = new Date();
+    const saved = payment({ status: 'SUCCEEDED', paidAt: '2025-05-10T09:30:00Z' });
+    const live = fakeLive();
+    renderRides(<FareReceiptScreen id="pay-1" args={FareReceiptArgs.none} />, {
+      api: {
+        payment: async () => {
+          throw new ApiException({ statusCode: 0, code: 'NETWORK_ERROR', message: 'offline' });
+        },
+      },
+      overrides: [
+        overrideService(liveConnectionProvider, live as never),
+        overrideService(deviceCopiesProvider, {
+          load: async (slot: string) => (slot === 'rides' ? { savedAt, value: [saved] } : null),
+          save: async () => {},
+          update: async () => {},
+        } as never),
+      ],
+    });
+    await screen.findByTestId('receipt-paid');
+    expect(screen.getByTestId('receipt-saved-line')).toHaveTextContent(
+      /^Сохранено на телефоне · обновлено \d\d:\d\d$/,
+    );
+    expect(screen.getByTestId('receipt-amount')).toHaveTextContent('20 сом');
+  });
+
+  it('signed out, the receipt offers the way home', async () => {
+    const { router } = renderReceipt([payment()], FareReceiptArgs.none, false);
+    await userEvent.click(await screen.findByTestId('receipt-home'));
+    expect(locationOf(router)).toMatchObject({ path: '/', replaced: true });
   });
 
   it('a live event turns a pending payment paid and events of other payments are ignored', async () => {

@@ -58,11 +58,6 @@ export const ticketPhrases = {
     ky: (time) => `Отуруу ${time} ырасталды`,
     en: (time) => `Boarded at ${time}`,
   },
-  savedOnPhone: {
-    ru: (time) => `Сохранено на телефоне · обновлено ${time}`,
-    ky: (time) => `Телефондо сакталды · ${time} жаңыланды`,
-    en: (time) => `Saved on this phone · updated ${time}`,
-  },
   /** The boarding code's spoken name: whose ticket and which. */
   qrName: {
     ru: (who) => `Посадочный QR-код: ${who}`,

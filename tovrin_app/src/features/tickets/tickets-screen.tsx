@@ -124,13 +124,14 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const list = split ? split.tickets : loaded;
   const bookings = split?.bookings ?? [];
   const savedLine = fromSaved && <SavedTicketsLine savedAt={fromSaved.savedAt} />;
-  // A held ticket is paid on its order's screen.
+  // A held ticket is paid on its order's screen. A saved one is not handed over: its page finds
+  // it saved too, and says so with its stamp.
   const open = (ticket: TicketDto) =>
     void navigate(
       ticket.status === TicketStatus.reserved && ticket.orderId !== null
         ? AppRoutes.order(ticket.orderId)
         : AppRoutes.ticket(ticket.id),
-      { state: ticket },
+      fromSaved ? undefined : { state: ticket },
     );
 
   let body: ReactNode;
