@@ -267,7 +267,7 @@ describe.concurrent('without network', () => {
     await page.context().close();
   });
 
-  test('a ticket on the list opens offline: its page came with the list', async () => {
+  test('a ticket on the list opens offline: its page came with the list', async ({ expect }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, await freeSeat());
     const page = await openApp(stack, '/tickets', { session });
