@@ -56,8 +56,10 @@ export default tseslint.config(
   {
     files: ['**/*.tsx', 'tovrin_app/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
+    // The plugin's whole recommended set (the compiler-based checks of refs, purity, state set in
+    // effects …); the dependency lists stay an error rather than its warning.
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
     },
   },

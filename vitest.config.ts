@@ -28,7 +28,11 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['dev_server/src/**/*.test.ts', 'tovrin_app/build/**/*.test.ts'],
+          include: [
+            'dev_server/src/**/*.test.ts',
+            'tovrin_app/build/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           testTimeout: 20_000,
         },
       },

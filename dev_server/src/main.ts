@@ -1,3 +1,4 @@
+import { exitIfPortBusy } from './busy-port.ts';
 import { settingsFromEnv } from './settings.ts';
 import { startServer } from './server.ts';
 import { survivingOutputFailures } from './output.ts';
@@ -6,7 +7,10 @@ import { openAddresses } from './site-origins.ts';
 survivingOutputFailures();
 
 const settings = settingsFromEnv();
-const server = await startServer(settings);
+const server = await startServer(settings).catch((error: unknown) => {
+  exitIfPortBusy(error, settings.port);
+  throw error;
+});
 const port = Number(new URL(server.url).port);
 const addresses =
   settings.publicOrigin !== undefined

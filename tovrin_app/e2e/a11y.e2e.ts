@@ -205,7 +205,7 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
   return problems;
 }
 
-describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
+describe.concurrent.each(['light', 'dark'] as const)('accessibility in the %s scheme', (scheme) => {
   test.each(['ru', 'ky', 'en'] as const)(
     'every screen in %s has no findings',
     async (language) => {
@@ -248,7 +248,8 @@ const overflowing = (page: Page) =>
     return found.slice(0, 8);
   });
 
-describe('text at 200 %', () => {
+// Each case signs in its own passenger and opens its own pages: the cases run side by side.
+describe.concurrent('text at 200 %', () => {
   test.each(['ru', 'ky', 'en'] as const)(
     'no screen needs sideways scrolling at 360 px in %s',
     async (language) => {
@@ -355,7 +356,8 @@ const cutTexts = (page: Page) =>
     return found;
   });
 
-describe('text at 200 % without loss', () => {
+// Like the cases above, each has its own passenger and pages: they run side by side.
+describe.concurrent('text at 200 % without loss', () => {
   test.each(
     [412, 320].flatMap((width) => (['ru', 'ky', 'en'] as const).map((l) => [width, l] as const)),
   )(
@@ -376,6 +378,12 @@ describe('text at 200 % without loss', () => {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
           await facesLoaded(page);
+          // Once the faces are in, rows that fit themselves to their width measure again in the
+          // next frame: the texts are read after it has been drawn.
+          await page.evaluate(async () => {
+            await document.fonts.ready;
+            await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+          });
           expect(
             await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
           ).toBe('32px');

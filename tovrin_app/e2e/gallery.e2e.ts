@@ -71,7 +71,9 @@ async function openGallery(
   return page;
 }
 
-describe('gallery', () => {
+// Each case opens its own browser profile on the one dev server: they run side by side, each
+// on its own test's `expect`.
+describe.concurrent('gallery', () => {
   test.each([
     ['ru', 'light'],
     ['ky', 'light'],
@@ -84,7 +86,7 @@ describe('gallery', () => {
     await page.context().close();
   });
 
-  test('switches the language and the heading font with it', async () => {
+  test('switches the language and the heading font with it', async ({ expect }) => {
     const page = await openGallery('ru');
     const headingFont = () =>
       page.evaluate(() => getComputedStyle(document.querySelector('h1')!).fontFamily);
@@ -97,7 +99,9 @@ describe('gallery', () => {
     await page.context().close();
   });
 
-  test('dialog, bottom sheet and snack message work by keyboard and are announced', async () => {
+  test('dialog, bottom sheet and snack message work by keyboard and are announced', async ({
+    expect,
+  }) => {
     const page = await openGallery('ru');
     await page.getByTestId('gallery-open-modal').click();
     const modal = page.getByTestId('gallery-modal');
@@ -123,7 +127,7 @@ describe('gallery', () => {
     await page.context().close();
   });
 
-  test('a bottom sheet closes by a swipe down and by the backdrop', async () => {
+  test('a bottom sheet closes by a swipe down and by the backdrop', async ({ expect }) => {
     const page = await openGallery('ru');
     const sheet = page.getByTestId('gallery-sheet');
     const isOpen = () => sheet.evaluate((d: HTMLDialogElement) => d.open);
@@ -147,7 +151,9 @@ describe('gallery', () => {
     await page.context().close();
   });
 
-  test('a short list refreshes when pulled down, with a spinner while it runs', async () => {
+  test('a short list refreshes when pulled down, with a spinner while it runs', async ({
+    expect,
+  }) => {
     const page = await openGallery('ru');
     const list = page.getByTestId('gallery-pull');
     const target = page.getByText('Потяните вниз, чтобы обновить');

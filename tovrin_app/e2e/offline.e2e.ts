@@ -134,8 +134,12 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 const savedLine = /^Сохранено на телефоне · обновлено .*\d\d:\d\d$/;
 
-describe('without network', () => {
-  test('after one visit the app opens offline with the saved ticket and its code', async () => {
+// Each case has its own passenger, seat and browser profile: they run side by side, each on
+// its own test's `expect`.
+describe.concurrent('without network', () => {
+  test('after one visit the app opens offline with the saved ticket and its code', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '9');
     const page = await preparedPage(withWorker(), { session });
@@ -179,7 +183,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('pulling the list on a dead network keeps the ticket and its code, and says why', async () => {
+  test('pulling the list on a dead network keeps the ticket and its code, and says why', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '10');
     const page = await openApp(stack, '/tickets', { session });
@@ -194,7 +200,7 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('the screen stays awake while a boarding code is on it', async () => {
+  test('the screen stays awake while a boarding code is on it', async ({ expect }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '14');
     const page = await preparedPage(stack, { session });
@@ -234,7 +240,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('screens opened for the first time offline stay in the app and open once back online', async () => {
+  test('screens opened for the first time offline stay in the app and open once back online', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '11');
     const page = await openApp(stack, '/tickets', { session });
@@ -259,7 +267,7 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('a ticket on the list opens offline: its page came with the list', async () => {
+  test('a ticket on the list opens offline: its page came with the list', async ({ expect }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, await freeSeat());
     const page = await openApp(stack, '/tickets', { session });
@@ -271,7 +279,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('results opened for the first time offline stay in the app and open once back online', async () => {
+  test('results opened for the first time offline stay in the app and open once back online', async ({
+    expect,
+  }) => {
     const page = await openApp(stack, '/');
     await shown(page, 'popular-routes').waitFor();
     await page.context().setOffline(true);
@@ -284,7 +294,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('the order screen and the fare receipt catch up with a payment approved while offline', async () => {
+  test('the order screen and the fare receipt catch up with a payment approved while offline', async ({
+    expect,
+  }) => {
     const session = await signInPassenger(stack.server);
     const order = await placeOrder(stack.server, session, { seats: [{ seatNumber: '12' }] });
     const started = await callApi(stack.server, 'POST', `/api/public/orders/${order.id}/pay`, {
@@ -317,7 +329,9 @@ describe('without network', () => {
     await page.context().close();
   });
 
-  test('a sign-out, and another passenger on the device, leave no saved ticket behind', async () => {
+  test('a sign-out, and another passenger on the device, leave no saved ticket behind', async ({
+    expect,
+  }) => {
     const first = await signInPassenger(stack.server);
     const ticket = await buyTicket(first, '13');
     const page = await openApp(stack, '/tickets', { session: first });
@@ -353,7 +367,9 @@ describe('without network', () => {
     await again.context().close();
   });
 
-  test("a slow list of one passenger never becomes the next one's, on screen or saved", async () => {
+  test("a slow list of one passenger never becomes the next one's, on screen or saved", async ({
+    expect,
+  }) => {
     const first = await signInPassenger(stack.server);
     const ticket = await buyTicket(first, '15');
     const second = await signInPassenger(stack.server, { fullName: 'Бакыт' });

@@ -60,7 +60,8 @@ async function openTicket(page: Page, ticket: ActiveTicket): Promise<void> {
   await shown(page, 'ticket-details').waitFor();
 }
 
-describe('the ticket page', () => {
+// Each case has its own passenger, seats and browser profile: the cases run side by side.
+describe.concurrent('the ticket page', () => {
   test('adds the trip to the calendar: one event for the order, read back from the download', async () => {
     const session = await signInPassenger(stack.server, { fullName: 'Бакыт' });
     const [first, second] = await boughtPair(session, ['7', '8']);
@@ -157,7 +158,7 @@ describe('the ticket page', () => {
   });
 });
 
-describe('recent searches', () => {
+describe.concurrent('recent searches', () => {
   test('newest first, kept across a reload, named in the current language, one tap searches', async () => {
     const { today } = seedFacts(stack.server);
     const page = await openApp(stack, '/');
@@ -209,7 +210,7 @@ describe('recent searches', () => {
   });
 });
 
-describe('installing', () => {
+describe.concurrent('installing', () => {
   test("the profile offers the browser's install prompt and hides once it is answered", async () => {
     const page = await openApp(stack, '/profile');
     await shown(page, 'profile-screen').waitFor();
@@ -263,7 +264,7 @@ describe('installing', () => {
   });
 });
 
-describe('the welcome screen', () => {
+describe.concurrent('the welcome screen', () => {
   test.each([
     ['ky-KG', 'ky', 'Шаарлар аралык билет — телефонуңузда', 'Кайда барабыз?'],
     ['en-US', 'en', 'Your intercity ticket — on your phone', 'Where are we going?'],

@@ -20,7 +20,8 @@ async function freshPage(onboarded = false): Promise<Page> {
   return page;
 }
 
-describe('first start', () => {
+// Every case opens its own browser profile: the cases run side by side.
+describe.concurrent('first start', () => {
   test.each(['/', '/tickets', '/rides', '/profile'])(
     '%s leads to the welcome screen',
     async (at) => {
@@ -32,7 +33,9 @@ describe('first start', () => {
     },
   );
 
-  test('choosing Kyrgyz opens the search tab in Kyrgyz; a reload skips the welcome', async () => {
+  test('choosing Kyrgyz opens the search tab in Kyrgyz; a reload skips the welcome', async ({
+    expect,
+  }) => {
     const page = await freshPage();
     await page.goto('/');
     await page.getByTestId('welcome').waitFor();
@@ -66,7 +69,7 @@ describe('first start', () => {
   });
 });
 
-describe('payment return links', () => {
+describe.concurrent('payment return links', () => {
   // What each route hands its screen is checked in the router's unit tests; here, that the
   // links open the right screens in the built app, before onboarding.
   test.each(['/payment-return?orderId=42', '/?orderId=42'])(
@@ -97,7 +100,7 @@ describe('payment return links', () => {
   });
 });
 
-describe('locations', () => {
+describe.concurrent('locations', () => {
   test('an unknown location shows the not-found screen; its button leads to the search tab', async () => {
     const page = await freshPage(true);
     await page.goto('/no/such/page');

@@ -1,12 +1,13 @@
 // Budgets of the built client and of the stand-in's search, measured on this machine:
 // `npm run build`, then `npm run bench` (BENCH_RUNS sets how many runs each median takes).
 // Every timing stands beside a static floor page served by the same server in the same run.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { benchUsable, staticPages } from './bench-usable.ts';
 
@@ -540,8 +541,59 @@ async function startDebuggableChromium(chromium: string) {
   };
 }
 
+// Lighthouse brings a hundred-odd packages that only this part needs, so `npm ci` leaves it out:
+// the bench installs it once into a folder of its own (13 needs Node 22).
+const lighthouseVersion = '12.2.3';
+const benchTools = path.resolve(path.dirname(selfPath), '../../node_modules/.cache/tovrin-bench');
+
+interface LighthouseResult {
+  lhr: {
+    audits: Record<string, { numericValue?: number } | undefined>;
+    categories: Record<string, { score: number | null } | undefined>;
+  };
+}
+type Lighthouse = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<LighthouseResult | undefined>;
+
+async function loadLighthouse(): Promise<Lighthouse> {
+  const manifest = path.join(benchTools, 'package.json');
+  const installed = () => {
+    try {
+      const require = createRequire(manifest);
+      const version = (require('lighthouse/package.json') as { version: string }).version;
+      return version === lighthouseVersion ? require.resolve('lighthouse') : null;
+    } catch {
+      return null;
+    }
+  };
+  let entry = installed();
+  if (!entry) {
+    console.log(`Installing lighthouse@${lighthouseVersion} for the benchmark into ${benchTools}`);
+    fs.mkdirSync(benchTools, { recursive: true });
+    fs.writeFileSync(manifest, '{ "private": true }\n');
+    const npm = spawnSync(
+      'npm',
+      [
+        'install',
+        '--no-audit',
+        '--no-fund',
+        '--prefix',
+        benchTools,
+        `lighthouse@${lighthouseVersion}`,
+      ],
+      { stdio: 'inherit' },
+    );
+    entry = npm.status === 0 ? installed() : null;
+    if (!entry)
+      throw new Error(`Could not install lighthouse@${lighthouseVersion} (npm exit ${npm.status})`);
+  }
+  return ((await import(pathToFileURL(entry).href)) as { default: Lighthouse }).default;
+}
+
 async function benchLighthouse(chromium: string, origin: string, appTexts: FloorTexts) {
-  const { default: lighthouse } = await import('lighthouse');
+  const lighthouse = await loadLighthouse();
   const { chromium: pw } = await import('playwright-core');
   const browser = await startDebuggableChromium(chromium);
   const cdp = await pw.connectOverCDP(`http://127.0.0.1:${browser.port}`);

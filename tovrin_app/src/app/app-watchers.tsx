@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { appLanguageProvider, realtimeClientProvider } from '@tovrin/core';
 import { onlinePaymentsProvider } from '../core/payments/online-payments.ts';
-import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { SessionMessages } from '../core/session/session-messages.tsx';
 import { deviceCopiesProvider } from '../core/offline/device-copies.ts';
 import { useDeviceCopiesKeptFresh } from './device-copies-watch.ts';
@@ -18,12 +17,12 @@ import { useContainer, useController, useService } from '../core/services/servic
 
 /**
  * What runs beside every page without drawing it: the payment configuration starts loading at
- * once, the session messages watch for a deleted account, a payment's result handed over by the
- * bank's tab opens here, what is saved on the phone for a ride without network (with the fellow
- * travellers) is kept fresh and goes as soon as the session ends, and the
- * live channel connects again as soon as the network is back, the language is kept in a cookie for
- * the prerendered start page; the service worker is registered and offers a new version. Its own chunk, fetched right after start-up, so the API client is
- * not part of the first paint.
+ * once; the session messages watch for a deleted account; what is saved on the phone for a ride
+ * without network (with the fellow travellers) is kept fresh and goes as soon as the session
+ * ends; notices and their taps are taken; the live channel connects again as soon as the network
+ * is back; the language is kept in a cookie for the prerendered start page; the service worker is
+ * registered and offers a new version. Its own chunk, fetched right after start-up, so the API
+ * client is not part of the first paint.
  */
 export default function AppWatchers() {
   useService(onlinePaymentsProvider);
@@ -35,15 +34,6 @@ export default function AppWatchers() {
   useLanguageCookie();
   const router = useService(routerProvider);
   useNoticeTaps(router);
-  useEffect(
-    () =>
-      PaymentHandover.listen((path) => {
-        const { pathname, search } = router.state.location;
-        // Already on it: the screen follows the payment by itself.
-        if (pathname + search !== path) void router.navigate(path);
-      }),
-    [router],
-  );
   useResumeLiveChannelOnline();
   useNextScreenFetched(router);
   return (

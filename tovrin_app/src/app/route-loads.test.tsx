@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchTripDto } from '@tovrin/core';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppQuery } from '../core/queries/app-query.ts';
 import { searchResultsProvider } from '../core/queries/trips.ts';
 import { testContainer, TestProviders } from '../test-support/render-screen.tsx';
@@ -39,7 +39,9 @@ describe('route loads', () => {
     let show: (shown: boolean) => void = () => {};
     function Host() {
       const [shown, setShown] = useState(true);
-      show = setShown;
+      useEffect(() => {
+        show = setShown;
+      }, []);
       return <Results shown={shown} />;
     }
     render(

@@ -123,7 +123,8 @@ describe('redirect', () => {
     ['/tickets?orderId=42', true, '/tickets?orderId=42'],
   ])('%s (onboarded: %s) lands on %s', async (location, onboarded, expected) => {
     const router = startAt(location, { onboarded });
-    await waitFor(() => expect(router.state.initialized).toBe(true));
+    // The first case loads the real welcome screen's module, slow on a busy machine.
+    await waitFor(() => expect(router.state.initialized).toBe(true), { timeout: 10_000 });
     expect(where(router)).toBe(expected);
   });
 

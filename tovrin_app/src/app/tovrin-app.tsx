@@ -11,6 +11,7 @@ import {
   SnackHost,
   useAnnouncement,
 } from '@tovrin/core/widgets';
+import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { queryClientProvider } from '../core/queries/query-client.ts';
 import { themeControllerProvider } from '../core/preferences/theme-controller.ts';
 import { useDocumentTheme } from './document-theme.ts';
@@ -52,6 +53,23 @@ function useFirstPaintDone(): boolean {
     };
   }, []);
   return done;
+}
+
+/**
+ * A payment's result handed over by the bank's tab opens here. Listened for from the start, not
+ * with the watchers: a tab left for the bank's page at once is hidden, draws no frame, and would
+ * mount them only after the bank's tab had given up waiting for it.
+ */
+function usePaymentReturns(router: AppRouter): void {
+  useEffect(
+    () =>
+      PaymentHandover.listen((path) => {
+        const { pathname, search } = router.state.location;
+        // Already on it: the screen follows the payment by itself.
+        if (pathname + search !== path) void router.navigate(path);
+      }),
+    [router],
+  );
 }
 
 // Said in the new language; it names no language, so it repeats no text on the screen.
@@ -104,6 +122,7 @@ export function TovrinApp() {
   useDocumentTheme(useController(themeControllerProvider));
   // The first commit has drawn the screen the page showed: a tap kept on it is carried out now.
   useEffect(() => carryOutKeptTap(document.getElementById('root')), []);
+  usePaymentReturns(router);
   const watching = useFirstPaintDone();
   useEffect(() => {
     if (watching) addLateFaces();

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 /**
  * The last value a load had on this screen. A page hidden under another one stops watching its
@@ -6,7 +6,8 @@ import { useRef } from 'react';
  * showing what it showed (and where it was scrolled to).
  */
 export function useKeptValue<T>(value: T | undefined): T | undefined {
-  const kept = useRef(value);
-  if (value !== undefined) kept.current = value;
-  return value ?? kept.current;
+  const [kept, setKept] = useState(value);
+  // Stored during render, as React does for a value of the previous render: no extra commit.
+  if (value !== undefined && value !== kept) setKept(value);
+  return value ?? kept;
 }

@@ -1,9 +1,9 @@
 import type { Texts } from '../i18n/texts.ts';
 
 /**
- * Month and weekday names (format context) copied from the CLDR Gregorian calendar of each
- * language; a test keeps them equal to the cldr-dates-full data. Browsers' own Kyrgyz names
- * cannot be relied on, and the full data set is far too big to ship.
+ * Month and weekday names (format context) copied from the CLDR 48 Gregorian calendar of each
+ * language; a test keeps them equal to the CLDR data of Node's own ICU. Browsers' own Kyrgyz
+ * names cannot be relied on, and the full data set is far too big to ship.
  */
 export interface DateNames {
   /** January first. */

@@ -117,32 +117,38 @@ describe('TovrinDates', () => {
 });
 
 describe('date names', () => {
-  it.each<AppLanguage>(['ru', 'ky', 'en'])('are the CLDR format names for %s', async (language) => {
-    const data = (await import(`cldr-dates-full/main/${language}/ca-gregorian.json`)) as {
-      default: {
-        main: Record<string, { dates: { calendars: { gregorian: CldrGregorian } } }>;
-      };
-    };
-    const gregorian = data.default.main[language]!.dates.calendars.gregorian;
-    const days = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
-    const months = Array.from({ length: 12 }, (_, i) => String(i + 1));
-    expect(dateNames[language]).toEqual({
-      monthsWide: months.map((m) => gregorian.months.format.wide[m]),
-      monthsAbbreviated: months.map((m) => gregorian.months.format.abbreviated[m]),
-      weekdaysWide: days.map((d) => gregorian.days.format.wide[d]),
-      weekdaysAbbreviated: days.map((d) => gregorian.days.format.abbreviated[d]),
-    });
-  });
-});
+  // The table was copied from CLDR 48. Node's own ICU carries CLDR (48.0 on Node 20.20, see
+  // `process.versions.cldr`), and the names it formats beside a day number are the format
+  // context the table holds. Under another CLDR a name may change: the failure shows which.
+  const named = (
+    language: AppLanguage,
+    options: Intl.DateTimeFormatOptions,
+    part: 'month' | 'weekday',
+    instant: Date,
+  ) =>
+    new Intl.DateTimeFormat(language, { timeZone: 'UTC', day: 'numeric', ...options })
+      .formatToParts(instant)
+      .find((p) => p.type === part)?.value;
+  const months = Array.from({ length: 12 }, (_, m) => new Date(Date.UTC(2024, m, 15)));
+  // 1 September 2024 was a Sunday.
+  const weekdays = Array.from({ length: 7 }, (_, d) => new Date(Date.UTC(2024, 8, 1 + d)));
 
-interface CldrWidths {
-  readonly wide: Record<string, string>;
-  readonly abbreviated: Record<string, string>;
-}
-interface CldrGregorian {
-  readonly months: { readonly format: CldrWidths };
-  readonly days: { readonly format: CldrWidths };
-}
+  it.each<AppLanguage>(['ru', 'ky', 'en'])(
+    `are the CLDR ${process.versions.cldr} format names for %s`,
+    (language) => {
+      expect(dateNames[language]).toEqual({
+        monthsWide: months.map((d) => named(language, { month: 'long' }, 'month', d)),
+        monthsAbbreviated: months.map((d) => named(language, { month: 'short' }, 'month', d)),
+        weekdaysWide: weekdays.map((d) =>
+          named(language, { weekday: 'long', month: 'long' }, 'weekday', d),
+        ),
+        weekdaysAbbreviated: weekdays.map((d) =>
+          named(language, { weekday: 'short', month: 'long' }, 'weekday', d),
+        ),
+      });
+    },
+  );
+});
 
 describe('zone independence', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import a11y from './a11y.module.css';
 
 type Say = (text: string) => void;
@@ -69,14 +69,13 @@ export function AnnouncerHost() {
  */
 export function useAnnouncement(state: string | null | undefined, text: string): void {
   const last = useRef(state);
-  const words = useRef(text);
-  words.current = text;
+  const say = useEffectEvent(() => announce(text));
   useEffect(() => {
     if (state === undefined) return;
     const before = last.current;
     last.current = state;
     if (before === undefined || state === before || state === null) return;
-    announce(words.current);
+    say();
   }, [state]);
 }
 
@@ -86,11 +85,10 @@ export function useAnnouncement(state: string | null | undefined, text: string):
  */
 export function useStatusAnnouncement(status: string | null, text: string): void {
   const last = useRef<string | null>(null);
-  const words = useRef(text);
-  words.current = text;
+  const say = useEffectEvent(() => announce(text));
   useEffect(() => {
     const before = last.current;
     last.current = status;
-    if (status !== null && status !== before) announce(words.current);
+    if (status !== null && status !== before) say();
   }, [status]);
 }

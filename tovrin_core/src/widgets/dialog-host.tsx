@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { overlayHistorySettled } from './back-closes.ts';
 
 type Render = (settle: (value: unknown) => void) => ReactNode;
@@ -9,7 +9,7 @@ interface Entry {
   readonly settle: (value: unknown) => void;
 }
 
-type Listener = (entries: readonly Entry[]) => void;
+type Listener = () => void;
 
 let entries: readonly Entry[] = [];
 let counter = 0;
@@ -17,7 +17,7 @@ let host: Listener | null = null;
 
 function publish(next: readonly Entry[]) {
   entries = next;
-  host?.(entries);
+  host?.();
 }
 
 /**
@@ -52,16 +52,19 @@ export function openDialog<T>(
   });
 }
 
+// One host at a time: the one mounted last shows the dialogs.
+function subscribe(listener: Listener) {
+  host = listener;
+  return () => {
+    if (host === listener) host = null;
+  };
+}
+
+const currentEntries = () => entries;
+
 /** Where imperatively opened dialogs live: mount one inside the language provider. */
 export function DialogHost() {
-  const [shown, setShown] = useState(entries);
-  useEffect(() => {
-    host = setShown;
-    setShown(entries);
-    return () => {
-      if (host === setShown) host = null;
-    };
-  }, []);
+  const shown = useSyncExternalStore(subscribe, currentEntries, currentEntries);
   return (
     <>
       {shown.map((entry) => (

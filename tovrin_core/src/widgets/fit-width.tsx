@@ -30,7 +30,11 @@ export function FitWidth({ children, align = 'start', gap, className }: FitWidth
     const row = inner.current;
     if (!box || !row) return;
     const measure = () => {
-      const scale = fitScale(box.clientWidth, row.offsetWidth);
+      // Fractional widths: rounded ones can leave the scaled row a pixel past the edge. The row's
+      // box is read through the scale already applied to it.
+      const applied = Number(row.dataset['scale']) || 1;
+      const natural = row.getBoundingClientRect().width / applied;
+      const scale = fitScale(box.getBoundingClientRect().width, natural);
       const height = row.offsetHeight * scale;
       setFit((old) => (old.scale === scale && old.height === height ? old : { scale, height }));
     };

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { Texts } from '../i18n/texts.ts';
 import { useLanguage } from './language-context.tsx';
 import styles from './otp-field.module.css';
@@ -76,11 +76,8 @@ export function OtpField({
   };
   useLayoutEffect(caretToEnd, [value]);
 
-  const setRefs = (element: HTMLInputElement | null) => {
-    input.current = element;
-    if (typeof inputRef === 'function') inputRef(element);
-    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
-  };
+  // The caller's ref reaches the same element.
+  useImperativeHandle(inputRef, () => input.current!, []);
 
   return (
     <div className={styles.field} data-testid={testId}>
@@ -102,7 +99,7 @@ export function OtpField({
         );
       })}
       <input
-        ref={setRefs}
+        ref={input}
         className={styles.input}
         value={value}
         onChange={(event) => {

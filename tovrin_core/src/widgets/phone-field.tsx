@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { KgPhone, KgPhoneInputFormatter } from '../format/phone.ts';
 import type { AppLanguage } from '../i18n/app-language.ts';
 import type { Texts } from '../i18n/texts.ts';
@@ -97,11 +97,8 @@ export function PhoneField({
     return () => element.removeEventListener('invalid', show);
   }, [validate]);
 
-  const setRefs = (element: HTMLInputElement | null) => {
-    input.current = element;
-    if (typeof inputRef === 'function') inputRef(element);
-    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
-  };
+  // The caller's ref reaches the same element.
+  useImperativeHandle(inputRef, () => input.current!, []);
 
   return (
     <TextField
@@ -127,7 +124,7 @@ export function PhoneField({
       autoFocus={autofocus}
       disabled={disabled}
       name={name}
-      inputRef={setRefs}
+      inputRef={input}
       data-testid={testId}
     />
   );

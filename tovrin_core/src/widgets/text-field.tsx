@@ -1,5 +1,6 @@
 import {
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -181,11 +182,8 @@ export function TextField({
     onChange(next.text);
   };
 
-  const setRefs = (element: HTMLInputElement | null) => {
-    input.current = element;
-    if (typeof inputRef === 'function') inputRef(element);
-    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = element;
-  };
+  // The caller's ref reaches the same element.
+  useImperativeHandle(inputRef, () => input.current!, []);
 
   return (
     <div className={cx(styles.wrap, className)}>
@@ -200,7 +198,7 @@ export function TextField({
         </label>
         {prefix !== undefined && floating && <span className={styles.prefix}>{prefix}</span>}
         <input
-          ref={setRefs}
+          ref={input}
           id={inputId}
           name={name}
           className={styles.input}

@@ -89,8 +89,14 @@ describe('FitWidth', () => {
   });
 
   it('scales a row that is too wide down, and leaves a narrow one alone', () => {
-    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150);
-    const natural = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    // The row (the element with the scale) is 300.4 px wide at its natural size, its box 150.
+    let natural = 300.4;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const width = this.hasAttribute('data-scale') ? natural : 150.2;
+      return { width } as DOMRect;
+    });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
     const { container, unmount } = render(<FitWidth>wide</FitWidth>);
     const row = container.querySelector('[data-scale]') as HTMLElement;
@@ -99,12 +105,11 @@ describe('FitWidth', () => {
     expect((row.parentElement as HTMLElement).style.height).toBe('10px');
     unmount();
 
-    natural.mockReturnValue(100);
+    natural = 100;
     const narrow = render(<FitWidth>narrow</FitWidth>);
     const narrowRow = narrow.container.querySelector('[data-scale]') as HTMLElement;
     expect(narrowRow.dataset.scale).toBe('1');
     expect(narrowRow.style.transform).toBe('');
-    widths.mockRestore();
     vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 /** The attribute that names the page a shown screen belongs to (a stack entry or a tab). */
 export const pageIdAttribute = 'data-page-id';
@@ -65,11 +65,11 @@ export function useNavigationFocus(
     return () => document.removeEventListener('focusin', remember);
   }, []);
 
-  const target = useRef({ pageId, returning });
-  target.current = { pageId, returning };
+  // Read as the location changes, with the values of that render.
+  const target = useEffectEvent(() => ({ pageId, returning }));
 
   useEffect(() => {
-    const { pageId, returning } = target.current;
+    const { pageId, returning } = target();
     if (pageId === null) return;
     if (!started.current) {
       started.current = true;

@@ -1,4 +1,4 @@
-import { Activity, useState, type ReactNode } from 'react';
+import { Activity, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -31,7 +31,9 @@ const sixSeats = (statuses: Record<string, string> = {}) =>
 let setShown: (mode: 'visible' | 'hidden') => void = () => {};
 function StackPage({ children }: { children: ReactNode }) {
   const [mode, set] = useState<'visible' | 'hidden'>('visible');
-  setShown = set;
+  useLayoutEffect(() => {
+    setShown = set;
+  }, []);
   return <Activity mode={mode}>{children}</Activity>;
 }
 

@@ -211,6 +211,8 @@ export function SeatSelectionScreen({ tripId, segment }: TripScreenProps) {
 
   useEffect(() => {
     if (!resumeAfterSignIn) return;
+    // A one-shot signal from the sign-in's answer, spent with the values of the next render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setResumeAfterSignIn(false);
     if (trip && selectedRef.current.size === passengers) openCheckout(trip);
   }, [resumeAfterSignIn, trip, passengers, openCheckout]);

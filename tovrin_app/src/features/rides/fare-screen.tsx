@@ -96,7 +96,7 @@ export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: Far
   // shown again (it is hidden under the sign-in page meanwhile).
   const [payAfterSignIn, setPayAfterSignIn] = useState(false);
   const [followServer, setFollowServer] = useState(sticker === null);
-  const stickerShown = useRef(false);
+  const [stickerShown, setStickerShown] = useState(false);
 
   useEffect(() => {
     paymentsController.ensureLoaded().catch((error: unknown) => {
@@ -114,13 +114,13 @@ export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: Far
   const served = useKeptValue(load.data);
   const record = followServer ? (served ?? sticker) : sticker;
 
-  // The first record to reach the screen prefills the first preset, once.
-  useEffect(() => {
-    if (!record || stickerShown.current) return;
-    stickerShown.current = true;
-    if (record.fixedAmount !== null) return;
-    setAmountText((text) => (text === '' ? String(farePresetsFor(record)[0]) : text));
-  }, [record]);
+  // The first record to reach the screen prefills the first preset, once, in the same render.
+  if (record && !stickerShown) {
+    setStickerShown(true);
+    if (record.fixedAmount === null) {
+      setAmountText((text) => (text === '' ? String(farePresetsFor(record)[0]) : text));
+    }
+  }
 
   const canPay = record
     ? OnlinePayments.canPay(payments, record.onlinePayment, record.org.id)
@@ -170,6 +170,8 @@ export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: Far
 
   useEffect(() => {
     if (!payAfterSignIn) return;
+    // A one-shot signal from the sign-in's answer, spent with the values of the next render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPayAfterSignIn(false);
     if (record) startPayment(record);
     // Runs once per successful sign-in, with the screen's values of that moment.
@@ -179,20 +181,20 @@ export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: Far
   let body;
   if (!record) {
     if (load.isError) {
-      const outOfService = isStickerOutOfService(load.error, { shown: stickerShown.current });
+      const outOfService = isStickerOutOfService(load.error, { shown: stickerShown });
       // A code the app words itself is said in full by the title; under it the core would
       // fall back to the server's own wording, which is not in the passenger's language.
       const appWorded =
         load.error instanceof ApiException && appErrorCodes.includes(load.error.code);
       // Asking again for a code nobody knows gives the same answer: offer to correct it.
       const unknownCode =
-        !stickerShown.current &&
+        !stickerShown &&
         load.error instanceof ApiException &&
         load.error.code === 'STATIC_QR_NOT_FOUND';
       body = (
         <ErrorView
           error={load.error}
-          title={fareErrorText(language, load.error, stickerShown.current)}
+          title={fareErrorText(language, load.error, stickerShown)}
           message={outOfService || appWorded ? '' : undefined}
           onRetry={
             unknownCode

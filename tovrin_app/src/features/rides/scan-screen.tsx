@@ -72,6 +72,9 @@ export function ScanScreen() {
       titleClassName={styles.title}
     >
       <div className={styles.camera}>
+        {/* The builder only makes the scanner's element: onDetect reads its refs when a code
+            is detected, never while rendering. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {buildScanner({ onDetect, paused: busy, hint: scanTexts.hint[language] })}
         {busy && (
           <div className={styles.busy} role="status">

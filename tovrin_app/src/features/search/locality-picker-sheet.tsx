@@ -262,7 +262,9 @@ export function useLocalityPicker(): {
   };
   // Dismissed with the screen: whoever waits hears "nothing chosen".
   const pending = useRef(request);
-  pending.current = request;
+  useEffect(() => {
+    pending.current = request;
+  }, [request]);
   useEffect(() => () => pending.current?.resolve(null), []);
 
   const sheet = (

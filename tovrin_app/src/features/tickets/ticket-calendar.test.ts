@@ -4,6 +4,15 @@ import { fellowTickets, ticketCalendarFileName, ticketCalendarText } from './tic
 import { ticketShare } from './ticket-share.ts';
 
 const stamp = new Date('2025-02-28T09:15:00Z');
+const kant = {
+  id: 'kant',
+  name: 'Kant',
+  nameRu: 'Кант',
+  nameKy: 'Кант',
+  nameEn: 'Kant',
+  region: 'Chuy',
+  type: 'TOWN',
+};
 const baseTrip = ticketJson()['trip'] as Record<string, unknown>;
 const withTrip = (trip: Record<string, unknown>, fields: Record<string, unknown> = {}) =>
   makeTicket({ trip: { ...baseTrip, ...trip }, ...fields });
@@ -125,5 +134,13 @@ describe('ticketShare', () => {
   it('leaves the platform out when there is none', () => {
     const shared = ticketShare(withTrip({ platform: ' ' }), 'en', 'https://tovrin.kg');
     expect(shared.text.split('\n')[2]).toBe('Seat 12');
+  });
+
+  it('names the stop of a passenger boarding along the way, not the platform of the start', () => {
+    const ticket = makeTicket({ from: kant });
+    expect(ticketShare(ticket, 'ru', 'https://tovrin.kg').text.split('\n')[2]).toBe(
+      'Место 12 · Посадка: Кант',
+    );
+    expect(property(ticketCalendarText([ticket], 'ru', stamp), 'LOCATION')).toBe('Кант');
   });
 });

@@ -6,6 +6,7 @@ import {
   type Texts,
   type TicketDto,
 } from '@tovrin/core';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { placeholder, ticketNumber, ticketTexts } from './ticket-texts.ts';
 
@@ -55,7 +56,14 @@ export function ticketCalendarText(
     `${(several ? texts.tickets : ticketTexts.pageTitle)[language]}: ${numbers.join(', ')}`,
     `${ticketTexts.bus[language]}: ${trip.busPlate?.trim() || placeholder}`,
   ].join('\n');
-  const platform = trip.platform?.trim();
+  // Where to be: the platform of the station the trip starts from, or the passenger's own stop.
+  const boarding = boardingPlace(trip, first.from, language);
+  const where = boarding.value?.trim();
+  const location = !boarding.atStart
+    ? (where ?? first.org.name)
+    : where
+      ? `${first.org.name}, ${ticketTexts.platform[language]} ${where}`
+      : first.org.name;
   return IcsCalendar.write({
     // The ticket's own: another ticket on the same trip and stretch is an event of its own.
     uid: `${first.id}@tovrin`,
@@ -63,9 +71,7 @@ export function ticketCalendarText(
     start: trip.departureAt,
     end: trip.arrivalAt,
     summary: RouteShortDto.localizedName(trip.route, language),
-    location: platform
-      ? `${first.org.name}, ${ticketTexts.platform[language]} ${platform}`
-      : first.org.name,
+    location,
     description,
     alarmMinutesBefore: reminderMinutes,
   });

@@ -5,6 +5,7 @@ import {
   type Texts,
   type TicketDto,
 } from '@tovrin/core';
+import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { ticketPhrases, ticketTexts } from './ticket-texts.ts';
 
@@ -19,7 +20,8 @@ export interface TicketShare {
 }
 
 /**
- * What is sent to the person travelling: route, departure in Bishkek time, seat, platform, and a
+ * What is sent to the person travelling: route, departure in Bishkek time, seat, where to board
+ * (the platform, or their own stop along the way), and a
  * link to the trip's page for the same stretch, which anyone can open (a ticket is its owner's).
  */
 export function ticketShare(ticket: TicketDto, language: AppLanguage, origin: string): TicketShare {
@@ -27,8 +29,13 @@ export function ticketShare(ticket: TicketDto, language: AppLanguage, origin: st
   const route = RouteShortDto.localizedName(trip.route, language);
   const when = `${TovrinDates.dayMonthTime(trip.departureAt, language)} (${shareTexts.bishkekTime[language]})`;
   const seat = ticketPhrases.seatInTile[language](ticket.seatNumber);
-  const platform = trip.platform?.trim();
-  const place = platform ? `${seat} · ${ticketTexts.platform[language]} ${platform}` : seat;
+  const boarding = boardingPlace(trip, ticket.from, language);
+  const where = boarding.value?.trim();
+  const place = !where
+    ? seat
+    : boarding.atStart
+      ? `${seat} · ${ticketTexts.platform[language]} ${where}`
+      : `${seat} · ${boarding.label}: ${where}`;
   return {
     title: route,
     text: [route, when, place].join('\n'),

@@ -1,0 +1,58 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let holder: net.Server;
+let port: number;
+let dataDir: string;
+
+beforeAll(async () => {
+  holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '0.0.0.0', resolve));
+  port = (holder.address() as net.AddressInfo).port;
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-busy-'));
+});
+afterAll(async () => {
+  await new Promise((resolve) => holder.close(resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+// `npm run serve` and `npm run dev` (the app on PORT, its API on PORT + 1) on a port another
+// program holds.
+it.each([
+  ['the server', 'main.ts', 0],
+  ['the dev server', 'dev.ts', 0],
+  ["the dev server's API", 'dev.ts', -1],
+])('%s on a taken port says so in one line naming PORT', async (_name, entry, shift) => {
+  const { code, stdout, stderr } = await new Promise<{
+    code: number | null;
+    stdout: string;
+    stderr: string;
+  }>((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, entry)],
+      {
+        env: {
+          ...process.env,
+          PORT: String(port + shift),
+          TOVRIN_DATA_DIR: dataDir,
+          TOVRIN_DB: ':memory:',
+        },
+        timeout: 15_000,
+      },
+      (_error, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
+    );
+  });
+  expect(code).toBe(1);
+  expect(stdout).toBe('');
+  const lines = stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain(`Port ${port} is already in use`);
+  expect(lines[0]).toContain('PORT=');
+});
