@@ -353,7 +353,9 @@ function reportFetches(
   }
   if (jsBudget !== null) check(`${label} JS`, js, jsBudget, kib, { extra });
   else info(`${label} JS`, `${kib(js)}${extra}`);
-  check(`${label} fonts before complete`, fonts, budgets.fontsBefore, kib);
+  // The deep links' plain page draws nothing before the app: its fonts are asked for only then.
+  if (jsBudget !== null) check(`${label} fonts before complete`, fonts, budgets.fontsBefore, kib);
+  else info(`${label} fonts before complete`, kib(fonts));
   const screenFonts = all.filter((f) => f.type === 'font').reduce((sum, f) => sum + f.bytes, 0);
   check(`${label} fonts in all`, screenFonts, budgets.screenFonts, kib);
 }
