@@ -1,42 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
-  overrideService,
-  tokenStoreProvider,
-  tovrinCoreOverrides,
-} from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { signedInContainer } from '../session/session-test-fixtures.ts';
 import { makeTicket } from '../tickets/ticket-test-fixtures.ts';
 import { DeviceCopies, memoryCopyStorage } from './device-copies.ts';
 
-/** A token whose subject is the passenger; nothing else of it is read here. */
-const tokenOf = (passengerId: string) =>
-  `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
-
-class Session extends StateController<{ isSignedIn: boolean }> {
-  constructor() {
-    super({ isSignedIn: true });
-  }
-  set(isSignedIn: boolean): void {
-    this.setState({ isSignedIn });
-  }
-}
-
 async function setUp(passengerId = 'p-1') {
-  const session = new Session();
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(sessionProvider, session as never),
-  ]);
-  const tokens = container.read(tokenStoreProvider);
-  await tokens.save({ accessToken: tokenOf(passengerId), refreshToken: 'r' });
+  const { session, container, tokens, signInAs } = signedInContainer();
+  await signInAs(passengerId);
   const storage = memoryCopyStorage();
   const savedAt = new Date('2026-03-10T08:05:00Z');
   const keeper = new DeviceCopies(container, storage, () => savedAt);
   await tokens.ready;
-  const signInAs = (id: string) => tokens.save({ accessToken: tokenOf(id), refreshToken: 'r' });
   return { session, tokens, storage, keeper, savedAt, signInAs };
 }
 

@@ -1,34 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
   localeControllerProvider,
   overrideService,
   publicApiProvider,
-  tokenStoreProvider,
-  tovrinCoreOverrides,
   type PushSubscriptionRequest,
 } from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { signedInContainer } from '../session/session-test-fixtures.ts';
 import {
   PushNotifications,
   type DevicePushSubscription,
   type PushPermission,
   type PushPlatform,
 } from './push-notifications.ts';
-
-const tokenOf = (passengerId: string) =>
-  `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
-
-class Session extends StateController<{ isSignedIn: boolean }> {
-  constructor() {
-    super({ isSignedIn: true });
-  }
-  set(isSignedIn: boolean): void {
-    this.setState({ isSignedIn });
-  }
-}
 
 /** The browser's side: a permission the passenger answers, and one device subscription. */
 class FakePlatform implements PushPlatform {
@@ -52,7 +36,6 @@ class FakePlatform implements PushPlatform {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(platform = new FakePlatform(), store = new MemoryPreferenceStore()) {
-  const session = new Session();
   const saved: PushSubscriptionRequest[] = [];
   const api = {
     pushKey: vi.fn(async () => ({ publicKey: 'SERVER-KEY' })),
@@ -61,16 +44,13 @@ async function setUp(platform = new FakePlatform(), store = new MemoryPreference
     }),
     deletePushSubscription: vi.fn(async () => {}),
   };
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(store),
-    overrideService(sessionProvider, session as never),
-    overrideService(publicApiProvider, api as never),
-  ]);
-  const tokens = container.read(tokenStoreProvider);
-  await tokens.save({ accessToken: tokenOf('p-1'), refreshToken: 'r' });
+  const { session, container, signInAs } = signedInContainer(
+    [overrideService(publicApiProvider, api as never)],
+    store,
+  );
+  await signInAs('p-1');
   const push = new PushNotifications(container, platform);
   await push.ready;
-  const signInAs = (id: string) => tokens.save({ accessToken: tokenOf(id), refreshToken: 'r' });
   return { container, session, push, platform, api, saved, store, signInAs };
 }
 

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryPreferenceStore,
-  ServiceContainer,
-  StateController,
-  overrideService,
-  tokenStoreProvider,
-  tovrinCoreOverrides,
-} from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { signedInContainer } from '../session/session-test-fixtures.ts';
 import {
   FellowTravellers,
   memoryFellowTravellerStorage,
@@ -15,29 +7,10 @@ import {
   type FellowTravellerStorage,
 } from './fellow-travellers.ts';
 
-/** A token whose subject is the passenger; nothing else of it is read here. */
-const tokenOf = (passengerId: string) =>
-  `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
-
-class Session extends StateController<{ isSignedIn: boolean }> {
-  constructor() {
-    super({ isSignedIn: true });
-  }
-  set(isSignedIn: boolean): void {
-    this.setState({ isSignedIn });
-  }
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(storage: FellowTravellerStorage = memoryFellowTravellerStorage()) {
-  const session = new Session();
-  const container = new ServiceContainer([
-    ...tovrinCoreOverrides(new MemoryPreferenceStore()),
-    overrideService(sessionProvider, session as never),
-  ]);
-  const tokens = container.read(tokenStoreProvider);
-  const signInAs = (id: string) => tokens.save({ accessToken: tokenOf(id), refreshToken: 'r' });
+  const { session, container, tokens, signInAs } = signedInContainer();
   await signInAs('p-1');
   const travellers = new FellowTravellers(container, storage);
   await tokens.ready;

@@ -228,6 +228,34 @@ function holdMilestone(remainingMs: number): 'holdOneMinute' | 'holdFiveMinutes'
   return null;
 }
 
+/** The hold's time left, with what is said as it runs out. */
+function HoldCountdown({
+  until,
+  now,
+  onTimeUp,
+}: {
+  until: Date;
+  now: () => number;
+  onTimeUp?: () => void;
+}) {
+  const language = useLanguage();
+  return (
+    <CountdownText until={until} now={now} onTimeUp={onTimeUp}>
+      {(remaining, text) => (
+        <>
+          <p className={styles.countdown}>
+            <span className={styles.countdownTime} data-testid="order-countdown">
+              {text}
+            </span>
+            <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
+          </p>
+          <HoldMilestones remainingMs={remaining} />
+        </>
+      )}
+    </CountdownText>
+  );
+}
+
 /**
  * Says the hold's milestones as they are passed (not every second, and not the one the screen
  * opened in), and warns on the screen in the last minute what happens at zero.
@@ -275,19 +303,7 @@ function KnownBooking({
       <AppCard gradient="var(--tv-brand-gradient)" padding={20}>
         <p className={styles.held}>{orderTexts.held[language]}</p>
         {known.expiresAt && known.expiresAt.getTime() > now() && (
-          <CountdownText until={known.expiresAt} now={now}>
-            {(remaining, text) => (
-              <>
-                <p className={styles.countdown}>
-                  <span className={styles.countdownTime} data-testid="order-countdown">
-                    {text}
-                  </span>
-                  <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
-                </p>
-                <HoldMilestones remainingMs={remaining} />
-              </>
-            )}
-          </CountdownText>
+          <HoldCountdown until={known.expiresAt} now={now} />
         )}
       </AppCard>
       <AppCard padding="16px 18px">
@@ -428,24 +444,12 @@ function PendingView({
       <AppCard gradient="var(--tv-brand-gradient)" padding={20} data-testid="order-hold">
         <p className={styles.held}>{orderTexts.held[language]}</p>
         {order.expiresAt && (
-          <CountdownText
+          <HoldCountdown
             key={order.expiresAt.getTime()}
             until={order.expiresAt}
             now={now}
             onTimeUp={onTimeUp}
-          >
-            {(remaining, text) => (
-              <>
-                <p className={styles.countdown}>
-                  <span className={styles.countdownTime} data-testid="order-countdown">
-                    {text}
-                  </span>
-                  <span className={styles.countdownLabel}>{orderTexts.leftToPay[language]}</span>
-                </p>
-                <HoldMilestones remainingMs={remaining} />
-              </>
-            )}
-          </CountdownText>
+          />
         )}
       </AppCard>
       <OrderSummary order={order} />
