@@ -20,7 +20,7 @@ import { deriveKey, resolveJwtSecret, resolveQrSecret, resolveVapidKeys } from '
 import { createNotices, dropSubscription } from './notices.ts';
 import { PushOutbox } from './push-service.ts';
 import { authenticate } from './auth-tokens.ts';
-import { registerSecurityHeaders } from './security.ts';
+import { inlineScriptHashes, registerSecurityHeaders } from './security.ts';
 import { entryPageOf } from './first-pages.ts';
 import { seedDatabase } from './db/seed.ts';
 import { pruneOtpEvents } from './domain/accounts.ts';
@@ -135,7 +135,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       maxAge: 600,
     });
   }
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, inlineScriptHashes(settings.publicDir));
   await app.register(fastifyCookie);
   // Every answer is dated by the server's own clock (settable in tests), not the machine's.
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -1,8 +1,10 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserType } from 'playwright-core';
 import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-preloads.ts';
+import { facesMeta, facesSheet, fetchedFace, hashedAsset } from './late-faces.ts';
+import { keptTapStyle, tapKeeper } from './kept-taps.ts';
+import { keptTapAttribute } from '../src/app/kept-taps.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
@@ -63,8 +65,10 @@ export async function prerenderFirstScreens(
       ]);
     }
     const entryPage = startingAfterPaint(template, outDir);
+    const faces = facesMeta(facesSheet(outDir));
     for (const [file, shot, screen] of pages) {
-      fs.writeFileSync(path.join(outDir, file), pageOf(entryPage(screen), shot, outDir));
+      const page = entryPage(screen).replace('</head>', `  ${faces}\n  </head>`);
+      fs.writeFileSync(path.join(outDir, file), pageOf(page, shot, outDir));
     }
   } finally {
     await browser.close();
@@ -115,49 +119,44 @@ async function snapshot(
   }
 }
 
-/** Font faces that are fetched; the local fallback faces stay with the page's own rules. */
-const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
-
 /**
  * The entry page with the app started only after the first paint, for a screen's chunk: a
- * prerendered page is complete without the script, so neither the script's download and
- * evaluation nor the font files may hold up that paint or share the network with it. A small
- * module fetches and runs the entry once the page has painted, with the chunks the entry and the
- * page's screen import fetched beside it (not a round trip or two later), and only then adds the
- * fetched font faces (the text is drawn in their metric-matched local fallbacks until they
- * arrive). Both files are named by their content's hash, like every asset.
+ * prerendered page is complete without the script, so the script's evaluation may not hold up
+ * that paint. The entry and every chunk it and the page's screen import are named in the head,
+ * so they are fetched while the page is parsed (not a round trip or two later); a small module
+ * runs the entry once the page has painted. The fetched font faces are left for the app to add
+ * once it has drawn (see late-faces.ts and pageOf).
  */
 function startingAfterPaint(template: string, outDir: string): (screenChunk: string) => string {
   const entry = entryScript.exec(template)?.[1];
-  const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/.exec(
-    template,
-  )?.[1];
-  if (!entry || !sheet) throw new Error('The entry page has no entry script or sheet');
-  const faces = fs.readFileSync(path.join(outDir, sheet), 'utf8').match(fetchedFace) ?? [];
-  const facesFile = hashedAsset(outDir, 'faces', 'css', faces.join('\n'));
+  if (!entry) throw new Error('The entry page has no entry script');
   const preloaded = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">/g;
   const entryImports = [...template.matchAll(preloaded)].map((match) => match[1]!);
   const manifest = readManifest(outDir);
   return (screenChunk) => {
     const { scripts } = chunkFiles(manifest, [chunkNamed(manifest, screenChunk)]);
-    const imports = new Set([...entryImports, ...scripts.map((file) => `/${file}`)]);
-    const starterFile = hashedAsset(outDir, 'start', 'js', starter(facesFile, [...imports], entry));
+    const imports = new Set([entry, ...entryImports, ...scripts.map((file) => `/${file}`)]);
+    const starterFile = hashedAsset(outDir, 'start', 'js', starter(entry));
+    const links = [...imports].map(
+      (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
+    );
     return template
       .replace(preloaded, '')
-      .replace(entryScript, `<script type="module" crossorigin src="${starterFile}"></script>`);
+      .replace(
+        entryScript,
+        [`<script type="module" crossorigin src="${starterFile}"></script>`, ...links].join(
+          '\n    ',
+        ),
+      );
   };
 }
 
 /** The start module's text: see startingAfterPaint. */
-function starter(facesFile: string, imports: string[], entry: string): string {
+function starter(entry: string): string {
   // After the first contentful paint (or half a second, where paint timing is missing or the
   // page is not shown): a frame callback alone may run before the frame that paints.
   return (
     `let started=false;const start=()=>{if(started)return;started=true;` +
-    `const faces=document.createElement('link');faces.rel='stylesheet';` +
-    `faces.href=${JSON.stringify(facesFile)};document.head.append(faces);` +
-    `for(const href of ${JSON.stringify(imports)}){const link=document.createElement('link');` +
-    `link.rel='modulepreload';link.crossOrigin='';link.href=href;document.head.append(link)}` +
     `import(${JSON.stringify(entry)})};` +
     `setTimeout(start,500);` +
     `try{new PerformanceObserver((list)=>{` +
@@ -166,15 +165,7 @@ function starter(facesFile: string, imports: string[], entry: string): string {
   );
 }
 
-/** Writes an asset named by its content's hash; answers its location. */
-function hashedAsset(outDir: string, name: string, extension: string, text: string): string {
-  const hash = crypto.createHash('sha256').update(text).digest('base64url').slice(0, 8);
-  const file = `assets/${name}-${hash}.${extension}`;
-  fs.writeFileSync(path.join(outDir, file), text);
-  return `/${file}`;
-}
-
-const keys = / data-testid="[^"]*"/g;
+const keys = / data-testid="([^"]*)"/g;
 
 function pageOf(template: string, shot: Snapshot, outDir: string): string {
   const css = shot.styles
@@ -194,9 +185,15 @@ function pageOf(template: string, shot: Snapshot, outDir: string): string {
       .replace(/<html lang="[a-z]+"/, `<html lang="${lang}" data-lang="${lang}"`)
       // The entry's sheet is inlined with the rest: the first paint waits for no file.
       .replace(/<link rel="stylesheet"[^>]*>/g, '')
-      .replace('</head>', `<style>${css}</style>${inlined}</head>`)
-      // Without element keys: the page does nothing until the app has taken it over, and what
-      // looks for an element finds the app's own.
-      .replace('<div id="root"></div>', `<div id="root">${shot.html.replace(keys, '')}</div>`)
+      .replace(
+        '</head>',
+        `<script>${tapKeeper}</script><style>${css}${keptTapStyle}</style>${inlined}</head>`,
+      )
+      // The element keys under another name: what looks for an element finds the app's own,
+      // and the tap keeper names the element the app is to tap for the passenger.
+      .replace(
+        '<div id="root"></div>',
+        `<div id="root">${shot.html.replace(keys, ` ${keptTapAttribute}="$1"`)}</div>`,
+      )
   );
 }

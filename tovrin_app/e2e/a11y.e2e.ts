@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
 import { axeFindings } from './accessibility.ts';
-import { payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+import { facesLoaded, payOrder, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -191,6 +191,8 @@ async function checkAll(language: Language, scheme: Scheme): Promise<string[]> {
       await shown(page, visit.ready).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
       await page.evaluate(() => document.fonts.ready);
+      // Measured at rest: a pointer left over a button by an earlier step lightens its hover.
+      await page.mouse.move(0, 0);
       report(visit.name, await axeFindings(page));
       for (const opened of visit.open ?? []) {
         await opened.act(page);
@@ -375,6 +377,7 @@ describe.concurrent('text at 200 % without loss', () => {
         for (const visit of visits.filter((v) => !!v.signedOut === signedOut)) {
           await page.goto(visit.path(f));
           await shown(page, visit.ready).first().waitFor();
+          await facesLoaded(page);
           // Once the faces are in, rows that fit themselves to their width measure again in the
           // next frame: the texts are read after it has been drawn.
           await page.evaluate(async () => {

@@ -31,7 +31,42 @@ test.each([
   expect(html).toMatch(/<style>.*@font-face.*--tv-/s);
   // Only disabled links, which say a sheet is inlined: nothing holds up the first paint.
   expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled>)/);
+  // No font file shares the link with the first screen: the app adds the faces once it has drawn.
+  expect(html).not.toContain('.woff2');
+  expect(html).toMatch(/<meta name="tovrin-faces" content="\/assets\/faces-[\w-]+\.css">/);
 });
+
+test.each([
+  ['a first visit', false, 'welcome'],
+  ['a returning start', true, 'popular-routes'],
+])(
+  '%s draws in the local faces and takes the fetched ones once the app has drawn',
+  async (_who, returning, ready) => {
+    const page = returning ? await preparedPage(stack) : await (await stack.newContext()).newPage();
+    if (returning) {
+      await page
+        .context()
+        .addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    }
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const fetched = [...document.fonts].filter((face) => !/Fallback/.test(face.family));
+        sessionStorage.setItem('fetchedFacesAtFirstPaint', String(fetched.length));
+      });
+    });
+    await page.goto('/');
+    await shown(page, ready).waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('fetchedFacesAtFirstPaint'))).toBe('0');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family === 'Onest' && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+    await page.context().close();
+  },
+);
 
 test('other locations get the plain entry page', async () => {
   const html = await served('/results?from=bishkek&to=osh', 'tovrin_lang=ky');
@@ -120,3 +155,73 @@ test('the search tab is fetched while the welcome waits, so the choice needs no 
   await shown(page, 'search-screen').waitFor();
   await context.close();
 });
+
+test.each([
+  ['the search tab', '/', 'popular-routes', '/api/public/localities'],
+  ['a deep link to the results', '/results?from=bishkek&to=osh&pax=1', 'results-list', '/search'],
+])(
+  '%s asks for its load from the page itself, and the app takes that answer',
+  async (_what, path, ready, api) => {
+    const page = await preparedPage(stack);
+    await page.context().addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(api)) asked.push(request.url());
+    });
+    const at = path.includes('?') ? `${path}&date=${seedFacts(stack.server).day(1)}` : path;
+    await page.goto(at);
+    await shown(page, ready).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+    // Taken by the app: nothing is left of what the page started.
+    expect(
+      await page.evaluate(() => (window as { tovrinEarlyLoads?: unknown[] }).tovrinEarlyLoads),
+    ).toEqual([]);
+    await page.context().close();
+  },
+);
+
+/** A page whose app script is held back until `release` is called. */
+async function withAppHeldBack(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.each([
+  [
+    'the language chosen on the welcome',
+    false,
+    ['language-ky', 'language-en'],
+    'search-screen',
+    '/',
+  ],
+  ['a tab of the search tab’s bar', true, ['nav-tickets'], 'tickets-screen', '/tickets'],
+])(
+  'a tap on %s before the app has arrived is carried out once it has (the last of several)',
+  async (_what, returning, taps, screen, at) => {
+    const page = returning ? await preparedPage(stack) : await (await stack.newContext()).newPage();
+    if (returning) {
+      await page
+        .context()
+        .addCookies([{ name: 'tovrin_lang', value: 'ru', url: stack.server.url }]);
+    }
+    const complaints = complaintsOf(page);
+    const release = await withAppHeldBack(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    for (const key of taps) await page.locator(`[data-tap="${key}"]`).click();
+    // Kept, not followed: the page is still the one first shown, with the tap marked.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => page.locator('[data-kept]').getAttribute('data-tap')).toBe(taps.at(-1));
+    release();
+    await shown(page, screen).waitFor();
+    expect(new URL(page.url()).pathname).toBe(at);
+    if (!returning) expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(complaints).toEqual([]);
+    await page.context().close();
+  },
+);

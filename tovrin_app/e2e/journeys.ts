@@ -41,6 +41,28 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
   };
 }
 
+/**
+ * Once the app has added its font faces (it does when its first screen is up) and they have
+ * loaded: until then the text is drawn in the local fallback faces.
+ */
+export async function facesLoaded(page: Page): Promise<void> {
+  // The sheet itself has loaded (until then no face is pending, and the fonts are "ready").
+  await page.waitForFunction(
+    () => {
+      if (!document.querySelector('meta[name="tovrin-faces"]')) return true;
+      const link = document.querySelector<HTMLLinkElement>('link[data-late-faces]');
+      return !!link?.sheet;
+    },
+    null,
+    { polling: 100 },
+  );
+  // A frame later the page's text has asked for the faces it draws in.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
 // Pages below the top one stay in the document, hidden: only the shown one counts.
 export const shown = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:visible`);

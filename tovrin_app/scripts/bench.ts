@@ -9,24 +9,50 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { benchUsable, staticPages } from './bench-usable.ts';
 
 const KiB = 1024;
 const budgets = {
-  firstScreenJs: 130 * KiB,
+  firstVisitJs: 130 * KiB,
+  returningJs: 170 * KiB,
   lazyChunkJs: 60 * KiB,
-  fonts: 120 * KiB,
-  lcpRatio: 1.5,
-  performance: 0.97,
+  /** Font bytes started before the first screen is complete. */
+  fontsBefore: 0,
+  /** Font bytes a first screen takes in all. */
+  screenFonts: 90 * KiB,
+  lcpRatio: 1.2,
+  performance: 0.98,
   cls: 0.02,
   tbtMs: 100,
-  deepLinkRatio: 2,
+  deepLinkRatio: 1.5,
   searchP50Ratio: 2,
+  usable: {
+    floorRatio: 1.3,
+    bytes: 125_000,
+    fontBytes: 0,
+    waves: 3,
+    workerFirstPaintRatio: 1.1,
+    workerUsableRatio: 1.6,
+  },
 };
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+// BENCH_USABLE_RUNS: the runs of each median of the usable part (3 by default: an EDGE load with
+// its static page takes about ten seconds).
+const usableRuns = Math.max(1, Number(process.env.BENCH_USABLE_RUNS ?? 3) || 3);
 const selfPath = fileURLToPath(import.meta.url);
-// BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, heap,
-// lighthouse, search); every part by default. BENCH_HEAP_SNAPSHOTS=<dir> writes heap snapshots
+// BENCH_ONLY=fetches,lighthouse runs only the named parts (chunks, fetches, deep, usable, heap,
+// lighthouse, search); every part by default. BENCH_PORT and BENCH_SEARCH_PORT set the ports of
+// the served build and of the search part's server (a free one by default). BENCH_HEAP_SNAPSHOTS=<dir> writes heap snapshots
 // of the heap part's page before and after its measured cycles, for DevTools' comparison view.
+function portOf(name: string): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return 0;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, not ${raw}`);
+  }
+  return port;
+}
 const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 const wanted = (part: string) => !only || only.includes(part);
 
@@ -42,7 +68,9 @@ interface SearchFixture {
 async function searchServerChild(): Promise<void> {
   const { startServer, testSettings, seedFacts } = await import('@tovrin/dev-server');
   const { all, run } = await import('../../dev_server/src/sql.ts');
-  const server = await startServer(testSettings({ log: () => {} }));
+  const server = await startServer(
+    testSettings({ log: () => {}, port: portOf('BENCH_SEARCH_PORT') }),
+  );
   const facts = seedFacts(server);
   const route = 'bishkek-osh';
   const buses = all<{ id: string }>(
@@ -257,7 +285,11 @@ interface Fetched {
  * own content matching `ready` is drawn (a prerendered copy of it does not count, the app's
  * replacement does). What the app fetches after that, once the screen is up, is not counted.
  */
-async function firstScreenFetches(page: Page, url: string, ready: string): Promise<Fetched[]> {
+async function firstScreenFetches(
+  page: Page,
+  url: string,
+  ready: string,
+): Promise<{ before: Fetched[]; all: Fetched[] }> {
   const fetched: Fetched[] = [];
   const pending: Promise<unknown>[] = [];
   // In the order the browser reports them; the page's own clock is the journey's, not real time.
@@ -300,10 +332,14 @@ async function firstScreenFetches(page: Page, url: string, ready: string): Promi
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await Promise.all(pending);
   if (!complete) throw new Error(`${url}: the app never drew ${ready} itself`);
-  return fetched.filter((f) => startedBefore.has(f.url));
+  return { before: fetched.filter((f) => startedBefore.has(f.url)), all: fetched };
 }
 
-function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): void {
+function reportFetches(
+  label: string,
+  { before: fetched, all }: { before: Fetched[]; all: Fetched[] },
+  jsBudget: number | null,
+): void {
   const scripts = fetched.filter((f) => f.type === 'script');
   const js = scripts.reduce((sum, f) => {
     const file = new URL(f.url).pathname.slice(1);
@@ -315,9 +351,13 @@ function reportFetches(label: string, fetched: Fetched[], budgeted: boolean): vo
   if (process.env.BENCH_VERBOSE) {
     for (const f of fetched) console.log(`     ${f.type} ${new URL(f.url).pathname}`);
   }
-  if (budgeted) check(`${label} JS`, js, budgets.firstScreenJs, kib, { extra });
+  if (jsBudget !== null) check(`${label} JS`, js, jsBudget, kib, { extra });
   else info(`${label} JS`, `${kib(js)}${extra}`);
-  check(`${label} fonts`, fonts, budgets.fonts, kib);
+  // The deep links' plain page draws nothing before the app: its fonts are asked for only then.
+  if (jsBudget !== null) check(`${label} fonts before complete`, fonts, budgets.fontsBefore, kib);
+  else info(`${label} fonts before complete`, kib(fonts));
+  const screenFonts = all.filter((f) => f.type === 'font').reduce((sum, f) => sum + f.bytes, 0);
+  check(`${label} fonts in all`, screenFonts, budgets.screenFonts, kib);
 }
 
 /** Slow 4G with a 4× slower processor, as Lighthouse's mobile defaults simulate. */
@@ -645,10 +685,11 @@ async function main(): Promise<void> {
   const { welcomeTexts } = await import('../src/features/onboarding/welcome-texts.ts');
   const texts: FloorTexts = { welcome: welcomeTexts.headline.ru, search: 'Куда едем?' };
   floorPages(served, texts);
+  staticPages(served);
 
   const { startStack, chromiumPath } = await import('../e2e/harness.ts');
   const { seedFacts } = await import('@tovrin/dev-server');
-  const stack = await startStack({ publicDir: served, log: () => {} });
+  const stack = await startStack({ publicDir: served, log: () => {}, port: portOf('BENCH_PORT') });
   try {
     const origin = stack.server.url;
     const facts = seedFacts(stack.server);
@@ -677,16 +718,16 @@ async function main(): Promise<void> {
     if (wanted('fetches')) {
       section('started before the first screen is complete (JS as gzip -9, fonts as served)');
     }
-    for (const [label, url, ready, returning, budgeted] of [
-      ['first visit (welcome)', '/', '[data-testid="welcome"] h1', false, true],
-      ['returning (search tab)', '/', '[data-testid="popular-routes"]', true, true],
-      ...deepLinks.map((d) => [`deep link ${d.label}`, d.app, d.appReady, true, false] as const),
+    for (const [label, url, ready, returning, jsBudget] of [
+      ['first visit (welcome)', '/', '[data-testid="welcome"] h1', false, budgets.firstVisitJs],
+      ['returning (search tab)', '/', '[data-testid="popular-routes"]', true, budgets.returningJs],
+      ...deepLinks.map((d) => [`deep link ${d.label}`, d.app, d.appReady, true, null] as const),
     ] as const) {
       if (!wanted('fetches')) break;
       const context = await stack.newContext();
       if (returning) await asReturning(context, origin);
       const page = await context.newPage();
-      reportFetches(label, await firstScreenFetches(page, url, ready), budgeted);
+      reportFetches(label, await firstScreenFetches(page, url, ready), jsBudget);
       await context.close();
     }
 
@@ -704,6 +745,13 @@ async function main(): Promise<void> {
       check(`${link.label} ÷ floor`, median(app) / median(floor), budgets.deepLinkRatio, ratio);
     }
 
+    if (wanted('usable')) {
+      await benchUsable(stack.browser, origin, usableRuns, budgets.usable, {
+        section,
+        info,
+        check,
+      });
+    }
     if (wanted('heap')) await benchHeap(stack.newContext, origin);
     if (wanted('lighthouse')) await benchLighthouse(chromiumPath(), origin, texts);
   } finally {

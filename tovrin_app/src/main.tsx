@@ -1,13 +1,21 @@
 import '@tovrin/core/theme/global-styles';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiConfig, ServiceContainer, tovrinCoreOverrides } from '@tovrin/core';
+import {
+  ApiConfig,
+  FetchTransport,
+  httpTransportFactoryProvider,
+  overrideService,
+  ServiceContainer,
+  tovrinCoreOverrides,
+} from '@tovrin/core';
 import { appConfig } from './core/config.ts';
 import { installOfferProvider } from './core/install/install-offer.ts';
 import { LocalStoragePreferenceStore } from './app/local-storage-preference-store.ts';
 import { ServicesProvider } from './core/services/services-context.tsx';
 import { routerProvider, type AppRouter } from './app/router.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
+import { withEarlyAnswers } from './app/early-answers.ts';
 
 const storageUnavailable = [
   'Tovrin не может сохранять данные: разрешите сайту хранить данные и обновите страницу.',
@@ -38,7 +46,12 @@ function start(): void {
     root.setAttribute('role', 'alert');
     throw error;
   }
-  const container = new ServiceContainer(tovrinCoreOverrides(store));
+  // The first screen's loads may have been started by the page already: their answers are used.
+  const early = withEarlyAnswers((input, init) => fetch(input, init));
+  const container = new ServiceContainer([
+    ...tovrinCoreOverrides(store),
+    overrideService(httpTransportFactoryProvider, () => new FetchTransport({ fetch: early })),
+  ]);
   // The browser's install prompt fires once, early: listen before anything else runs.
   container.read(installOfferProvider);
   const render = () =>

@@ -18,6 +18,8 @@ import { useDocumentTheme } from './document-theme.ts';
 import { routerProvider, type AppRouter } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
+import { addLateFaces } from './late-faces.ts';
+import { carryOutKeptTap } from './kept-taps.ts';
 
 export const appTitle = 'Tovrin';
 
@@ -118,8 +120,13 @@ export function TovrinApp() {
   useDocumentLanguage(language);
   useAnnouncement(language, languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
+  // The first commit has drawn the screen the page showed: a tap kept on it is carried out now.
+  useEffect(() => carryOutKeptTap(document.getElementById('root')), []);
   usePaymentReturns(router);
   const watching = useFirstPaintDone();
+  useEffect(() => {
+    if (watching) addLateFaces();
+  }, [watching]);
   useOverlaysCloseOnNavigation(router);
   return (
     <QueryClientProvider client={queryClient}>

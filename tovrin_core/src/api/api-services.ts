@@ -2,6 +2,7 @@ import { defineService } from '../services/service-container.ts';
 import { appNamespaceProvider, sharedPreferencesProvider } from '../services/core-services.ts';
 import { appLanguageProvider, localeControllerProvider } from '../i18n/locale-controller.ts';
 import { ApiClient } from './api-client.ts';
+import { httpTransportFactoryProvider } from './transport-factory.ts';
 import { AuthApi } from './auth-api.ts';
 import { LocalizedPublicApi } from './localized-api.ts';
 import { PublicApi } from './public-api.ts';
@@ -18,7 +19,9 @@ export const apiClientProvider = defineService(
   (c) => {
     const locale = c.read(localeControllerProvider);
     // Read at each request, so every request carries the language in force when it is sent.
-    return new ApiClient(c.read(tokenStoreProvider), () => locale.state);
+    return new ApiClient(c.read(tokenStoreProvider), () => locale.state, {
+      createTransport: c.read(httpTransportFactoryProvider),
+    });
   },
   { dispose: (client) => client.close() },
 );

@@ -1,6 +1,7 @@
 export * from './api-config.ts';
 export * from './api-exception.ts';
 export * from './http-transport.ts';
+export * from './transport-factory.ts';
 export * from './jwt.ts';
 export * from './session-loss.ts';
 export * from './token-store.ts';
