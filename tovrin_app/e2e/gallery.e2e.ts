@@ -8,7 +8,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { axeFindings } from './accessibility.ts';
-import { chromiumArgs, chromiumPath, distDir, phoneViewport } from './harness.ts';
+import { browserEnv, chromiumArgs, chromiumPath, distDir, phoneViewport } from './harness.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,6 +34,7 @@ beforeAll(async () => {
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs,
+    env: browserEnv(),
   });
 });
 

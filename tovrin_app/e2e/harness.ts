@@ -92,6 +92,26 @@ export interface Stack {
 }
 
 /**
+ * The browser's environment: this process's, less a faked process clock (libfaketime, as the
+ * any-day script runs the journeys under). Chromium's threads spin under it, and its pages need
+ * none: every journey puts its browser profiles on the journey's own clock.
+ */
+export function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (value === undefined || name.startsWith('FAKETIME')) continue;
+    env[name] =
+      name === 'LD_PRELOAD'
+        ? value
+            .split(/[:\s]+/)
+            .filter((lib) => !lib.includes('faketime'))
+            .join(':')
+        : value;
+  }
+  return env;
+}
+
+/**
  * Starts a stand-in server (in-memory database, on a free port) serving the built client, and
  * Chromium, both on the journey's clock.
  */
@@ -111,6 +131,7 @@ export async function startStack(
     executablePath: chromiumPath(),
     headless: true,
     args: [...chromiumArgs, ...args],
+    env: browserEnv(),
   });
   const contexts: BrowserContext[] = [];
   const newContext = async (options: Parameters<Browser['newContext']>[0] = {}) => {

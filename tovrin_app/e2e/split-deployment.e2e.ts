@@ -20,6 +20,7 @@ import {
 import {
   JourneyClock,
   JourneyTime,
+  browserEnv,
   chromiumArgs,
   chromiumPath,
   freePort,
@@ -97,6 +98,7 @@ beforeAll(async () => {
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs,
+    env: browserEnv(),
   });
 }, 120_000);
 
