@@ -6,7 +6,7 @@ interface OtpCredentialLike {
 type CredentialsLike = Pick<CredentialsContainer, 'get'>;
 
 /** The browser reads codes from arriving SMS (where the SMS names this site). */
-export function canReadSmsCodes(
+function canReadSmsCodes(
   scope: object = globalThis,
   credentials: CredentialsLike | undefined = globalThis.navigator?.credentials,
 ): boolean {

@@ -19,7 +19,7 @@ export const upperCaseFormatter: TextInputFormatter = {
 };
 
 /** The longest sticker code the server takes for a payment. */
-export const fareCodeMaxLength = 32;
+const fareCodeMaxLength = 32;
 
 /** A sticker code: Latin letters and digits only, shown in capitals. */
 export const fareCodeFormatters: readonly TextInputFormatter[] = [

@@ -11,7 +11,7 @@ import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { TripCard } from './trip-card.tsx';
 import styles from './trip-details-screen.module.css';
 
-export const nextTripsTexts = {
+const nextTripsTexts = {
   heading: { ru: 'Ближайшие рейсы', ky: 'Жакынкы рейстер', en: 'Next trips' },
   none: {
     ru: 'Ближайших рейсов по этому направлению нет',

@@ -78,7 +78,7 @@ const laterDay: Texts<(days: number) => string> = {
 };
 
 /** The card's spoken name: times with their words, the duration, the price and the seats. */
-export function tripCardName(
+function tripCardName(
   trip: SearchTripDto,
   { seatsLine, vehicle, language }: { seatsLine: string; vehicle: string; language: AppLanguage },
 ): string {

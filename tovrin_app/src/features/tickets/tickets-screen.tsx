@@ -43,7 +43,7 @@ const scopes = [TicketScope.active, TicketScope.history] as const;
  * Splits the active list: tickets of held, unpaid orders are no tickets yet but bookings, one
  * per order; the order this device remembers already has its card above the list.
  */
-export function splitHeldTickets(
+function splitHeldTickets(
   tickets: readonly TicketDto[],
   rememberedOrderId: string | null,
 ): { tickets: TicketDto[]; bookings: PendingBooking[] } {
