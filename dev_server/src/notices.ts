@@ -18,7 +18,7 @@ export type NoticeGroup = 'booking' | 'trip_changes' | 'reminders';
 export const reminderLeads = [30, 60, 180, 1440] as const;
 
 /** How long before a hold ends its passenger is told. */
-export const holdEndingLeadMs = 2 * minuteMs;
+const holdEndingLeadMs = 2 * minuteMs;
 
 export interface SubscriptionRow extends PushTarget {
   passenger_id: string;

@@ -8,6 +8,7 @@ import { testSettings } from './settings.ts';
 import {
   callApi,
   freeSeats,
+  placeOrder,
   seedFacts,
   settleThroughBank,
   signInPassenger,
@@ -32,18 +33,8 @@ afterAll(async () => {
   await server.close();
 });
 
-function order(session: SignedIn, seats: string[], trip = osh, to = 'osh') {
-  return callApi(server, 'POST', '/api/public/orders', {
-    token: session.accessToken,
-    body: {
-      tripId: trip,
-      fromLocalityId: 'bishkek',
-      toLocalityId: to,
-      seats: seats.map((seatNumber) => ({ seatNumber, passengerName: 'Айгуль Маратова' })),
-      contactPhone: session.passenger.phone,
-    },
-  });
-}
+const order = (session: SignedIn, seats: string[], trip = osh, to = 'osh') =>
+  placeOrder(server, session, trip, seats, { to });
 
 const pay = (session: SignedIn, orderId: string, returnUrl?: string) =>
   callApi(server, 'POST', `/api/public/orders/${orderId}/pay`, {

@@ -11,6 +11,8 @@ import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import {
   callApi,
+  freeSeats,
+  placeOrder,
   seedFacts,
   settleThroughBank,
   signInPassenger,
@@ -62,26 +64,8 @@ async function subscribe(
   return { device, subscription };
 }
 
-/** A seat nobody holds on the trip, as the seat map says now. */
-async function freeSeat(trip: string): Promise<string> {
-  const map = await callApi(server, 'GET', `/api/public/trips/${trip}/seats`);
-  const cell = map.body.cells.find((c: { status?: string; n?: string }) => c.status === 'free');
-  if (!cell) throw new Error(`no free seat on ${trip}`);
-  return cell.n as string;
-}
-
 async function paidOrder(session: SignedIn, trip: string): Promise<{ orderId: string }> {
-  const seat = await freeSeat(trip);
-  const created = await callApi(server, 'POST', '/api/public/orders', {
-    token: session.accessToken,
-    body: {
-      tripId: trip,
-      fromLocalityId: 'bishkek',
-      toLocalityId: 'osh',
-      seats: [{ seatNumber: seat, passengerName: 'Айгуль Маратова' }],
-      contactPhone: session.passenger.phone,
-    },
-  });
+  const created = await placeOrder(server, session, trip, await freeSeats(server, trip, 1));
   expect(created.status).toBe(200);
   const paid = await callApi(server, 'POST', `/api/public/orders/${created.body.id}/pay`, {
     token: session.accessToken,
@@ -155,15 +139,8 @@ describe('push subscriptions', () => {
     const session = await signInPassenger(server);
     await subscribe(session, { language: 'en' });
     const trip = tripId('bishkek-osh', facts.day(2), '14:00');
-    const created = await callApi(server, 'POST', '/api/public/orders', {
-      token: session.accessToken,
-      body: {
-        tripId: trip,
-        fromLocalityId: 'bishkek',
-        toLocalityId: 'osh',
-        seats: [{ seatNumber: await freeSeat(trip), passengerName: 'Aigul Maratova' }],
-        contactPhone: session.passenger.phone,
-      },
+    const created = await placeOrder(server, session, trip, await freeSeats(server, trip, 1), {
+      passengerName: 'Aigul Maratova',
     });
     const paying = await callApi(server, 'POST', `/api/public/orders/${created.body.id}/pay`, {
       token: session.accessToken,
@@ -284,16 +261,7 @@ describe('push subscriptions', () => {
     const session = await signInPassenger(server);
     await subscribe(session, { language: 'ru' });
     const trip = tripId('bishkek-osh', facts.day(5), '07:00');
-    const created = await callApi(server, 'POST', '/api/public/orders', {
-      token: session.accessToken,
-      body: {
-        tripId: trip,
-        fromLocalityId: 'bishkek',
-        toLocalityId: 'osh',
-        seats: [{ seatNumber: await freeSeat(trip), passengerName: 'Айгуль Маратова' }],
-        contactPhone: session.passenger.phone,
-      },
-    });
+    const created = await placeOrder(server, session, trip, await freeSeats(server, trip, 1));
     const expiresAt = Date.parse(created.body.expiresAt);
     const start = clock;
     try {

@@ -5,8 +5,8 @@ import { startServer, type RunningServer } from './server.ts';
 import { testSettings } from './settings.ts';
 import { openAddresses } from './site-origins.ts';
 import {
-  callApi,
   freeSeats,
+  placeOrder,
   seedFacts,
   signInPassenger,
   testNoon,
@@ -27,17 +27,7 @@ const port = () => new URL(server.url).port;
 
 /** A held order paid from a page at `host`, the request naming `host` and the page's origin. */
 async function payFrom(host: string, returnHost = host) {
-  const [seat] = await freeSeats(server, trip, 1);
-  const placed = await callApi(server, 'POST', '/api/public/orders', {
-    token: session.accessToken,
-    body: {
-      tripId: trip,
-      fromLocalityId: 'bishkek',
-      toLocalityId: 'osh',
-      seats: [{ seatNumber: seat, passengerName: 'Айгуль Маратова' }],
-      contactPhone: session.passenger.phone,
-    },
-  });
+  const placed = await placeOrder(server, session, trip, await freeSeats(server, trip, 1));
   const returnUrl = `http://${returnHost}:${port()}/payment-return?orderId=${placed.body.id}`;
   const answer = await server.app.inject({
     method: 'POST',

@@ -24,7 +24,7 @@ export function inlineScriptHashes(publicDir: string | null): string[] {
  * the scanner's WebAssembly, data: and blob: images and camera frames. Styles may be inline because
  * React and the QR renderer set style attributes.
  */
-export function appContentSecurityPolicy(
+function appContentSecurityPolicy(
   request: FastifyRequest,
   scriptHashes: readonly string[] = [],
 ): string {

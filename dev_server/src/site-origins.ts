@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 
 /** The machine's own host names as a URL writes them: loopback and its interfaces' addresses. */
-export function ownHostnames(): Set<string> {
+function ownHostnames(): Set<string> {
   const names = new Set(['localhost', '[::1]']);
   for (const addresses of Object.values(os.networkInterfaces())) {
     for (const { address, family } of addresses ?? []) {

@@ -151,3 +151,24 @@ export async function callApi<T = any>(
   const text = await response.text();
   return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
 }
+
+/** A passenger's order for `seats` of a Bishkek trip, placed and held but not paid. */
+export function placeOrder(
+  server: RunningServer,
+  session: SignedIn,
+  trip: string,
+  seats: readonly string[],
+  options: { to?: string; passengerName?: string } = {},
+) {
+  const passengerName = options.passengerName ?? 'Айгуль Маратова';
+  return callApi(server, 'POST', '/api/public/orders', {
+    token: session.accessToken,
+    body: {
+      tripId: trip,
+      fromLocalityId: 'bishkek',
+      toLocalityId: options.to ?? 'osh',
+      seats: seats.map((seatNumber) => ({ seatNumber, passengerName })),
+      contactPhone: session.passenger.phone,
+    },
+  });
+}

@@ -195,7 +195,7 @@ const smsLines: Record<Lang, (code: string) => string> = {
  * The text of a sign-in SMS. Its last line binds the code to the site passengers open
  * ("@host #code"), so a phone's browser can hand the code to that site alone.
  */
-export function signInSms(code: string, siteOrigin: string, lang: Lang): string {
+function signInSms(code: string, siteOrigin: string, lang: Lang): string {
   return `${smsLines[lang](code)}\n\n@${new URL(siteOrigin).hostname} #${code}`;
 }
 

@@ -5,7 +5,7 @@ import type { SiteDocumentName } from '../views/site-documents.ts';
 import { sitePage } from '../views/site-pages.ts';
 
 /** The site pages the app links to, at the paths it links to. */
-export const sitePaths: Readonly<Record<string, SiteDocumentName>> = {
+const sitePaths: Readonly<Record<string, SiteDocumentName>> = {
   '/privacy': 'privacy',
   '/terms': 'terms',
   '/delete-account.html': 'deleteAccount',

@@ -88,10 +88,26 @@ function message(
   return { kind, title: titles[kind][lang], body, tag, url, sentAt: new Date(now).toISOString() };
 }
 
+// Each subject has one tag and one page, so a newer notice about it replaces the older one.
+const aboutOrder = (kind: NoticeKind, orderId: string, lang: Lang, body: string, now: number) =>
+  message(kind, lang, body, `order:${orderId}`, `/order/${enc(orderId)}`, now);
+
+const aboutTrip = (
+  kind: NoticeKind,
+  tripId: string,
+  ticketId: string,
+  lang: Lang,
+  body: string,
+  now: number,
+) => message(kind, lang, body, `trip:${tripId}`, `/ticket/${enc(ticketId)}`, now);
+
+const aboutFare = (kind: NoticeKind, paymentId: string, lang: Lang, body: string, now: number) =>
+  message(kind, lang, body, `fare:${paymentId}`, `/fare-payment/${enc(paymentId)}`, now);
+
 export const PushMessages = {
   orderPaid(orderId: string, facts: TripFacts, lang: Lang, now: number): PushMessage {
     const body = `${tripLine(facts, lang)}${platformPart(facts.platform, lang)} · ${orderLabel[lang]} ${facts.orderNumber}`;
-    return message('ORDER_PAID', lang, body, `order:${orderId}`, `/order/${enc(orderId)}`, now);
+    return aboutOrder('ORDER_PAID', orderId, lang, body, now);
   },
 
   paymentDeclined(
@@ -110,14 +126,7 @@ export const PushMessages = {
       en: until ? `Seats are held until ${until}; you can pay again.` : 'You can pay again.',
     };
     const body = `${tripLine(facts, lang)}. ${held[lang]}`;
-    return message(
-      'PAYMENT_DECLINED',
-      lang,
-      body,
-      `order:${orderId}`,
-      `/order/${enc(orderId)}`,
-      now,
-    );
+    return aboutOrder('PAYMENT_DECLINED', orderId, lang, body, now);
   },
 
   holdEnding(orderId: string, facts: TripFacts, lang: Lang, now: number): PushMessage {
@@ -127,7 +136,7 @@ export const PushMessages = {
       en: `About 2 minutes left to pay order ${facts.orderNumber}`,
     };
     const body = `${left[lang]}: ${tripLine(facts, lang)}.`;
-    return message('HOLD_ENDING', lang, body, `order:${orderId}`, `/order/${enc(orderId)}`, now);
+    return aboutOrder('HOLD_ENDING', orderId, lang, body, now);
   },
 
   tripCancelled(
@@ -143,7 +152,7 @@ export const PushMessages = {
       en: 'The ticket is not valid for this trip.',
     };
     const body = `${tripLine(facts, lang)}. ${note[lang]}`;
-    return message('TRIP_CANCELLED', lang, body, `trip:${tripId}`, `/ticket/${enc(ticketId)}`, now);
+    return aboutTrip('TRIP_CANCELLED', tripId, ticketId, lang, body, now);
   },
 
   departureChanged(
@@ -161,14 +170,7 @@ export const PushMessages = {
       ky: `${facts.places.ky}: эми ${next} (мурда ${was} болчу)`,
       en: `${facts.places.en}: now ${next} (was ${was})`,
     };
-    return message(
-      'DEPARTURE_CHANGED',
-      lang,
-      body[lang],
-      `trip:${tripId}`,
-      `/ticket/${enc(ticketId)}`,
-      now,
-    );
+    return aboutTrip('DEPARTURE_CHANGED', tripId, ticketId, lang, body[lang], now);
   },
 
   platformChanged(
@@ -179,14 +181,7 @@ export const PushMessages = {
     now: number,
   ): PushMessage {
     const body = `${tripLine(facts, lang)}${platformPart(facts.platform, lang)}`;
-    return message(
-      'PLATFORM_CHANGED',
-      lang,
-      body,
-      `trip:${tripId}`,
-      `/ticket/${enc(ticketId)}`,
-      now,
-    );
+    return aboutTrip('PLATFORM_CHANGED', tripId, ticketId, lang, body, now);
   },
 
   departureReminder(
@@ -200,14 +195,7 @@ export const PushMessages = {
     const inTime = TovrinDurations.formatMinutes(minutes, lang);
     const soon: Triple = { ru: `через ${inTime}`, ky: `${inTime} кийин`, en: `in ${inTime}` };
     const body = `${tripLine(facts, lang)} (${soon[lang]})${platformPart(facts.platform, lang)}`;
-    return message(
-      'DEPARTURE_REMINDER',
-      lang,
-      body,
-      `trip:${tripId}`,
-      `/ticket/${enc(ticketId)}`,
-      now,
-    );
+    return aboutTrip('DEPARTURE_REMINDER', tripId, ticketId, lang, body, now);
   },
 
   farePaid(
@@ -218,14 +206,7 @@ export const PushMessages = {
     now: number,
   ): PushMessage {
     const body = `${TovrinMoney.format(amount, { language: lang })}, ${when(paidAt, lang)}`;
-    return message(
-      'FARE_PAID',
-      lang,
-      body,
-      `fare:${paymentId}`,
-      `/fare-payment/${enc(paymentId)}`,
-      now,
-    );
+    return aboutFare('FARE_PAID', paymentId, lang, body, now);
   },
 
   fareDeclined(paymentId: string, amount: number, lang: Lang, now: number): PushMessage {
@@ -235,14 +216,7 @@ export const PushMessages = {
       en: 'the bank declined the payment.',
     };
     const body = `${TovrinMoney.format(amount, { language: lang })}: ${note[lang]}`;
-    return message(
-      'FARE_DECLINED',
-      lang,
-      body,
-      `fare:${paymentId}`,
-      `/fare-payment/${enc(paymentId)}`,
-      now,
-    );
+    return aboutFare('FARE_DECLINED', paymentId, lang, body, now);
   },
 } as const;
 
