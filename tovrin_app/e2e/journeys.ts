@@ -191,6 +191,18 @@ export async function payOrder(
   await settleThroughBank(server, started.body.payment.id, approve);
 }
 
+/** Taps the button that opens the bank's page in a new tab, pays there and comes back. */
+export async function payInBankTab(page: Page, button: string): Promise<void> {
+  const [bank] = await Promise.all([
+    page.context().waitForEvent('page'),
+    shown(page, button).click(),
+  ]);
+  await bank.waitForURL(/\/bank\/payments\//);
+  await bank.bringToFront();
+  await bank.getByTestId('bank-pay').click();
+  await page.bringToFront();
+}
+
 /** Lets the browser ask for a new code at once, as if the last one was sent long ago. */
 export function forgetCodes(server: RunningServer, phone: string): void {
   server.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);

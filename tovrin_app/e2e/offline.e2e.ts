@@ -20,6 +20,7 @@ import {
 import {
   forgetCodes,
   openApp,
+  payInBankTab,
   payOrder,
   placeOrder,
   preparedPage,
@@ -480,14 +481,7 @@ describe('from the first ride', () => {
     await shown(page, 'seats-continue').click();
     await shown(page, 'checkout-form').waitFor();
     await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
-    const [bank] = await Promise.all([
-      page.context().waitForEvent('page'),
-      shown(page, 'checkout-pay').click(),
-    ]);
-    await bank.waitForURL(/\/bank\/payments\//);
-    await bank.bringToFront();
-    await bank.getByTestId('bank-pay').click();
-    await page.bringToFront();
+    await payInBankTab(page, 'checkout-pay');
     await shown(page, 'order-paid').waitFor();
     await shown(page, 'order-open-tickets').click();
     const card = page.locator('[data-testid^="ticket-"]:visible').first();
