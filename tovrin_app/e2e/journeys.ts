@@ -191,16 +191,17 @@ export async function payOrder(
   await settleThroughBank(server, started.body.payment.id, approve);
 }
 
-/** Taps the button that opens the bank's page in a new tab, pays there and comes back. */
-export async function payInBankTab(page: Page, button: string): Promise<void> {
+/** Taps the button that opens the bank's page in a new tab, answers it there and comes back. */
+export async function payInBankTab(page: Page, button: string, approve = true): Promise<Page> {
   const [bank] = await Promise.all([
     page.context().waitForEvent('page'),
     shown(page, button).click(),
   ]);
   await bank.waitForURL(/\/bank\/payments\//);
   await bank.bringToFront();
-  await bank.getByTestId('bank-pay').click();
+  await bank.getByTestId(approve ? 'bank-pay' : 'bank-decline').click();
   await page.bringToFront();
+  return bank;
 }
 
 /** Lets the browser ask for a new code at once, as if the last one was sent long ago. */
