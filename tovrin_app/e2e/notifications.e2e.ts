@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   callApi,
+  freeSeats,
   seedFacts,
   signInPassenger,
   tripId,
@@ -139,12 +140,8 @@ async function deliver(
 
 /** A seat nobody holds on the trip, as its seat map says now. */
 async function freeSeat(trip: string): Promise<string> {
-  const map = await callApi(stack.server, 'GET', `/api/public/trips/${trip}/seats`);
-  const cell = (map.body.cells as { status?: string; n?: string }[]).find(
-    (c) => c.status === 'free',
-  );
-  if (!cell?.n) throw new Error(`No free seat on ${trip}`);
-  return cell.n;
+  const [seat] = await freeSeats(stack.server, trip, 1);
+  return seat!;
 }
 
 describe('notifications', () => {

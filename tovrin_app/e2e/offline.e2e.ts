@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
   callApi,
+  freeSeats,
   freshPhone,
   seedFacts,
   settleThroughBank,
@@ -425,12 +426,8 @@ describe.concurrent('without network', () => {
 /** A seat of tomorrow's 07:00 Bishkek–Osh coach that nobody holds now. */
 async function freeSeat(): Promise<string> {
   const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
-  const map = await callApi(stack.server, 'GET', `/api/public/trips/${trip}/seats`);
-  const free = (map.body.cells as { n: string | null; status: string | null }[]).find(
-    (cell) => cell.n !== null && cell.status === 'free',
-  );
-  if (!free?.n) throw new Error('No free seat left on the trip');
-  return free.n;
+  const [seat] = await freeSeats(stack.server, trip, 1);
+  return seat!;
 }
 
 /** A city fare paid through the bank, as the passenger's phone would have paid it. */
