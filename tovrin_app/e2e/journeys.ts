@@ -41,6 +41,18 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
   };
 }
 
+/** The stack with browser profiles that let the app's service worker run. */
+export function withWorker(on: Stack): Stack {
+  return {
+    server: on.server,
+    clock: on.clock,
+    browser: on.browser,
+    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
+    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
+    close: () => on.close(),
+  };
+}
+
 /**
  * Once the app has added its font faces (it does when its first screen is up) and they have
  * loaded: until then the text is drawn in the local fallback faces.

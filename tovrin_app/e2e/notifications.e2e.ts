@@ -14,8 +14,15 @@ import {
   type FakePushService,
   type ReceivedPush,
 } from '@tovrin/dev-server/push-testing';
-import { payOrder, placeOrder, preparedPage, shown, textOf, useStack } from './journeys.ts';
-import type { Stack } from './harness.ts';
+import {
+  payOrder,
+  placeOrder,
+  preparedPage,
+  shown,
+  textOf,
+  useStack,
+  withWorker,
+} from './journeys.ts';
 
 // The push service is started first: the server is given the agent that trusts it.
 let pushService: FakePushService;
@@ -28,18 +35,6 @@ afterAll(async () => {
   await pushService?.close();
 });
 const stack = useStack(settings);
-
-/** Pages of this profile run the app's service worker. */
-function withWorker(on: Stack): Stack {
-  return {
-    ...on,
-    server: on.server,
-    clock: on.clock,
-    browser: on.browser,
-    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
-    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
-  };
-}
 
 /**
  * No push service is reachable here: the page's push manager hands out a subscription whose keys

@@ -29,8 +29,9 @@ import {
   signInOnPage,
   textOf,
   useStack,
+  withWorker,
 } from './journeys.ts';
-import { distDir, type Stack } from './harness.ts';
+import { distDir } from './harness.ts';
 
 const stack = useStack();
 
@@ -109,18 +110,6 @@ async function savedTicketIds(page: Page): Promise<string[] | null> {
   return saved ? saved.value.map((ticket) => ticket.id) : null;
 }
 
-/** A browser profile that lets the app's service worker run. */
-function withWorker(on: Stack = stack): Stack {
-  return {
-    server: on.server,
-    clock: on.clock,
-    browser: on.browser,
-    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
-    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
-    close: () => on.close(),
-  };
-}
-
 /** Pulls a list down with a finger, as a passenger asks for a fresh load. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
@@ -144,7 +133,7 @@ describe.concurrent('without network', () => {
   }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '9');
-    const page = await preparedPage(withWorker(), { session });
+    const page = await preparedPage(withWorker(stack), { session });
     await page.goto('/tickets');
     const card = shown(page, `ticket-${ticket.id}`);
     expect(await scanned(card.getByTestId('ticket-qr'))).toBe(ticket.qr);
@@ -443,7 +432,7 @@ async function paidFare(session: SignedIn): Promise<string> {
 
 /** A page with the worker in charge, opened at `path`. */
 async function workerPage(path: string, session?: SignedIn): Promise<Page> {
-  const page = await preparedPage(withWorker(), { session });
+  const page = await preparedPage(withWorker(stack), { session });
   await page.goto(path);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
