@@ -6,7 +6,7 @@ import path from 'node:path';
 export const fetchedFace = /@font-face\{[^}]*url\([^}]*\}/g;
 
 /** The entry page's own sheet, as the build links it; the first group is its file. */
-export const entrySheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/;
+const entrySheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/;
 
 /** The page's note naming the sheet of fetched faces, which the app adds once it has drawn. */
 export const facesMeta = (href: string) => `<meta name="tovrin-faces" content="${href}">`;

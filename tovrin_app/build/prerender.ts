@@ -133,10 +133,11 @@ function startingAfterPaint(template: string, outDir: string): (screenChunk: str
   const preloaded = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">/g;
   const entryImports = [...template.matchAll(preloaded)].map((match) => match[1]!);
   const manifest = readManifest(outDir);
+  // The same for every screen: written once.
+  const starterFile = hashedAsset(outDir, 'start', 'js', starter(entry));
   return (screenChunk) => {
     const { scripts } = chunkFiles(manifest, [chunkNamed(manifest, screenChunk)]);
     const imports = new Set([entry, ...entryImports, ...scripts.map((file) => `/${file}`)]);
-    const starterFile = hashedAsset(outDir, 'start', 'js', starter(entry));
     const links = [...imports].map(
       (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
     );

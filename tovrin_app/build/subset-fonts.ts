@@ -14,7 +14,7 @@ const alwaysKept =
   '\u00a0\u202f\u2009«»—–…№→←·×−‑’“”„';
 
 /** The characters a text holds, outside the ASCII controls. */
-export function charactersOf(text: string): Set<string> {
+function charactersOf(text: string): Set<string> {
   const found = new Set<string>();
   for (const char of text) {
     const code = char.codePointAt(0)!;

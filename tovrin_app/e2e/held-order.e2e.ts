@@ -5,6 +5,7 @@ import {
   freeSeats,
   openApp,
   pathOf,
+  payInBankTab,
   placeOrder,
   preparedPage,
   shown,
@@ -130,13 +131,7 @@ describe('a held order left unpaid', () => {
     await shown(page, 'seats-continue').click();
     await shown(page, 'checkout-form').waitFor();
     await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
-    const bankTab = page.context().waitForEvent('page');
-    await shown(page, 'checkout-pay').click();
-    const bank = await bankTab;
-    await bank.waitForURL(/\/bank\/payments\//);
-    await bank.bringToFront();
-    await bank.getByTestId('bank-pay').click();
-    await page.bringToFront();
+    await payInBankTab(page, 'checkout-pay');
     await shown(page, 'order-paid').waitFor();
 
     await page.goBack();

@@ -41,6 +41,18 @@ export function useStack(...options: Parameters<typeof startStack>): Stack {
   };
 }
 
+/** The stack with browser profiles that let the app's service worker run. */
+export function withWorker(on: Stack): Stack {
+  return {
+    server: on.server,
+    clock: on.clock,
+    browser: on.browser,
+    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
+    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
+    close: () => on.close(),
+  };
+}
+
 /**
  * Once the app has added its font faces (it does when its first screen is up) and they have
  * loaded: until then the text is drawn in the local fallback faces.
@@ -189,6 +201,19 @@ export async function payOrder(
   });
   expect(started.status, JSON.stringify(started.body)).toBe(200);
   await settleThroughBank(server, started.body.payment.id, approve);
+}
+
+/** Taps the button that opens the bank's page in a new tab, answers it there and comes back. */
+export async function payInBankTab(page: Page, button: string, approve = true): Promise<Page> {
+  const [bank] = await Promise.all([
+    page.context().waitForEvent('page'),
+    shown(page, button).click(),
+  ]);
+  await bank.waitForURL(/\/bank\/payments\//);
+  await bank.bringToFront();
+  await bank.getByTestId(approve ? 'bank-pay' : 'bank-decline').click();
+  await page.bringToFront();
+  return bank;
 }
 
 /** Lets the browser ask for a new code at once, as if the last one was sent long ago. */

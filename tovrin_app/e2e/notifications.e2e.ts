@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   callApi,
+  freeSeats,
   seedFacts,
   signInPassenger,
   tripId,
@@ -13,8 +14,15 @@ import {
   type FakePushService,
   type ReceivedPush,
 } from '@tovrin/dev-server/push-testing';
-import { payOrder, placeOrder, preparedPage, shown, textOf, useStack } from './journeys.ts';
-import type { Stack } from './harness.ts';
+import {
+  payOrder,
+  placeOrder,
+  preparedPage,
+  shown,
+  textOf,
+  useStack,
+  withWorker,
+} from './journeys.ts';
 
 // The push service is started first: the server is given the agent that trusts it.
 let pushService: FakePushService;
@@ -27,18 +35,6 @@ afterAll(async () => {
   await pushService?.close();
 });
 const stack = useStack(settings);
-
-/** Pages of this profile run the app's service worker. */
-function withWorker(on: Stack): Stack {
-  return {
-    ...on,
-    server: on.server,
-    clock: on.clock,
-    browser: on.browser,
-    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
-    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
-  };
-}
 
 /**
  * No push service is reachable here: the page's push manager hands out a subscription whose keys
@@ -139,12 +135,8 @@ async function deliver(
 
 /** A seat nobody holds on the trip, as its seat map says now. */
 async function freeSeat(trip: string): Promise<string> {
-  const map = await callApi(stack.server, 'GET', `/api/public/trips/${trip}/seats`);
-  const cell = (map.body.cells as { status?: string; n?: string }[]).find(
-    (c) => c.status === 'free',
-  );
-  if (!cell?.n) throw new Error(`No free seat on ${trip}`);
-  return cell.n;
+  const [seat] = await freeSeats(stack.server, trip, 1);
+  return seat!;
 }
 
 describe('notifications', () => {

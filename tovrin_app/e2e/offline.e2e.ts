@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import {
   callApi,
+  freeSeats,
   freshPhone,
   seedFacts,
   settleThroughBank,
@@ -20,6 +21,7 @@ import {
 import {
   forgetCodes,
   openApp,
+  payInBankTab,
   payOrder,
   placeOrder,
   preparedPage,
@@ -27,8 +29,9 @@ import {
   signInOnPage,
   textOf,
   useStack,
+  withWorker,
 } from './journeys.ts';
-import { distDir, type Stack } from './harness.ts';
+import { distDir } from './harness.ts';
 
 const stack = useStack();
 
@@ -107,18 +110,6 @@ async function savedTicketIds(page: Page): Promise<string[] | null> {
   return saved ? saved.value.map((ticket) => ticket.id) : null;
 }
 
-/** A browser profile that lets the app's service worker run. */
-function withWorker(on: Stack = stack): Stack {
-  return {
-    server: on.server,
-    clock: on.clock,
-    browser: on.browser,
-    newContext: (options) => on.newContext({ ...options, serviceWorkers: 'allow' }),
-    newPage: (options) => on.newPage({ ...options, serviceWorkers: 'allow' }),
-    close: () => on.close(),
-  };
-}
-
 /** Pulls a list down with a finger, as a passenger asks for a fresh load. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
@@ -142,7 +133,7 @@ describe.concurrent('without network', () => {
   }) => {
     const session = await signInPassenger(stack.server);
     const ticket = await buyTicket(session, '9');
-    const page = await preparedPage(withWorker(), { session });
+    const page = await preparedPage(withWorker(stack), { session });
     await page.goto('/tickets');
     const card = shown(page, `ticket-${ticket.id}`);
     expect(await scanned(card.getByTestId('ticket-qr'))).toBe(ticket.qr);
@@ -424,12 +415,8 @@ describe.concurrent('without network', () => {
 /** A seat of tomorrow's 07:00 Bishkek–Osh coach that nobody holds now. */
 async function freeSeat(): Promise<string> {
   const trip = tripId('bishkek-osh', seedFacts(stack.server).tomorrow, '07:00');
-  const map = await callApi(stack.server, 'GET', `/api/public/trips/${trip}/seats`);
-  const free = (map.body.cells as { n: string | null; status: string | null }[]).find(
-    (cell) => cell.n !== null && cell.status === 'free',
-  );
-  if (!free?.n) throw new Error('No free seat left on the trip');
-  return free.n;
+  const [seat] = await freeSeats(stack.server, trip, 1);
+  return seat!;
 }
 
 /** A city fare paid through the bank, as the passenger's phone would have paid it. */
@@ -445,7 +432,7 @@ async function paidFare(session: SignedIn): Promise<string> {
 
 /** A page with the worker in charge, opened at `path`. */
 async function workerPage(path: string, session?: SignedIn): Promise<Page> {
-  const page = await preparedPage(withWorker(), { session });
+  const page = await preparedPage(withWorker(stack), { session });
   await page.goto(path);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -480,14 +467,7 @@ describe('from the first ride', () => {
     await shown(page, 'seats-continue').click();
     await shown(page, 'checkout-form').waitFor();
     await expect.poll(() => shown(page, 'passenger-name-0').inputValue()).not.toBe('');
-    const [bank] = await Promise.all([
-      page.context().waitForEvent('page'),
-      shown(page, 'checkout-pay').click(),
-    ]);
-    await bank.waitForURL(/\/bank\/payments\//);
-    await bank.bringToFront();
-    await bank.getByTestId('bank-pay').click();
-    await page.bringToFront();
+    await payInBankTab(page, 'checkout-pay');
     await shown(page, 'order-paid').waitFor();
     await shown(page, 'order-open-tickets').click();
     const card = page.locator('[data-testid^="ticket-"]:visible').first();

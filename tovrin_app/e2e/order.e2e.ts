@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, seedFacts, signInPassenger, tripId, type SignedIn } from '@tovrin/dev-server';
-import { openApp, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
+import { openApp, payInBankTab, placeOrder, preparedPage, shown, useStack } from './journeys.ts';
 
 const stack = useStack();
 
@@ -12,19 +12,6 @@ const holdSeats = (session: SignedIn, seats: string[]) =>
   placeOrder(stack.server, session, {
     seats: seats.map((seatNumber) => ({ seatNumber, passengerName: 'Айгуль' })),
   });
-
-/** Taps "Pay" and answers the bank's page that opens in a new tab. */
-async function payInBank(page: Page, approve: boolean): Promise<Page> {
-  const [bank] = await Promise.all([
-    page.context().waitForEvent('page'),
-    shown(page, 'order-pay').click(),
-  ]);
-  await bank.waitForURL(/\/bank\/payments\//);
-  await bank.bringToFront();
-  await bank.getByTestId(approve ? 'bank-pay' : 'bank-decline').click();
-  await page.bringToFront();
-  return bank;
-}
 
 describe('order', () => {
   test('a held order paid in the bank tab turns paid, and its ticket is under Tickets', async () => {
@@ -39,7 +26,7 @@ describe('order', () => {
     expect(await shown(page, 'order-pay').innerText()).toMatch(/^Оплатить через ELQR · /);
 
     // A declined payment keeps the hold and says so.
-    const declined = await payInBank(page, false);
+    const declined = await payInBankTab(page, 'order-pay', false);
     await shown(page, 'order-payment-failed').waitFor();
     expect(await shown(page, 'order-payment-failed').innerText()).toBe(
       'Оплата не прошла, деньги не списаны. Бронь ещё действует — попробуйте ещё раз.',
@@ -50,7 +37,7 @@ describe('order', () => {
 
     // Paid in the bank: the screen turns paid, and the bank's tab comes back into the app,
     // hands the result over to this tab and closes itself: no second copy of the app is left.
-    const bank = await payInBank(page, true);
+    const bank = await payInBankTab(page, 'order-pay');
     await shown(page, 'order-paid').waitFor();
     // Two seats, two tickets.
     expect(await shown(page, 'order-paid').innerText()).toContain('Билеты оплачены');

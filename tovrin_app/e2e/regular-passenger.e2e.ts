@@ -13,6 +13,7 @@ import { JourneyTime } from './harness.ts';
 import {
   openApp,
   pathOf,
+  payInBankTab,
   payOrder,
   placeOrder,
   preparedPage,
@@ -99,14 +100,7 @@ describe('the passenger who rides often', () => {
     expect(await page.locator('[data-testid^="passenger-fellows-"]:visible').count()).toBe(0);
 
     // Paid in the bank's tab, the order offers the way back.
-    const [bank] = await Promise.all([
-      page.context().waitForEvent('page'),
-      shown(page, 'checkout-pay').click(),
-    ]);
-    await bank.waitForURL(/\/bank\/payments\//);
-    await bank.bringToFront();
-    await bank.getByTestId('bank-pay').click();
-    await page.bringToFront();
+    await payInBankTab(page, 'checkout-pay');
     await shown(page, 'order-paid').waitFor({ timeout: 15_000 });
     const orderId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]!);
     const order = await callApi<{
