@@ -2,11 +2,10 @@ import { createStore, del, get, set } from 'idb-keyval';
 import {
   StateController,
   defineService,
-  jwtSubject,
   tokenStoreProvider,
   type ServiceContainer,
 } from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { sessionProvider, signedInPassengerId } from '../session/session-controller.ts';
 
 /** Where the device keeps the names: one value. */
 export interface FellowTravellerStorage {
@@ -69,13 +68,6 @@ export function withNewNames(earlier: readonly string[], names: readonly string[
     if (name !== '' && !list.some((kept) => sameName(kept, name))) list.push(name);
   }
   return list.slice(0, maxFellowTravellers);
-}
-
-/** The passenger signed in on this device now (the access token's subject), or none. */
-export function signedInPassengerId(container: ServiceContainer): string | null {
-  if (!container.read(sessionProvider).state.isSignedIn) return null;
-  const token = container.read(tokenStoreProvider).accessToken;
-  return (token && jwtSubject(token)) || null;
 }
 
 /**
