@@ -10,9 +10,14 @@ import { defineAppQuery, useAppQuery } from './app-query.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+/** When a ride was paid, or made when it has no payment time. */
+function rideTime(ride: PaymentDto): number {
+  return (ride.paidAt ?? ride.createdAt).getTime();
+}
+
 /** The payments of the last day by `now`: what an inspector may still ask to see. */
 export function ridesOfLastDay(rides: readonly PaymentDto[], now: number): PaymentDto[] {
-  return rides.filter((ride) => (ride.paidAt ?? ride.createdAt).getTime() > now - dayMs);
+  return rides.filter((ride) => rideTime(ride) > now - dayMs);
 }
 
 /** Keeps a settled payment among the saved rides (newest first), as the server would list it. */
@@ -22,9 +27,7 @@ export function saveRide(container: ServiceContainer, payment: PaymentDto): Prom
   const now = container.read(apiClientProvider).serverNow();
   return copies.load('rides').then((saved) => {
     const others = (saved?.value ?? []).filter((ride) => ride.id !== payment.id);
-    const rides = [payment, ...others].sort(
-      (a, b) => (b.paidAt ?? b.createdAt).getTime() - (a.paidAt ?? a.createdAt).getTime(),
-    );
+    const rides = [payment, ...others].sort((a, b) => rideTime(b) - rideTime(a));
     // A receipt seen alone keeps the list's time: the rest was not loaded now.
     if (saved) return copies.update('rides', () => ridesOfLastDay(rides, now));
     return copies.save('rides', ridesOfLastDay(rides, now));
