@@ -6,7 +6,7 @@ import {
   type ServiceContainer,
 } from '@tovrin/core';
 import { deviceCopiesProvider, type SavedCopy } from '../offline/device-copies.ts';
-import { defineAppQuery, useAppQuery } from './app-query.ts';
+import { defineAppQuery, useSavedCopy } from './app-query.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -72,7 +72,5 @@ export const savedRidesQuery = defineAppQuery<void, SavedCopy<readonly PaymentDt
 export function useSavedRides(
   wanted: boolean,
 ): SavedCopy<readonly PaymentDto[]> | null | undefined {
-  const saved = useAppQuery(savedRidesQuery, undefined, { enabled: wanted });
-  if (!wanted) return null;
-  return saved.isPending ? undefined : (saved.data ?? null);
+  return useSavedCopy(savedRidesQuery, undefined, wanted);
 }
