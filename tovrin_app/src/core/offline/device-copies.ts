@@ -1,7 +1,6 @@
 import { createStore, del, delMany, get, set } from 'idb-keyval';
 import {
   defineService,
-  jwtSubject,
   tokenStoreProvider,
   type OrderDto,
   type PassengerDto,
@@ -9,7 +8,7 @@ import {
   type ServiceContainer,
   type TicketDto,
 } from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import { sessionProvider, signedInPassengerId } from '../session/session-controller.ts';
 
 /** What the device keeps of the signed-in passenger, one value per slot. */
 export interface CopySlots {
@@ -131,9 +130,7 @@ export class DeviceCopies {
 
   /** Whose copies would be saved or shown now; none while signed out. */
   private _owner(): string | null {
-    if (!this._container.read(sessionProvider).state.isSignedIn) return null;
-    const token = this._container.read(tokenStoreProvider).accessToken;
-    return (token && jwtSubject(token)) || null;
+    return signedInPassengerId(this._container);
   }
 
   private _queue<T>(write: () => Promise<T>): Promise<void> {

@@ -214,6 +214,20 @@ export function useAppQuery<A, T>(
   return useQuery({ ...useAppQueryOptions(def, arg), ...options });
 }
 
+/**
+ * What the device saved, read only while `wanted` (the server could not be asked): undefined
+ * while it is read, null when there is none.
+ */
+export function useSavedCopy<A, T>(
+  def: AppQueryDef<A, T | null>,
+  arg: A,
+  wanted: boolean,
+): T | null | undefined {
+  const saved = useAppQuery(def, arg, { enabled: wanted });
+  if (!wanted) return null;
+  return saved.isPending ? undefined : (saved.data ?? null);
+}
+
 /** Marks a load (one argument, or all of them) as outdated: watched ones fetch again. */
 export function invalidateAppQuery<A, T>(
   client: QueryClient,

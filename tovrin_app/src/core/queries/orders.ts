@@ -19,7 +19,7 @@ import {
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentStarterProvider } from '../payments/payment-starter.ts';
 import { useContainer, useService } from '../services/services-context.tsx';
-import { defineAppQuery, invalidateAppQuery, useAppQuery } from './app-query.ts';
+import { defineAppQuery, invalidateAppQuery, useSavedCopy } from './app-query.ts';
 import { useBankPayment } from './bank-payment.ts';
 import { useFollowed, useOnTurn, type Followed } from './follow.ts';
 import { keepSettled } from './settled.ts';
@@ -135,9 +135,7 @@ export function useSavedHeldOrder(
   orderId: string,
   wanted: boolean,
 ): SavedCopy<HeldOrderCopy> | null | undefined {
-  const saved = useAppQuery(savedHeldOrderQuery, orderId, { enabled: wanted });
-  if (!wanted) return null;
-  return saved.isPending ? undefined : (saved.data ?? null);
+  return useSavedCopy(savedHeldOrderQuery, orderId, wanted);
 }
 
 /** Places an order for the chosen seats. */

@@ -6,13 +6,18 @@ import {
   type ServiceContainer,
 } from '@tovrin/core';
 import { deviceCopiesProvider, type SavedCopy } from '../offline/device-copies.ts';
-import { defineAppQuery, useAppQuery } from './app-query.ts';
+import { defineAppQuery, useSavedCopy } from './app-query.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+/** When a ride was paid, or made when it has no payment time. */
+function rideTime(ride: PaymentDto): number {
+  return (ride.paidAt ?? ride.createdAt).getTime();
+}
+
 /** The payments of the last day by `now`: what an inspector may still ask to see. */
 export function ridesOfLastDay(rides: readonly PaymentDto[], now: number): PaymentDto[] {
-  return rides.filter((ride) => (ride.paidAt ?? ride.createdAt).getTime() > now - dayMs);
+  return rides.filter((ride) => rideTime(ride) > now - dayMs);
 }
 
 /** Keeps a settled payment among the saved rides (newest first), as the server would list it. */
@@ -22,9 +27,7 @@ export function saveRide(container: ServiceContainer, payment: PaymentDto): Prom
   const now = container.read(apiClientProvider).serverNow();
   return copies.load('rides').then((saved) => {
     const others = (saved?.value ?? []).filter((ride) => ride.id !== payment.id);
-    const rides = [payment, ...others].sort(
-      (a, b) => (b.paidAt ?? b.createdAt).getTime() - (a.paidAt ?? a.createdAt).getTime(),
-    );
+    const rides = [payment, ...others].sort((a, b) => rideTime(b) - rideTime(a));
     // A receipt seen alone keeps the list's time: the rest was not loaded now.
     if (saved) return copies.update('rides', () => ridesOfLastDay(rides, now));
     return copies.save('rides', ridesOfLastDay(rides, now));
@@ -69,7 +72,5 @@ export const savedRidesQuery = defineAppQuery<void, SavedCopy<readonly PaymentDt
 export function useSavedRides(
   wanted: boolean,
 ): SavedCopy<readonly PaymentDto[]> | null | undefined {
-  const saved = useAppQuery(savedRidesQuery, undefined, { enabled: wanted });
-  if (!wanted) return null;
-  return saved.isPending ? undefined : (saved.data ?? null);
+  return useSavedCopy(savedRidesQuery, undefined, wanted);
 }

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type TicketDto } from '@tovrin/core';
-import { defineAppQuery, invalidateAppQuery, useAppQuery } from './app-query.ts';
+import { defineAppQuery, invalidateAppQuery, useAppQuery, useSavedCopy } from './app-query.ts';
 import { keptStorageProvider } from '../tickets/kept-storage.ts';
 import { savedTicketsProvider, type SavedTickets } from '../tickets/saved-tickets.ts';
 
@@ -44,9 +44,7 @@ export const savedTicketsQuery = defineAppQuery<void, SavedTickets | null>({
  * undefined while they are read, null when there are none.
  */
 export function useSavedTickets(wanted: boolean): SavedTickets | null | undefined {
-  const saved = useAppQuery(savedTicketsQuery, undefined, { enabled: wanted });
-  if (!wanted) return null;
-  return saved.isPending ? undefined : (saved.data ?? null);
+  return useSavedCopy(savedTicketsQuery, undefined, wanted);
 }
 
 /** The state of one ticket's lookup: `ticket` is undefined while it loads, null when not found. */

@@ -235,3 +235,10 @@ export class SessionController extends StateController<SessionState> {
 export const sessionProvider = defineService('sessionProvider', (c) => new SessionController(c), {
   dispose: (controller) => controller.dispose(),
 });
+
+/** The passenger signed in on this device now (the access token's subject), or none. */
+export function signedInPassengerId(container: ServiceContainer): string | null {
+  if (!container.read(sessionProvider).state.isSignedIn) return null;
+  const token = container.read(tokenStoreProvider).accessToken;
+  return (token && jwtSubject(token)) || null;
+}

@@ -1,12 +1,15 @@
-import { createStore, del, get, set } from 'idb-keyval';
 import {
   StateController,
   defineService,
-  jwtSubject,
   tokenStoreProvider,
   type ServiceContainer,
 } from '@tovrin/core';
-import { sessionProvider } from '../session/session-controller.ts';
+import {
+  indexedDbCopyStorage,
+  memoryCopyStorage,
+  type CopyStorage,
+} from '../offline/device-copies.ts';
+import { sessionProvider, signedInPassengerId } from '../session/session-controller.ts';
 
 /** Where the device keeps the names: one value. */
 export interface FellowTravellerStorage {
@@ -17,30 +20,22 @@ export interface FellowTravellerStorage {
 
 const storedKey = 'fellowTravellers';
 
-/** The browser's IndexedDB, beside the saved tickets, or memory without one. */
-export function indexedDbFellowTravellerStorage(): FellowTravellerStorage {
-  if (typeof indexedDB === 'undefined') return memoryFellowTravellerStorage();
-  const store = createStore('tovrin_app', 'saved');
+/** One key of the device's copy storage (beside the saved tickets). */
+function oneKey(copies: CopyStorage): FellowTravellerStorage {
   return {
-    read: () => get(storedKey, store),
-    write: (value) => set(storedKey, value, store),
-    clear: () => del(storedKey, store),
+    read: () => copies.read(storedKey),
+    write: (value) => copies.write(storedKey, value),
+    clear: () => copies.remove(storedKey),
   };
 }
 
+/** The browser's IndexedDB, beside the saved tickets, or memory without one. */
+export function indexedDbFellowTravellerStorage(): FellowTravellerStorage {
+  return oneKey(indexedDbCopyStorage());
+}
+
 export function memoryFellowTravellerStorage(): FellowTravellerStorage {
-  let value: unknown;
-  return {
-    read: () => Promise.resolve(value),
-    write: (next) => {
-      value = next;
-      return Promise.resolve();
-    },
-    clear: () => {
-      value = undefined;
-      return Promise.resolve();
-    },
-  };
+  return oneKey(memoryCopyStorage());
 }
 
 /** About as many people as a passenger books for; the oldest go first. */
@@ -69,13 +64,6 @@ export function withNewNames(earlier: readonly string[], names: readonly string[
     if (name !== '' && !list.some((kept) => sameName(kept, name))) list.push(name);
   }
   return list.slice(0, maxFellowTravellers);
-}
-
-/** The passenger signed in on this device now (the access token's subject), or none. */
-export function signedInPassengerId(container: ServiceContainer): string | null {
-  if (!container.read(sessionProvider).state.isSignedIn) return null;
-  const token = container.read(tokenStoreProvider).accessToken;
-  return (token && jwtSubject(token)) || null;
 }
 
 /**
