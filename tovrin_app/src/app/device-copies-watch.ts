@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, appLanguageProvider } from '@tovrin/core';
+import { TicketScope } from '@tovrin/core';
 import { deviceCopiesProvider } from '../core/offline/device-copies.ts';
-import type { AppQueryOptions } from '../core/queries/app-query.ts';
+import { queryContextOf, type AppQueryOptions } from '../core/queries/app-query.ts';
 import { myRidesProvider } from '../core/queries/rides.ts';
 import { myTicketsProvider } from '../core/queries/tickets.ts';
 import { useContainer } from '../core/services/services-context.tsx';
 import { sessionProvider } from '../core/session/session-controller.ts';
-import { SessionState } from '../core/session/session-state.ts';
 
 // Coming back to the app this soon after the last refresh asks nothing again.
 const foregroundPauseMs = 15_000;
@@ -42,12 +41,7 @@ export function useDeviceCopiesKeptFresh(): void {
       if (fromForeground && now - last < foregroundPauseMs) return;
       last = now;
       if (session.state.passenger === null) void session.refreshProfile().catch(() => {});
-      const context = {
-        container,
-        language: container.read(appLanguageProvider).state,
-        isSignedIn: true,
-        passengerId: SessionState.selectPassengerId(session.state),
-      };
+      const context = queryContextOf(container);
       // Each load saves what it got; a screen watching the same load shows it at once.
       const load = <T>(options: AppQueryOptions<T>) =>
         client

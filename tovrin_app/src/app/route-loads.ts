@@ -1,13 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { appLanguageProvider, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
-import type { AppQueryDef } from '../core/queries/app-query.ts';
+import { localeControllerProvider, type ServiceContainer } from '@tovrin/core';
+import { queryContextOf, type AppQueryDef } from '../core/queries/app-query.ts';
 import {
   searchResultsProvider,
   tripDetailsProvider,
   TripDetailsKey,
 } from '../core/queries/trips.ts';
-import { sessionProvider } from '../core/session/session-controller.ts';
-import { SessionState } from '../core/session/session-state.ts';
 import { RouteReaders } from '../core/navigation/app-routes.ts';
 import { queryClientProvider } from '../core/queries/query-client.ts';
 
@@ -26,15 +24,7 @@ export async function startLoad<A, T>(
 ): Promise<void> {
   await container.read(localeControllerProvider).ready;
   const client = container.read(queryClientProvider);
-  const options = def(
-    {
-      container,
-      language: container.read(appLanguageProvider).state,
-      isSignedIn: container.read(sessionProvider).state.isSignedIn,
-      passengerId: SessionState.selectPassengerId(container.read(sessionProvider).state),
-    },
-    arg,
-  );
+  const options = def(queryContextOf(container), arg);
   const observer = new QueryObserver(client, options);
   const cache = client.getQueryCache();
   let released = false;

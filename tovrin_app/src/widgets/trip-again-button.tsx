@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { appLanguageProvider } from '@tovrin/core';
 import { Button, Spinner, useLanguage } from '@tovrin/core/widgets';
 import { AppRoutes } from '../core/navigation/app-routes.ts';
+import { queryContextOf } from '../core/queries/app-query.ts';
 import { searchResultsProvider } from '../core/queries/trips.ts';
 import { useContainer } from '../core/services/services-context.tsx';
-import { sessionProvider } from '../core/session/session-controller.ts';
-import { SessionState } from '../core/session/session-state.ts';
 import { tripAgainQuery, type SearchQuery, type TripAgain } from '../core/search/index.ts';
 import { tripAgainTexts } from './trip-again-texts.ts';
 import { useMounted } from './use-mounted.ts';
@@ -34,17 +32,7 @@ export function useTripAgain(): {
     try {
       const again = typeof given === 'function' ? await given() : given;
       const search = (day: SearchQuery) =>
-        queryClient.fetchQuery(
-          searchResultsProvider(
-            {
-              container,
-              language: container.read(appLanguageProvider).state,
-              isSignedIn: container.read(sessionProvider).state.isSignedIn,
-              passengerId: SessionState.selectPassengerId(container.read(sessionProvider).state),
-            },
-            day,
-          ),
-        );
+        queryClient.fetchQuery(searchResultsProvider(queryContextOf(container), day));
       if (again) query = await tripAgainQuery(again, search, new Date());
     } catch (error) {
       console.error(error);

@@ -152,6 +152,17 @@ function sameKeyPrefix(key: QueryKey, prefix: readonly unknown[]): boolean {
   return prefix.every((part, i) => JSON.stringify(part) === JSON.stringify(key[i]));
 }
 
+/** The context loads are made in, as it stands now: for code that runs outside a screen. */
+export function queryContextOf(container: ServiceContainer): QueryContext {
+  const session = container.read(sessionProvider).state;
+  return {
+    container,
+    language: container.read(appLanguageProvider).state,
+    isSignedIn: session.isSignedIn,
+    passengerId: SessionState.selectPassengerId(session),
+  };
+}
+
 /** The options of a registered load in the present language and sign-in state. */
 export function useAppQueryOptions<A, T>(def: AppQueryDef<A, T>, arg: A): AppQueryOptions<T> {
   const container = useContainer();
