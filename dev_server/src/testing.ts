@@ -103,14 +103,15 @@ export function seedFacts(server: RunningServer) {
 }
 
 /**
- * The first `count` seats of a trip that are free now, read from its seat map: the seed sells seats at
- * the office differently on every day, so a test never names a seat it has not seen free.
+ * The first `count` seats of a trip that are free now (the last ones with `last`), read from its
+ * seat map: the seed sells seats at the office differently on every day, so a test never names a
+ * seat it has not seen free.
  */
 export async function freeSeats(
   server: RunningServer,
   trip: string,
   count: number,
-  options: { except?: readonly string[] } = {},
+  options: { except?: readonly string[]; last?: boolean } = {},
 ): Promise<string[]> {
   const map = await callApi<{ cells: { n?: string; status?: string }[] }>(
     server,
@@ -123,7 +124,7 @@ export async function freeSeats(
     .filter((c) => c.n !== undefined && c.status === 'free' && !except.has(c.n))
     .map((c) => c.n!);
   if (free.length < count) throw new Error(`${trip} has ${free.length} free seats, not ${count}`);
-  return free.slice(0, count);
+  return options.last ? free.slice(free.length - count) : free.slice(0, count);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests

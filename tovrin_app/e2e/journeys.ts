@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   callApi,
+  freeSeats as seatsFreeOn,
   seedFacts,
   settleThroughBank,
   tripId,
@@ -176,16 +177,7 @@ export async function freeSeats(
   trip?: string,
 ): Promise<string[]> {
   const id = trip ?? tripId('bishkek-osh', seedFacts(server).tomorrow, '07:00');
-  const answer = await callApi<{ cells: { t: string; n?: string; status?: string }[] }>(
-    server,
-    'GET',
-    `/api/public/trips/${encodeURIComponent(id)}/seats`,
-  );
-  const free = answer.body.cells
-    .filter((cell) => cell.t === 'seat' && cell.n && (cell.status ?? 'free') === 'free')
-    .map((cell) => cell.n as string);
-  expect(free.length).toBeGreaterThanOrEqual(count);
-  return free.slice(-count);
+  return seatsFreeOn(server, id, count, { last: true });
 }
 
 /** Pays a held order: starts the payment and answers the bank for it. */
