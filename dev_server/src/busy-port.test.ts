@@ -11,10 +11,28 @@ let holder: net.Server;
 let port: number;
 let dataDir: string;
 
+/** Listens on `at` (0 for any free port); null when the port is taken. */
+function listen(at: number): Promise<net.Server | null> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(null));
+    server.listen(at, '0.0.0.0', () => resolve(server));
+  });
+}
+
 beforeAll(async () => {
-  holder = net.createServer();
-  await new Promise<void>((resolve) => holder.listen(0, '0.0.0.0', resolve));
-  port = (holder.address() as net.AddressInfo).port;
+  // A held port whose neighbour below is free: the dev server's app takes that one when its API
+  // is the held port, and a neighbour held by another program would fail it first.
+  for (;;) {
+    holder = (await listen(0))!;
+    port = (holder.address() as net.AddressInfo).port;
+    const below = await listen(port - 1);
+    if (below) {
+      await new Promise((resolve) => below.close(resolve));
+      break;
+    }
+    await new Promise((resolve) => holder.close(resolve));
+  }
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-busy-'));
 });
 afterAll(async () => {
