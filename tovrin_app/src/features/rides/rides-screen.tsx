@@ -22,7 +22,7 @@ import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
-import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import { myRidesProvider, useSavedRides } from '../../core/queries/rides.ts';
 import { SavedCopyLine } from '../../widgets/saved-copy-line.tsx';
 import { useEnterFareCodeManually } from './manual-code.ts';
@@ -34,7 +34,7 @@ export function RidesScreen() {
   const language = useLanguage();
   const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const rides = useAppQuery(myRidesProvider, undefined);
-  const shown = useShownLoad(rides);
+  const shown = useScreenLoad(rides);
   // Rides the server cannot give now are shown as the phone saved them.
   const saved = useSavedRides(isSignedIn && shown.failed && shown.value === undefined);
   const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;

@@ -30,7 +30,7 @@ import { AppBackButton } from '../../core/navigation/app-back-button.tsx';
 import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
-import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import styles from './results-screen.module.css';
 
 const emptyTitle: Texts = {
@@ -71,7 +71,7 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
   const localities = useAppQuery(localitiesProvider, undefined);
   const payments = useController(onlinePaymentsProvider);
 
-  const shown = useShownLoad(results);
+  const shown = useScreenLoad(results);
   const trips: readonly SearchTripDto[] | undefined = shown.value;
   // An empty day (late at night, today's last coach gone) names the next day's first departure.
   const nextDay = SearchQuery.copyWith(query, BishkekTime.addDays(query.date, 1));

@@ -44,7 +44,7 @@ import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-card.tsx';
 import { NextTrips } from './next-trips.tsx';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
-import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import styles from './trip-details-screen.module.css';
 
 const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
@@ -86,7 +86,7 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const key = TripDetailsKey.of(tripId, segment);
   const details = useAppQuery(tripDetailsProvider, key);
   const payments = useController(onlinePaymentsProvider);
-  const shown = useShownLoad(details);
+  const shown = useScreenLoad(details);
   const trip = shown.value;
 
   const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);

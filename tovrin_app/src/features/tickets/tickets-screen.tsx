@@ -27,7 +27,7 @@ import {
   type PendingBooking,
 } from '../../widgets/pending-order-card.tsx';
 import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
-import { useShownLoad } from '../../widgets/use-shown-load.ts';
+import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketCard } from './ticket-card.tsx';
 import { TicketHistoryTile } from './ticket-history-tile.tsx';
@@ -111,7 +111,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
   const queryClient = useQueryClient();
   const tickets = useAppQuery(myTicketsProvider, scope);
   const errorWording = useAppErrorText();
-  const shown = useShownLoad(tickets);
+  const shown = useScreenLoad(tickets);
   // Active tickets the server cannot give now are shown as the phone saved them.
   const saved = useSavedTickets(scope === TicketScope.active && shown.failed);
   const fromSaved = shown.value === undefined && shown.failed && saved ? saved : null;

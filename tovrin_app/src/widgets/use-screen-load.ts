@@ -3,16 +3,18 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useShowAppError } from './app-snack.tsx';
 import { useKeptValue } from './use-kept-value.ts';
 
-export interface ShownLoad<T> {
+export interface ScreenLoad<T> {
   /** What the screen shows: the latest answer, or the one it showed before a re-load. */
   readonly value: T | undefined;
   /** The load failed and there is nothing to show: the screen shows the error view. */
   readonly failed: boolean;
+  /** Loads again: the error view's button and pull to refresh. */
+  readonly retry: () => Promise<unknown>;
 }
 
 type LoadResult<T> = Pick<
   UseQueryResult<T, Error>,
-  'data' | 'error' | 'isError' | 'isFetching' | 'errorUpdatedAt'
+  'data' | 'error' | 'isError' | 'isFetching' | 'errorUpdatedAt' | 'refetch'
 >;
 
 /**
@@ -20,18 +22,18 @@ type LoadResult<T> = Pick<
  * screen, another language) keeps what is on screen and says why in a snack; only a load with
  * nothing to show yet turns into the error view.
  */
-export function useShownLoad<T>(load: LoadResult<T>): ShownLoad<T> {
+export function useScreenLoad<T>(load: LoadResult<T>): ScreenLoad<T> {
   const value = useKeptValue(load.data);
   const showError = useShowAppError();
   const shown = value !== undefined;
   const settled = load.isError && !load.isFetching;
   const failedAt = settled ? load.errorUpdatedAt : 0;
   const told = useRef(0);
-  const { error } = load;
+  const { error, refetch } = load;
   useEffect(() => {
     if (!failedAt || !shown || told.current === failedAt) return;
     told.current = failedAt;
     showError(error);
   }, [failedAt, shown, error, showError]);
-  return { value, failed: settled && !shown };
+  return { value, failed: settled && !shown, retry: refetch };
 }
