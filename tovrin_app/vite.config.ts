@@ -121,39 +121,31 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // Each group takes its modules first from those below it (a higher priority is
+          // matched first, and a module goes to one group only), so none repeats the others'.
           groups: [
             {
               // What the entry imports statically stays one chunk with it.
               name: (id, ctx) => (isEager(id, ctx) ? 'app' : null),
               debugName: 'app',
-              priority: 2,
+              priority: 5,
             },
             {
               // Likewise what the first visit's screen needs beyond the entry.
-              name: (id, ctx) => (!isEager(id, ctx) && isWelcomes(id, ctx) ? 'first-visit' : null),
+              name: (id, ctx) => (isWelcomes(id, ctx) ? 'first-visit' : null),
               debugName: 'first-visit',
-              priority: 2,
+              priority: 4,
             },
             {
               // And what a deep link's load needs, so that its request starts once this small
               // chunk is in, beside (not after) the screen's own.
-              name: (id, ctx) =>
-                !isEager(id, ctx) && !isWelcomes(id, ctx) && isRouteLoads(id, ctx)
-                  ? 'route-loads'
-                  : null,
+              name: (id, ctx) => (isRouteLoads(id, ctx) ? 'route-loads' : null),
               debugName: 'route-loads',
-              priority: 2,
+              priority: 3,
             },
             {
               // And what the search tab needs, for the returning passenger's first screen.
-              name: (id, ctx) =>
-                isOwnSource(id) &&
-                !isEager(id, ctx) &&
-                !isWelcomes(id, ctx) &&
-                !isRouteLoads(id, ctx) &&
-                isSearchTabs(id, ctx)
-                  ? 'search-tab'
-                  : null,
+              name: (id, ctx) => (isOwnSource(id) && isSearchTabs(id, ctx) ? 'search-tab' : null),
               debugName: 'search-tab',
               priority: 2,
             },
@@ -161,6 +153,7 @@ export default defineConfig({
               // The app's own modules that only screens use, shared by two or more of them, go
               // into one chunk: over HTTP/1.1 a screen's dozens of tiny chunks arrive in waves of
               // six, each a round trip. Modules are moved, never copied, so each exists once.
+              // What the entry or the welcome may reach through a folder's re-exports stays out.
               name: (id, ctx) =>
                 isOwnSource(id) && !mayBeEager(id, ctx) && !mayBeWelcomes(id, ctx)
                   ? 'screens'
