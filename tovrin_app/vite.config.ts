@@ -3,45 +3,26 @@ import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pushWorkerFile, pushWorkerPlugin } from './build/push-worker-plugin.ts';
+import { pushWorkerPlugin } from './build/push-worker-plugin.ts';
 
 /**
- * The service worker: the app page, every screen chunk and stylesheet, the icons and fonts are
- * precached, so after one visit the app opens and moves between screens without network. API
- * answers and the bank's pages always go to the network. The scanner's wasm is cached the first
- * time the scan screen fetches it. The first version takes charge of the open pages as soon as it
- * is installed (nothing older is running, so nothing is interrupted): a passenger who goes offline
- * after a first visit still gets every screen. A new version waits until the app is next started,
- * or until the passenger takes it from the update snack.
+ * The service worker, built from src/worker/sw.ts (which says what it keeps). Its list of files
+ * is written in after the build's last step (build/precache.ts), not here: the prerendered pages,
+ * the early starters and the subset fonts are written after the bundle.
  */
 const serviceWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/worker',
+  filename: 'sw.ts',
   registerType: 'prompt',
   // Registered by the app itself, after the first screen is up.
   injectRegister: false,
   // The web manifest is a file of its own in public/.
   manifest: false,
-  filename: 'sw.js',
-  workbox: {
-    globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [
-      /^\/api(\/|$)/,
-      /^\/bank(\/|$)/,
-      // The site's own pages, which the server serves apart from the app.
-      /^\/(privacy|terms|delete-account\.html)(\?|$)/,
-    ],
-    cleanupOutdatedCaches: true,
-    // Only reached on a first install: a later version activates when the passenger takes it.
-    clientsClaim: true,
-    // The notices' handlers (push, notificationclick), a script of their own.
-    importScripts: [pushWorkerFile],
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
-        handler: 'CacheFirst',
-        options: { cacheName: 'tovrin-wasm', expiration: { maxEntries: 4 } },
-      },
-    ],
+  injectManifest: {
+    injectionPoint: undefined,
+    // A classic script: it pulls in the notices' handlers with importScripts.
+    rollupFormat: 'iife',
   },
 });
 

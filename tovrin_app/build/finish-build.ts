@@ -1,6 +1,6 @@
 // After `vite build`: the font files cut down to the characters used, the page's early loads, the
 // prerendered first screens (their fonts left for the app to add), the deep links' preloads, then
-// the compressed copies of every file.
+// the worker's list of files, then the compressed copies of every file.
 // `node --import tsx tovrin_app/build/finish-build.ts [outDir]` (the app's build runs it).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { prerenderFirstScreens } from './prerender.ts';
 import { preloadDeepLinkChunks } from './chunk-preloads.ts';
 import { subsetFonts } from './subset-fonts.ts';
 import { addEarlyLoads } from './early-start.ts';
+import { precacheBuild } from './precache.ts';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.resolve(appRoot, process.argv[2] ?? 'dist');
@@ -20,9 +21,12 @@ addEarlyLoads(outDir);
 await prerenderFirstScreens(outDir, (message) => console.warn(`warning: ${message}`));
 // After the prerender, which draws its pages from the plain entry page as the build wrote it.
 preloadDeepLinkChunks(outDir);
+// Once every file the worker keeps is written.
+const precache = await precacheBuild(outDir);
 writeCompressedCopies(outDir);
 const kb = (n: number) => `${Math.round(n / 1024)} KiB`;
 console.log(
   `${fonts.files} font files cut from ${kb(fonts.before)} to ${kb(fonts.after)}; ` +
+    `${precache.count} files (${kb(precache.size)}) precached by the worker; ` +
     `first screens and compressed copies written to ${path.relative(process.cwd(), outDir)}`,
 );

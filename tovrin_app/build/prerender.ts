@@ -5,15 +5,7 @@ import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-prelo
 import { facesMeta, facesSheet, fetchedFace, hashedAsset } from './late-faces.ts';
 import { keptTapStyle, tapKeeper } from './kept-taps.ts';
 import { keptTapAttribute } from '../src/app/kept-taps.ts';
-
-/** The languages of the interface, each with a prerendered search tab. */
-export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
-
-/** The file names of the prerendered first screens, beside the build's index.html. */
-export const prerenderedPages = {
-  welcome: 'welcome.html',
-  search: (language: string) => `search.${language}.html`,
-};
+import { prerenderedLanguages, prerenderedPages } from '../src/worker/first-pages.ts';
 
 /** The chunks the prerendered pages' screens are built into (named in vite.config.ts). */
 const screenChunks = { welcome: 'first-visit', search: 'search-tab' };

@@ -10,7 +10,7 @@ const source = path.resolve(
 );
 
 /** The script's name at the site's root, beside the worker (`workbox.importScripts`). */
-export const pushWorkerFile = 'push-worker.js';
+const pushWorkerFile = 'push-worker.js';
 
 export function pushWorkerPlugin(): Plugin {
   return {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { seedFacts } from '@tovrin/dev-server';
 import { welcomeTexts } from '../src/features/onboarding/welcome-texts.ts';
-import { preparedPage, shown, useStack } from './journeys.ts';
+import { preparedPage, shown, useStack, withWorker } from './journeys.ts';
 
 const stack = useStack();
 
@@ -110,6 +110,48 @@ test('a welcome in the phone’s language says so to the document, until the cho
   await shown(page, 'search-screen').waitFor();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
   await page.context().close();
+});
+
+test('the worker opens each location on the page the server sends, with nothing fetched', async () => {
+  const context = await withWorker(stack).newContext();
+  // What the document holds as parsed, before any script of the app has run.
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      sessionStorage.setItem('firstLang', document.documentElement.lang);
+      sessionStorage.setItem('firstHeading', document.querySelector('h1')?.textContent ?? '');
+    });
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await shown(page, 'welcome').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.getByTestId('language-ky').click();
+  await shown(page, 'search-screen').waitFor();
+  await expect
+    .poll(async () => (await context.cookies()).find((c) => c.name === 'tovrin_lang')?.value)
+    .toBe('ky');
+
+  await context.setOffline(true);
+  const first = (where: string) =>
+    page.evaluate(
+      (key) => sessionStorage.getItem(key),
+      where === 'lang' ? 'firstLang' : 'firstHeading',
+    );
+  for (const [path, lang, heading] of [
+    ['/', 'ky', 'Кайда барабыз?'],
+    ['/welcome', 'ru', welcomeTexts.headline.ru],
+  ] as const) {
+    const answer = await page.goto(path);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(await first('lang')).toBe(lang);
+    expect(await first('heading')).toBe(heading);
+  }
+  // A deep link opens on the plain entry page, which the app fills.
+  const answer = await page.goto('/tickets');
+  expect(answer?.fromServiceWorker()).toBe(true);
+  expect(await answer?.text()).toContain('<div id="root"></div>');
+  await shown(page, 'tickets-screen').waitFor();
+  await context.close();
 });
 
 /** What the browser says about a page's files: its warnings and errors, and requests that failed. */
