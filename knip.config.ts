@@ -1,0 +1,52 @@
+// The dead-code check (`npm run deadcode`): files, exports and dependencies that nothing uses.
+// Knip's own plugins find most entries: index.html's script (src/main.tsx), the package scripts (build/finish-build.ts, the stand-in's main.ts and dev.ts),
+// the configs of vite, vitest and eslint, vitest's setup and test files. What they cannot see is
+// listed here; `!` marks what ships.
+import type { KnipConfig } from 'knip';
+
+const config: KnipConfig = {
+  workspaces: {
+    '.': {
+      entry: ['scripts/*.ts'],
+    },
+    tovrin_app: {
+      // gallery.html's script; the worker is built on its own by push-worker-plugin.ts.
+      entry: [
+        'src/gallery/main.tsx',
+        'src/worker/push-worker.ts!',
+        'scripts/*.ts',
+        'e2e/**/*.e2e.ts',
+      ],
+      project: [
+        'src/**/*.{ts,tsx,css}!',
+        'build/**/*.ts',
+        'scripts/**/*.ts',
+        'e2e/**/*.ts',
+        '*.ts',
+      ],
+      // The bench installs lighthouse on demand into a folder of its own.
+      ignoreDependencies: ['lighthouse'],
+    },
+    tovrin_core: {
+      entry: ['src/theme/write-tokens.ts'],
+      project: ['src/**/*.{ts,tsx,css}!'],
+    },
+    dev_server: {
+      // dev.ts starts the API under `node --watch` by its path.
+      entry: ['src/dev-api.ts'],
+    },
+  },
+  // any-day.ts runs the suite under libfaketime and installs it when missing.
+  ignoreBinaries: ['faketime', 'apt-get'],
+  compilers: {
+    // The font files are named by url() in the stylesheets: their packages are used there.
+    css: (text: string) =>
+      [...text.matchAll(/url\(['"]?([^'")]+)['"]?\)/g)]
+        .map(([, url]) => url)
+        .filter((url) => url !== undefined && !/^(data:|https?:|\/|\.)/.test(url))
+        .map((url) => `import '${url}';`)
+        .join('\n'),
+  },
+};
+
+export default config;
