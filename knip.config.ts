@@ -5,6 +5,10 @@
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
+  // The packages' index files are their public surface: what no other workspace uses goes too.
+  includeEntryExports: true,
+  // A type that names a parameter or a field of something exported stays exported with it.
+  ignoreExportsUsedInFile: { interface: true, type: true },
   workspaces: {
     '.': {
       entry: ['scripts/*.ts'],
