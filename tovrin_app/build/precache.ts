@@ -2,7 +2,7 @@ import path from 'node:path';
 import { injectManifest } from 'workbox-build';
 
 /** What the worker keeps: every page, script, sheet, font and icon of the build. */
-export const precachedFiles = ['**/*.{html,js,css,woff2,png,svg,webmanifest}'];
+const precachedFiles = ['**/*.{html,js,css,woff2,png,svg,webmanifest}'];
 
 /**
  * Writes the list of files to precache into the built worker, once the build has written its
