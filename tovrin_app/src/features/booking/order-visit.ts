@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
 import { OrderStatus, PaymentStatus, type OrderDto } from '@tovrin/core';
 import { showConfirmDialog, useLanguage } from '@tovrin/core/widgets';
 import type { OrderScreenProps } from '../../core/navigation/app-routes.ts';
@@ -11,7 +10,6 @@ import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import {
   holdExpired,
   orderOrgId,
-  orderProvider,
   paymentFailed,
   useCancelOrder,
   useOrder,
@@ -60,13 +58,12 @@ export function orderVisitReducer(state: OrderVisitState, event: VisitEvent): Or
  */
 export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
   const language = useLanguage();
-  const queryClient = useQueryClient();
   const onlinePayments = useService(onlinePaymentsProvider);
   const paymentsState = useController(onlinePaymentsProvider);
   const pendingOrder = useService(pendingOrderProvider);
   const now = useServerClock();
   const mounted = useMounted();
-  const { query, receive } = useOrder(orderId);
+  const { query, receive, reset } = useOrder(orderId);
   const order = query.data;
   // A reload while the payment is being checked goes on checking it.
   const memory = usePageMemory('order');
@@ -113,14 +110,14 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
 
   // After checkout the bank payment starts by itself, once, in the tab checkout reserved.
   const autoPaymentTried = useRef(false);
-  useEffect(() => {
-    if (!args.startPayment || autoPaymentTried.current || !order) return;
-    if (order.status !== OrderStatus.pending || holdExpired(order, now()) || !canPay) return;
+  // Decided on each order received, with the screen's values of that moment.
+  const payOnArrival = useEffectEvent((received: OrderDto | undefined, payable: boolean) => {
+    if (!args.startPayment || autoPaymentTried.current || !received) return;
+    if (received.status !== OrderStatus.pending || holdExpired(received, now()) || !payable) return;
     autoPaymentTried.current = true;
     pay();
-    // Decided on each order received, with the screen's values of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [order, canPay]);
+  });
+  useEffect(() => payOnArrival(order, canPay), [order, canPay]);
 
   const cancel = async () => {
     const l = language;
@@ -144,22 +141,18 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
   };
 
   // Coming back from the bank's tab (or app) without a result offers paying again.
-  const latest = useRef({ visit, paying: bank.isPending, refetch: query.refetch });
-  useEffect(() => {
-    latest.current = { visit, paying: bank.isPending, refetch: query.refetch };
+  const onShown = useEffectEvent(() => {
+    if (document.visibilityState !== 'visible') return;
+    if (!visit.checking || bank.isPending) return;
+    void query.refetch().then((result) => dispatch({ type: 'returned', order: result.data }));
   });
   useEffect(() => {
-    const onShown = () => {
-      if (document.visibilityState !== 'visible') return;
-      const { visit: shown, paying, refetch } = latest.current;
-      if (!shown.checking || paying) return;
-      void refetch().then((result) => dispatch({ type: 'returned', order: result.data }));
-    };
-    document.addEventListener('visibilitychange', onShown);
-    window.addEventListener('focus', onShown);
+    const listener = () => onShown();
+    document.addEventListener('visibilitychange', listener);
+    window.addEventListener('focus', listener);
     return () => {
-      document.removeEventListener('visibilitychange', onShown);
-      window.removeEventListener('focus', onShown);
+      document.removeEventListener('visibilitychange', listener);
+      window.removeEventListener('focus', listener);
     };
   }, []);
 
@@ -173,6 +166,6 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
     pay: () => void pay(),
     cancel: () => void cancel(),
     // The error view's retry: back to loading, then load.
-    retry: () => void queryClient.resetQueries({ queryKey: orderProvider.keyOf(orderId) }),
+    retry: () => void reset(),
   };
 }

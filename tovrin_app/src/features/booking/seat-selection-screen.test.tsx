@@ -15,7 +15,8 @@ import { FakeSession } from '../../test-support/render-screen.tsx';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import type { TripSegment } from '../../core/search/search-models.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { SeatSelectionScreen, seatMapRefreshMs } from './seat-selection-screen.tsx';
+import { SeatSelectionScreen } from './seat-selection-screen.tsx';
+import { seatMapRefreshMs } from './seat-selection.ts';
 import { renderBooking, seat, seatMap, trip } from './seat-test-support.tsx';
 
 const segment = (passengers: number): TripSegment => ({ from: 'bishkek', to: 'osh', passengers });

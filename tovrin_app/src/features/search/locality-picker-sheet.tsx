@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { LocalityDto, type Texts } from '@tovrin/core';
 import {
@@ -261,11 +261,8 @@ export function useLocalityPicker(): {
     setRequest(null);
   };
   // Dismissed with the screen: whoever waits hears "nothing chosen".
-  const pending = useRef(request);
-  useEffect(() => {
-    pending.current = request;
-  }, [request]);
-  useEffect(() => () => pending.current?.resolve(null), []);
+  const dismiss = useEffectEvent(() => request?.resolve(null));
+  useEffect(() => () => dismiss(), []);
 
   const sheet = (
     <LocalityPickerSheet
