@@ -18,15 +18,19 @@ import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { pickerLists } from './search-lists.ts';
 import styles from './locality-picker-sheet.module.css';
 
-const searchHint: Texts = { ru: 'Город или село', ky: 'Шаар же айыл', en: 'City or village' };
-const clearTooltip: Texts = { ru: 'Закрыть', ky: 'Жабуу', en: 'Close' };
-const recentHeader: Texts = { ru: 'Недавние', ky: 'Акыркылар', en: 'Recent' };
-const allHeader: Texts = { ru: 'Все пункты', ky: 'Бардык жерлер', en: 'All places' };
-const nothingFound: Texts = {
+const searchHint = {
+  ru: 'Город или село',
+  ky: 'Шаар же айыл',
+  en: 'City or village',
+} satisfies Texts;
+const clearTooltip = { ru: 'Закрыть', ky: 'Жабуу', en: 'Close' } satisfies Texts;
+const recentHeader = { ru: 'Недавние', ky: 'Акыркылар', en: 'Recent' } satisfies Texts;
+const allHeader = { ru: 'Все пункты', ky: 'Бардык жерлер', en: 'All places' } satisfies Texts;
+const nothingFound = {
   ru: 'Ничего не найдено',
   ky: 'Эч нерсе табылган жок',
   en: 'Nothing found',
-};
+} satisfies Texts;
 
 export interface LocalityPickerSheetProps {
   open: boolean;

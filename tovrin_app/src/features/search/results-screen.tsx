@@ -33,23 +33,23 @@ import { TripCard } from './trip-card.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import styles from './results-screen.module.css';
 
-const emptyTitle: Texts = {
+const emptyTitle = {
   ru: 'Рейсов не найдено',
   ky: 'Рейстер табылган жок',
   en: 'No trips found',
-};
-const emptyLine: Texts = {
+} satisfies Texts;
+const emptyLine = {
   ru: 'На эту дату нет рейсов с продажей онлайн. Попробуйте другую дату.',
   ky: 'Бул күнгө онлайн сатылган рейстер жок. Башка күндү тандап көрүңүз.',
   en: 'There are no trips with online sales on this date. Try another date.',
-};
-const nextDayText: Texts = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' };
+} satisfies Texts;
+const nextDayText = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' } satisfies Texts;
 /** The empty day's button when the next day has trips: its first departure, one tap away. */
-const nextDayFirstText: Texts = {
+const nextDayFirstText = {
   ru: 'Следующий день · первый рейс в ',
   ky: 'Кийинки күн · биринчи рейс саат ',
   en: 'Next day · first trip at ',
-};
+} satisfies Texts;
 
 function nameOf(
   id: string,

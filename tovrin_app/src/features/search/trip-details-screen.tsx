@@ -47,37 +47,41 @@ import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import styles from './trip-details-screen.module.css';
 
-const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
-const freeSeatsLabel: Texts = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' };
-const priceLabel: Texts = { ru: 'Цена', ky: 'Баасы', en: 'Price' };
-const stationLabel: Texts = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' };
-const stopsHeader: Texts = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' };
-const chooseSeatsText: Texts = { ru: 'Выбрать места', ky: 'Орун тандоо', en: 'Choose seats' };
-const leftText: Texts = {
+const titleText = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' } satisfies Texts;
+const freeSeatsLabel = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' } satisfies Texts;
+const priceLabel = { ru: 'Цена', ky: 'Баасы', en: 'Price' } satisfies Texts;
+const stationLabel = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' } satisfies Texts;
+const stopsHeader = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' } satisfies Texts;
+const chooseSeatsText = {
+  ru: 'Выбрать места',
+  ky: 'Орун тандоо',
+  en: 'Choose seats',
+} satisfies Texts;
+const leftText = {
   ru: 'Этот рейс уже отправился',
   ky: 'Бул рейс жөнөп кеткен',
   en: 'This trip has already left',
-};
-const unknownTripTitle: Texts = {
+} satisfies Texts;
+const unknownTripTitle = {
   ru: 'Рейс не найден',
   ky: 'Рейс табылган жок',
   en: 'Trip not found',
-};
-const unknownTripMessage: Texts = {
+} satisfies Texts;
+const unknownTripMessage = {
   ru: 'Возможно, он уже отправился',
   ky: 'Балким, ал жөнөп кеткендир',
   en: 'It may have left already',
-};
+} satisfies Texts;
 
 /** A trip the passenger can no longer board: it has left, or arrived already. */
 const hasLeft = (trip: TripPublicDto) =>
   trip.status === TripStatus.departed || trip.status === TripStatus.arrived;
 
-const ticketOfficeText: Texts = {
+const ticketOfficeText = {
   ru: 'Купить в кассе',
   ky: 'Кассадан сатып алуу',
   en: 'Buy at the ticket office',
-};
+} satisfies Texts;
 
 /** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
 export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
