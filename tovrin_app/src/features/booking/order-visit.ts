@@ -1,5 +1,12 @@
-import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
-import { OrderStatus, PaymentStatus, type OrderDto } from '@tovrin/core';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import {
+  ApiException,
+  OrderStatus,
+  PaymentStatus,
+  apiClientProvider,
+  type OrderDto,
+} from '@tovrin/core';
 import { showConfirmDialog, useLanguage } from '@tovrin/core/widgets';
 import type { OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { usePageMemory } from '../../core/navigation/page-memory.ts';
@@ -14,6 +21,7 @@ import {
   useCancelOrder,
   useOrder,
   useOrderBankPayment,
+  useSavedHeldOrder,
 } from '../../core/queries/orders.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -167,5 +175,38 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
     cancel: () => void cancel(),
     // The error view's retry: back to loading, then load.
     retry: () => void reset(),
+  };
+}
+
+/**
+ * The order as the screen shows it: the server's, or without network the hold the phone saved,
+ * counted down on the server's clock of then.
+ */
+export function useShownOrder(
+  orderId: string,
+  query: UseQueryResult<OrderDto, Error>,
+  visitNow: () => number,
+) {
+  const unreachable =
+    !query.data &&
+    query.error instanceof ApiException &&
+    query.error.isNetwork &&
+    !query.isFetching;
+  const saved = useSavedHeldOrder(orderId, unreachable);
+  const offline = unreachable && saved ? saved.value : null;
+  const client = useService(apiClientProvider);
+  const offlineOffset = offline?.clockOffsetMs ?? 0;
+  const savedNow = useCallback(
+    // A clock learned in this run is newer than the one saved.
+    () => (client.serverClockOffsetMs !== 0 ? client.serverNow() : Date.now() + offlineOffset),
+    [client, offlineOffset],
+  );
+  return {
+    order: query.data ?? offline?.order ?? null,
+    /** Shown from the phone's saved copy. */
+    offline: offline !== null,
+    /** The saved copy is wanted and still being read. */
+    savedUnread: unreachable && saved === undefined,
+    now: offline ? savedNow : visitNow,
   };
 }

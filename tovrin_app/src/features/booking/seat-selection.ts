@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { SeatMapCell, SeatMapDto, SeatStatus, type TripPublicDto } from '@tovrin/core';
@@ -102,7 +110,6 @@ export function useSeatSelection({ tripId, segment }: TripScreenProps) {
   const language = useLanguage();
   const navigate = useNavigate();
   const page = usePage();
-  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
   const pendingOrder = useService(pendingOrderProvider);
   const loads = useSeatLoads(tripId, segment);
   const { trip, seatMap, ownHeld } = loads;
@@ -171,6 +178,24 @@ export function useSeatSelection({ tripId, segment }: TripScreenProps) {
     showAppSnack(seatsJustTakenText[language](sortSeats(taken).join(', ')));
   }, [seatMap, language, pendingOrder, tripId, select]);
 
+  const continueToCheckout = useContinueToCheckout(trip, passengers, ownHeld, selectedRef);
+
+  return { ...loads, passengers, selected, setSelected, leaving, continueToCheckout };
+}
+
+/**
+ * "Continue" with the seats picked: signs in first when needed, then opens the checkout, or
+ * the very order that already holds these seats.
+ */
+function useContinueToCheckout(
+  trip: TripPublicDto | undefined,
+  passengers: number,
+  ownHeld: readonly string[],
+  selectedRef: RefObject<ReadonlySet<string>>,
+) {
+  const navigate = useNavigate();
+  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
+  const pendingOrder = useService(pendingOrderProvider);
   // A sign-in started by "continue" finishes on the sign-in page, which then closes; the
   // checkout opens once this page is shown again (effects run only on a shown page).
   const [resumeAfterSignIn, setResumeAfterSignIn] = useState(false);
@@ -196,7 +221,7 @@ export function useSeatSelection({ tripId, segment }: TripScreenProps) {
         ),
       );
     },
-    [navigate, passengers, pendingOrder, ownHeld],
+    [navigate, passengers, pendingOrder, ownHeld, selectedRef],
   );
 
   useEffect(() => {
@@ -205,7 +230,7 @@ export function useSeatSelection({ tripId, segment }: TripScreenProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setResumeAfterSignIn(false);
     if (trip && selectedRef.current.size === passengers) openCheckout(trip);
-  }, [resumeAfterSignIn, trip, passengers, openCheckout]);
+  }, [resumeAfterSignIn, trip, passengers, openCheckout, selectedRef]);
 
   const continueToCheckout = async (shownTrip: TripPublicDto) => {
     // A word about the choice is moot once the passenger moves on.
@@ -219,5 +244,5 @@ export function useSeatSelection({ tripId, segment }: TripScreenProps) {
     openCheckout(shownTrip);
   };
 
-  return { ...loads, passengers, selected, setSelected, leaving, continueToCheckout };
+  return continueToCheckout;
 }
