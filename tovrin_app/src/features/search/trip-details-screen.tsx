@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   ApiException,
   LocalityDto,
@@ -36,7 +35,7 @@ import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
 import { TripDetailsKey, tripDetailsProvider } from '../../core/queries/trips.ts';
 import { type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
@@ -86,14 +85,11 @@ const ticketOfficeText = {
 /** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
 export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const language = useLanguage();
-  const queryClient = useQueryClient();
   const key = TripDetailsKey.of(tripId, segment);
   const details = useAppQuery(tripDetailsProvider, key);
   const payments = useController(onlinePaymentsProvider);
   const shown = useScreenLoad(details);
   const trip = shown.value;
-
-  const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
 
   let body: ReactNode;
   const gone = details.error instanceof ApiException && details.error.statusCode === 404;
@@ -115,7 +111,12 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
     const text = appErrorText(language, details.error);
     body = (
       <Scrollable>
-        <ErrorView error={details.error} title={text} message={text} onRetry={retry} />
+        <ErrorView
+          error={details.error}
+          title={text}
+          message={text}
+          onRetry={() => void shown.retry()}
+        />
       </Scrollable>
     );
   } else if (!trip) {
