@@ -31,7 +31,7 @@ function keptCheckout(
 }
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
-export function phoneFieldText(phone: string): string {
+function phoneFieldText(phone: string): string {
   return KgPhone.formatNational(KgPhone.nationalDigits(phone));
 }
 
