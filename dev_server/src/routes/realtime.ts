@@ -125,20 +125,21 @@ export function attachRealtime(
     }
   };
 
-  const live: LiveEvents = {
-    orderUpdated(orderId) {
+  // What each event carries, built from the id of its record; an event without one fails here.
+  const senders: { readonly [K in LiveEventName]: (id: string) => void } = {
+    'order.updated'(orderId) {
       const order = orderRow(ctx.db, orderId);
       if (!order?.passenger_id) return;
       emitTo(passengerRoom(order.passenger_id), 'order.updated', (lang) =>
         orderJson(ctx, order, lang),
       );
     },
-    paymentUpdated(paymentId) {
+    'payment.updated'(paymentId) {
       const payment = paymentRow(ctx.db, paymentId);
       if (!payment) return;
       emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
     },
-    tripChanged(tripId) {
+    'trip.updated'(tripId) {
       // One ticket per passenger and part of the trip: the trip as each one's ticket shows it.
       const tickets = all<TicketRow & { passenger_id: string }>(
         ctx.db,
@@ -154,6 +155,12 @@ export function attachRealtime(
           (lang) => ticketJson(ctx, ticket, lang).trip,
         );
       }
+    },
+  };
+
+  const live: LiveEvents = {
+    send(event, id) {
+      senders[event](id);
     },
     passengerGone(passengerId) {
       io.in(passengerRoom(passengerId)).disconnectSockets(true);
