@@ -209,13 +209,16 @@ describe('RealtimeClient', () => {
     expect(client.rooms).toEqual(['payment:x']);
   });
 
-  it("names one stream per live event, read by that event's reader", () => {
+  it.each([
+    ['order.updated', 'orderUpdates'],
+    ['payment.updated', 'paymentUpdates'],
+    ['trip.updated', 'tripUpdates'],
+  ] as const)('names the stream of %s %s', (event, name) => {
+    expect(liveStreamName(event)).toBe(name);
+  });
+
+  it('gives every live event its stream on the connection, read by its reader', () => {
     const { client, live } = makeClient();
-    expect(liveEventNames.map((event) => liveStreamName(event))).toEqual([
-      'orderUpdates',
-      'paymentUpdates',
-      'tripUpdates',
-    ]);
     for (const event of liveEventNames) {
       const stream = (live as unknown as Record<string, unknown>)[liveStreamName(event)];
       expect(stream).toBe(client.eventsOf(event, liveEventReaders[event]));
