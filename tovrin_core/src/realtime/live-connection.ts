@@ -27,8 +27,22 @@ export interface LiveConnection extends LiveStreams {
   unsubscribe(room: string): void;
 }
 
+/** One stream per live event, each taken from `streamOf` when it is read. */
+export function liveStreamsOf(
+  streamOf: <K extends LiveEventName>(event: K) => EventSource<LiveEventMap[K]>,
+): LiveStreams {
+  const streams = {};
+  for (const event of liveEventNames) {
+    Object.defineProperty(streams, liveStreamName(event), {
+      get: () => streamOf(event),
+      enumerable: true,
+    });
+  }
+  return streams as LiveStreams;
+}
+
 export function socketLiveConnection(client: RealtimeClient): LiveConnection {
-  const connection = {
+  const controls = {
     connect: () => client.connect(),
     reconnect: () => client.reconnect(),
     disconnect: () => client.disconnect(),
@@ -36,11 +50,9 @@ export function socketLiveConnection(client: RealtimeClient): LiveConnection {
     unsubscribe: (room: string) => client.unsubscribe(room),
   };
   // Read on use: the client keeps one decoded stream per event and reader.
-  for (const event of liveEventNames) {
-    Object.defineProperty(connection, liveStreamName(event), {
-      get: () => client.eventsOf(event, liveEventReaders[event]),
-      enumerable: true,
-    });
-  }
-  return connection as typeof connection & LiveStreams;
+  const streams = liveStreamsOf((event) => client.eventsOf(event, liveEventReaders[event]));
+  return Object.defineProperties(
+    controls,
+    Object.getOwnPropertyDescriptors(streams),
+  ) as typeof controls & LiveStreams;
 }
