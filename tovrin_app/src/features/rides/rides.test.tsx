@@ -18,7 +18,8 @@ import {
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
 import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { enteredFareAmount, farePresetsFor } from './fare-amounts.ts';
-import { FareReceiptScreen, receiptOrgName } from './fare-receipt-screen.tsx';
+import { FareReceiptScreen } from './fare-receipt-screen.tsx';
+import { receiptOrgName } from './fare-receipt.ts';
 import { FareScreen } from './fare-screen.tsx';
 import { qrScannerBuilderProvider, type QrScannerBuilder } from './qr-scanner-builder.tsx';
 import { RidesScreen } from './rides-screen.tsx';
