@@ -1,4 +1,5 @@
-import type { Texts } from '@tovrin/core';
+import type { SitePage, Texts } from '@tovrin/core';
+import type { IconName } from '@tovrin/core/widgets';
 import type { ThemeChoice } from '../../core/preferences/theme-controller.ts';
 
 export const profileTexts = {
@@ -122,3 +123,50 @@ export const keptStorageTexts = {
     en: 'The browser may delete saved tickets when it runs short of space',
   },
 } as const satisfies Record<string, Texts>;
+
+/** The legal documents on the site, each with its key, page and icon. */
+export const profileDocuments = [
+  {
+    key: 'profile-privacy',
+    page: 'privacy',
+    icon: 'lock',
+    title: {
+      ru: 'Политика конфиденциальности',
+      ky: 'Купуялык саясаты',
+      en: 'Privacy policy',
+    },
+    subtitle: {
+      ru: 'Какие данные мы собираем и как их защищаем',
+      ky: 'Кандай маалыматтарды чогултабыз жана аларды кантип коргойбуз',
+      en: 'What data we collect and how we protect it',
+    },
+  },
+  {
+    key: 'profile-terms',
+    page: 'terms',
+    icon: 'document',
+    title: { ru: 'Условия использования', ky: 'Колдонуу шарттары', en: 'Terms of use' },
+    subtitle: {
+      ru: 'Правила пользования приложением и сервисом Tovrin',
+      ky: 'Тиркемени жана Tovrin кызматын колдонуу эрежелери',
+      en: 'Rules for using the app and the Tovrin service',
+    },
+  },
+  {
+    key: 'profile-delete-info',
+    page: 'deleteAccount',
+    icon: 'trash',
+    title: { ru: 'Удаление аккаунта', ky: 'Аккаунтту өчүрүү', en: 'Account deletion' },
+    subtitle: {
+      ru: 'Что удаляется и что хранится — на сайте',
+      ky: 'Эмне өчүрүлөт, эмне сакталат — сайтта',
+      en: 'What is deleted and what is kept — on our website',
+    },
+  },
+] as const satisfies readonly {
+  key: string;
+  page: keyof typeof SitePage;
+  icon: IconName;
+  title: Texts;
+  subtitle: Texts;
+}[];
