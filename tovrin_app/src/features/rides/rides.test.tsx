@@ -197,6 +197,17 @@ describe('scan screen', () => {
     },
   );
 
+  it('a code detected while another is asked about is not sent', async () => {
+    let finish!: (value: StaticQrPublicDto) => void;
+    const { api } = renderScan(() => new Promise((resolve) => (finish = resolve)));
+    scan('B7K2QX');
+    scan('HELLO');
+    await act(async () => {});
+    expect(api.resolveStaticQr).toHaveBeenCalledExactlyOnceWith('B7K2QX');
+    finish(sticker());
+    await screen.findByTestId('elsewhere');
+  });
+
   it('another code clears the message while it is resolved', async () => {
     let finish!: (value: StaticQrPublicDto) => void;
     renderScan(async (payload) =>
