@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
+import type { Workbox } from 'workbox-window';
 import type { Texts } from '@tovrin/core';
 import { showSnack, useLanguage } from '@tovrin/core/widgets';
 
@@ -20,10 +21,17 @@ const canKeepApp = (): boolean =>
  */
 export function AppUpdates() {
   const language = useLanguage();
-  const languageNow = useRef(language);
-  useEffect(() => {
-    languageNow.current = language;
-  }, [language]);
+  // Offered in the language in force when the new version is found.
+  const offerUpdate = useEffectEvent((worker: Workbox) => {
+    showSnack(newVersionText[language], {
+      label: updateText[language],
+      'data-testid': 'app-update',
+      onClick: () => {
+        worker.addEventListener('controlling', () => window.location.reload());
+        worker.messageSkipWaiting();
+      },
+    });
+  });
 
   useEffect(() => {
     if (!canKeepApp()) return;
@@ -32,17 +40,7 @@ export function AppUpdates() {
       const { Workbox } = await import('workbox-window');
       if (cancelled) return;
       const worker = new Workbox('/sw.js', { scope: '/' });
-      worker.addEventListener('waiting', () => {
-        const current = languageNow.current;
-        showSnack(newVersionText[current], {
-          label: updateText[current],
-          'data-testid': 'app-update',
-          onClick: () => {
-            worker.addEventListener('controlling', () => window.location.reload());
-            worker.messageSkipWaiting();
-          },
-        });
-      });
+      worker.addEventListener('waiting', () => offerUpdate(worker));
       await worker.register();
     };
     const start = () => {
