@@ -170,3 +170,18 @@ export const profileDocuments = [
   title: Texts;
   subtitle: Texts;
 }[];
+
+/** The offer of installing the app. */
+export const installTexts = {
+  title: { ru: 'Установить Tovrin', ky: 'Tovrin колдонмосун орнотуу', en: 'Install Tovrin' },
+  prompt: {
+    ru: 'Билеты и оплата проезда — прямо с главного экрана',
+    ky: 'Билеттер жана жол кире — түз эле башкы экрандан',
+    en: 'Tickets and fares right from your home screen',
+  },
+  homeScreen: {
+    ru: 'В Safari нажмите «Поделиться» → «На экран „Домой“»',
+    ky: 'Safari’де «Бөлүшүү» → «Башкы экранга кошуу» баскычын басыңыз',
+    en: 'In Safari, tap Share → Add to Home Screen',
+  },
+} as const satisfies Record<string, Texts>;
