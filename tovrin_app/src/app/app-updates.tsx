@@ -1,14 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import type { Workbox } from 'workbox-window';
-import type { Texts } from '@tovrin/core';
 import { showSnack, useLanguage } from '@tovrin/core/widgets';
-
-const newVersionText: Texts = {
-  ru: 'Доступна новая версия',
-  ky: 'Жаңы версия бар',
-  en: 'A new version is available',
-};
-const updateText: Texts = { ru: 'Обновить', ky: 'Жаңылоо', en: 'Update' };
+import { appTexts } from './app-texts.ts';
 
 /** The browser can keep the app for use without network (a secure page of a production build). */
 const canKeepApp = (): boolean =>
@@ -23,8 +16,8 @@ export function AppUpdates() {
   const language = useLanguage();
   // Offered in the language in force when the new version is found.
   const offerUpdate = useEffectEvent((worker: Workbox) => {
-    showSnack(newVersionText[language], {
-      label: updateText[language],
+    showSnack(appTexts.newVersion[language], {
+      label: appTexts.update[language],
       'data-testid': 'app-update',
       onClick: () => {
         worker.addEventListener('controlling', () => window.location.reload());

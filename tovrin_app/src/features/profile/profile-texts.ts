@@ -102,7 +102,7 @@ export const themeTabs = [
   { choice: 'dark', label: { ru: 'Тёмная', ky: 'Караңгы', en: 'Dark' } },
 ] as const satisfies readonly { choice: ThemeChoice; label: Texts }[];
 
-export const themeSection: Texts = { ru: 'Оформление', ky: 'Көрүнүшү', en: 'Appearance' };
+export const themeSection = { ru: 'Оформление', ky: 'Көрүнүшү', en: 'Appearance' } satisfies Texts;
 
 export const languageTabs = [
   { language: 'ru', label: 'Русский' },

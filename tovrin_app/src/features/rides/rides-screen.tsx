@@ -54,7 +54,9 @@ export function RidesScreen() {
       </AppCard>
     );
   } else if (shown.failed && rides.error && saved === null) {
-    history = <AppErrorView error={rides.error} title="" compact onRetry={() => void shown.retry()} />;
+    history = (
+      <AppErrorView error={rides.error} title="" compact onRetry={() => void shown.retry()} />
+    );
   } else if (list === undefined) {
     history = <LoadingView />;
   } else if (list.length === 0) {
@@ -88,7 +90,11 @@ export function RidesScreen() {
   }
 
   return (
-    <PullToRefreshList onRefresh={shown.retry} className={styles.scroller} data-testid="rides-screen">
+    <PullToRefreshList
+      onRefresh={shown.retry}
+      className={styles.scroller}
+      data-testid="rides-screen"
+    >
       <div className={styles.content}>
         <h1 className={styles.heading}>{ridesTexts.heading[language]}</h1>
         <ScanCard />
