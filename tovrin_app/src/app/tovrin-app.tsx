@@ -22,7 +22,7 @@ import { addLateFaces } from './late-faces.ts';
 import { appTexts } from './app-texts.ts';
 import { carryOutKeptTap } from './kept-taps.ts';
 
-export const appTitle = 'Tovrin';
+const appTitle = 'Tovrin';
 
 // A chunk that cannot be fetched (offline at start) must not take the pages down with it.
 const AppWatchers = lazy<ComponentType>(() =>

@@ -5,7 +5,7 @@ import { isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { calendarTexts, placeholder, ticketNumber, ticketTexts } from './ticket-texts.ts';
 
 /** Reminders before departure: two hours, then half an hour. */
-export const reminderMinutes = [120, 30] as const;
+const reminderMinutes = [120, 30] as const;
 
 /** The passenger's tickets that travel with this one: same trip, same stops, still valid. */
 export function fellowTickets(
