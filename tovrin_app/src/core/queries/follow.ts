@@ -10,7 +10,7 @@ export interface Followed<T> {
   readonly query: UseQueryResult<T, Error>;
   /** Writes a newer record in through the load's merge, as a live update does. */
   readonly receive: (record: T) => void;
-  /** Forgets what was loaded and loads again: the error view's retry, back to loading. */
+  /** Back to loading, then load: the error view's retry. */
   readonly reset: () => Promise<void>;
 }
 
