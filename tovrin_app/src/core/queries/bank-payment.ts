@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { reserveLink, type PaymentDto, type ReservedLink } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { onlinePaymentNoticeTexts } from '../payments/online-payment-notice.tsx';
 import { isOnlinePaymentRefusal } from '../payments/online-payments.ts';
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentLauncherProvider } from '../payments/payment-starter.ts';
 import { useService } from '../services/services-context.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 
 /** What a screen does at each step of a bank payment; called only while it is shown. */
 export interface BankPaymentSteps {
@@ -44,6 +44,7 @@ export function useBankPayment<V>(
   handoverKey: (payment: PaymentDto) => string,
 ) {
   const language = useLanguage();
+  const snack = useService(snackNotifierProvider);
   const reserve = useBankPageTab();
   const mutation = useMutation({ mutationFn: start });
   // The tab of the payment running now; read synchronously, so two taps start one payment.
@@ -79,7 +80,7 @@ export function useBankPayment<V>(
         void opening.then((opened) => {
           // Only a page that opened can bring a result back to this tab.
           if (opened) PaymentHandover.expect(handoverKey(payment));
-          else showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+          else snack.show(onlinePaymentNoticeTexts.pageNotOpened[language]);
           steps.opened?.(opened);
           end();
         });
