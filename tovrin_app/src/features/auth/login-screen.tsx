@@ -43,6 +43,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import styles from './login-screen.module.css';
 import { useNowUntil } from '../../widgets/use-now-until.ts';
 import { readSmsCode } from './sms-code.ts';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -110,7 +111,7 @@ export function LoginScreen() {
     keep(null);
     settleLogin(true);
     if (page.historyIndex > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
+    else void navigate(AppRoutes.search, { replace: true });
   };
 
   // Each step's answer is taken only while the page is still shown.
