@@ -56,7 +56,7 @@ export interface PaymentReturnScreenProps {
  * An order id wins; else the payment id of the link, else (for a fare return) the last fare
  * payment made on this device.
  */
-export async function resolvePaymentReturn(
+async function resolvePaymentReturn(
   target: PaymentReturnTarget,
   lastFarePayment: Pick<LastFarePayment, 'id'>,
 ): Promise<PaymentReturnChoice> {
