@@ -1,6 +1,7 @@
 import {
   apiClientProvider,
   liveConnectionProvider,
+  liveStreamsOf,
   MemoryPreferenceStore,
   overrideService,
   ServiceContainer,
@@ -23,9 +24,7 @@ const live: LiveConnection = {
   disconnect: () => {},
   subscribe: async () => false,
   unsubscribe: () => {},
-  orderUpdates: { listen: () => () => {} },
-  paymentUpdates: { listen: () => () => {} },
-  tripUpdates: { listen: () => () => {} },
+  ...liveStreamsOf(() => ({ listen: () => () => {} })),
 };
 
 let container: ServiceContainer;
