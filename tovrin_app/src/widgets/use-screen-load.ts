@@ -12,10 +12,11 @@ export interface ScreenLoad<T> {
   readonly retry: () => Promise<unknown>;
 }
 
+/** A query's result, or a load made of several that reads the same way. */
 type LoadResult<T> = Pick<
   UseQueryResult<T, Error>,
-  'data' | 'error' | 'isError' | 'isFetching' | 'errorUpdatedAt' | 'refetch'
->;
+  'data' | 'error' | 'isError' | 'isFetching' | 'errorUpdatedAt'
+> & { readonly refetch: () => Promise<unknown> };
 
 /**
  * A load as a screen shows it. A re-load that fails (pull to refresh, coming back to the

@@ -10,6 +10,8 @@ export interface Followed<T> {
   readonly query: UseQueryResult<T, Error>;
   /** Writes a newer record in through the load's merge, as a live update does. */
   readonly receive: (record: T) => void;
+  /** Back to loading, then load: the error view's retry. */
+  readonly reset: () => Promise<void>;
 }
 
 /**
@@ -42,7 +44,11 @@ export function useFollowed<T extends { readonly id: string }>(
       }),
     [id, receive, updates],
   );
-  return { query, receive };
+  const reset = useCallback(
+    () => client.resetQueries({ queryKey: def.keyOf(id) }),
+    [client, def, id],
+  );
+  return { query, receive, reset };
 }
 
 /** Runs `action` each time `flag` turns true, including when it is true from the start. */
