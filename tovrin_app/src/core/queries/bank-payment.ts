@@ -2,12 +2,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { reserveLink, type PaymentDto, type ReservedLink } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { onlinePaymentNoticeTexts } from '../payments/online-payment-notice.tsx';
 import { isOnlinePaymentRefusal } from '../payments/online-payments.ts';
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentLauncherProvider } from '../payments/payment-starter.ts';
 import { useService } from '../services/services-context.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 
 /** What a screen does at each step of a bank payment; called only while it is shown. */
 export interface BankPaymentSteps {
@@ -83,6 +83,7 @@ export function useBankPayment<V>(
   handoverKey: (payment: PaymentDto) => string,
 ) {
   const language = useLanguage();
+  const snack = useService(snackNotifierProvider);
   const client = useQueryClient();
   const tab = useBankPageTab();
   const mutation = useMutation({ mutationKey: bankPaymentKey, mutationFn: start });
@@ -107,7 +108,7 @@ export function useBankPayment<V>(
         void opening.then((opened) => {
           // Only a page that opened can bring a result back to this tab.
           if (opened) PaymentHandover.expect(handoverKey(payment));
-          else showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+          else snack.show(onlinePaymentNoticeTexts.pageNotOpened[language]);
           steps.opened?.(opened);
           end();
         });

@@ -10,11 +10,11 @@ import {
   type AppLanguage,
   type LiveConnection,
 } from '@tovrin/core';
-import { LanguageProvider } from '@tovrin/core/widgets';
+import { LanguageProvider, SnackHost, hideSnack, showSnack } from '@tovrin/core/widgets';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesProvider } from '../services/services-context.tsx';
-import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 import { sessionProvider } from './session-controller.ts';
 import { SessionMessages } from './session-messages.tsx';
 
@@ -34,11 +34,12 @@ function renderMessages(language: AppLanguage) {
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(liveConnectionProvider, live),
+    overrideService(snackNotifierProvider, { show: showSnack, hide: hideSnack }),
   ]);
   render(
     <ServicesProvider container={container}>
       <LanguageProvider value={language}>
-        <AppOverlays />
+        <SnackHost />
         <SessionMessages>
           <p>page</p>
         </SessionMessages>

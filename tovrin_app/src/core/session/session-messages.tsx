@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { pickText } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
 import { useService } from '../services/services-context.tsx';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 import { accountDeletedMessage, watchAccountDeleted } from './account-deleted.ts';
 import { sessionProvider } from './session-controller.ts';
 
@@ -12,6 +12,7 @@ import { sessionProvider } from './session-controller.ts';
  */
 export function SessionMessages({ children }: { children?: ReactNode }) {
   const session = useService(sessionProvider);
+  const snack = useService(snackNotifierProvider);
   const language = useLanguage();
   // Read when the message is shown, so it is worded in the language in force at that moment.
   const languageRef = useRef(language);
@@ -23,9 +24,9 @@ export function SessionMessages({ children }: { children?: ReactNode }) {
     () =>
       watchAccountDeleted(session, () => {
         // The snack host replaces whatever message it shows; no host, no message.
-        showAppSnack(pickText(accountDeletedMessage, languageRef.current));
+        snack.show(pickText(accountDeletedMessage, languageRef.current));
       }),
-    [session],
+    [session, snack],
   );
 
   return <>{children}</>;

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useReducer } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiException, KgPhone, type AppLanguage } from '@tovrin/core';
 import { phoneFieldTexts, useLanguage } from '@tovrin/core/widgets';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { usePage } from '../../core/navigation/page-context.ts';
 import { usePageMemory } from '../../core/navigation/page-memory.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
@@ -115,7 +116,7 @@ export function useLogin() {
     keep(null);
     settleLogin(true);
     if (page.historyIndex > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
+    else void navigate(AppRoutes.search, { replace: true });
   };
 
   // Each step's answer is taken only while the page is still shown.

@@ -85,7 +85,7 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
 
   // Another day replaces this page: back always leads to where the search started.
   const changeDate = (date: string) => {
-    void navigate(AppRoutes.resultsFor(SearchQuery.copyWith(query, date)), {
+    void navigate(AppRoutes.results(SearchQuery.copyWith(query, date)), {
       replace: true,
       preventScrollReset: false,
     });

@@ -65,7 +65,7 @@ export function SearchScreen() {
       return;
     }
     void recentTrips.add({ from: current.from, to: current.to, passengers: current.passengers });
-    void navigate(AppRoutes.resultsFor(query));
+    void navigate(AppRoutes.results(query));
   };
 
   const pickFrom = async () => {
