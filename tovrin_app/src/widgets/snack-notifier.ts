@@ -4,7 +4,7 @@ import { snackNotifierProvider, type SnackNotifier } from '../core/services/snac
 
 /** The page's snack host as the core's message area. */
 export const appSnackNotifier: SnackNotifier = {
-  show: (text) => showSnack(text),
+  show: (text, testId) => showSnack(text, undefined, testId),
   hide: () => hideSnack(),
 };
 

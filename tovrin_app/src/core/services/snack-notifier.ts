@@ -2,8 +2,11 @@ import { defineService } from '@tovrin/core';
 
 /** Short messages in the page's message area, for the core's own notices. */
 export interface SnackNotifier {
-  /** Replaces the message shown; nothing happens when the page has no message area. */
-  show(text: string): void;
+  /**
+   * Replaces the message shown; nothing happens when the page has no message area. `testId`
+   * is the element key of a notice that has one of its own.
+   */
+  show(text: string, testId?: string): void;
   /** Takes the shown message down at once. */
   hide(): void;
 }

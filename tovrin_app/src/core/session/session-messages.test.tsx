@@ -34,7 +34,10 @@ function renderMessages(language: AppLanguage) {
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(liveConnectionProvider, live),
-    overrideService(snackNotifierProvider, { show: showSnack, hide: hideSnack }),
+    overrideService(snackNotifierProvider, {
+      show: (text, testId) => showSnack(text, undefined, testId),
+      hide: hideSnack,
+    }),
   ]);
   render(
     <ServicesProvider container={container}>
@@ -60,11 +63,11 @@ describe('SessionMessages', () => {
     const { lose } = renderMessages(lang);
     expect(screen.getByText('page')).toBeInTheDocument();
     lose('ACCOUNT_DELETED');
-    const shown = screen.getByTestId('snack');
+    const shown = screen.getByTestId('account-deleted-message');
     expect(shown).toHaveTextContent(text);
     lose('ACCOUNT_DELETED');
     // The same message element: nothing was shown again.
-    expect(screen.getByTestId('snack')).toBe(shown);
+    expect(screen.getByTestId('account-deleted-message')).toBe(shown);
   });
 
   it('shows nothing on a sign-in, a plain loss or a logout', async () => {
@@ -72,6 +75,7 @@ describe('SessionMessages', () => {
     act(() => session.signedIn({ id: 'p', phone: '+996700000000', fullName: null, locale: 'en' }));
     lose('UNAUTHORIZED');
     await act(() => session.logout());
+    expect(screen.queryByTestId('account-deleted-message')).toBeNull();
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });
