@@ -233,6 +233,25 @@ describe('SeatSelectionScreen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
   });
 
+  it('a timed re-read that fails keeps the map shown and says nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let reads = 0;
+    const tripSeats = vi.fn(async () => {
+      if (reads++ > 0) throw new Error('offline');
+      return sixSeats();
+    });
+    renderBooking(<SeatSelectionScreen tripId="t1" segment={segment(1)} />, {
+      api: { tripSeats },
+      localizedApi: { trip: async () => trip() },
+    });
+    await screen.findByTestId('seat-map');
+    await act(() => vi.advanceTimersByTimeAsync(seatMapRefreshMs));
+    await waitFor(() => expect(tripSeats).toHaveBeenCalledTimes(2));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('seat-map')).toBeInTheDocument();
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
   it('a failed load shows the error view; its retry reads again', async () => {
     let fail = true;
     const tripSeats = vi.fn(async () => {

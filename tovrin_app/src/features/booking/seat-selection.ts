@@ -62,7 +62,8 @@ function useSeatLoads(tripId: string, segment: TripScreenProps['segment']) {
   const details = useAppQuery(tripDetailsProvider, TripDetailsKey.of(tripId, segment));
   const seats = useAppQuery(tripSeatsProvider, tripId);
   const shownTrip = useScreenLoad(details);
-  const shownMap = useScreenLoad(seats);
+  // The map is read again on a timer: a failed round keeps the map shown and says nothing.
+  const shownMap = useScreenLoad(seats, { quietReloads: true });
   const pendingOrder = useService(pendingOrderProvider);
   const pending = useController(pendingOrderProvider);
   const clock = useServerClock();
