@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   ApiException,
   LocalityDto,
@@ -36,7 +35,7 @@ import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
 import { TripDetailsKey, tripDetailsProvider } from '../../core/queries/trips.ts';
 import { type TripSegment } from '../../core/search/index.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
@@ -47,49 +46,50 @@ import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import styles from './trip-details-screen.module.css';
 
-const titleText: Texts = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' };
-const freeSeatsLabel: Texts = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' };
-const priceLabel: Texts = { ru: 'Цена', ky: 'Баасы', en: 'Price' };
-const stationLabel: Texts = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' };
-const stopsHeader: Texts = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' };
-const chooseSeatsText: Texts = { ru: 'Выбрать места', ky: 'Орун тандоо', en: 'Choose seats' };
-const leftText: Texts = {
+const titleText = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' } satisfies Texts;
+const freeSeatsLabel = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' } satisfies Texts;
+const priceLabel = { ru: 'Цена', ky: 'Баасы', en: 'Price' } satisfies Texts;
+const stationLabel = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' } satisfies Texts;
+const stopsHeader = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' } satisfies Texts;
+const chooseSeatsText = {
+  ru: 'Выбрать места',
+  ky: 'Орун тандоо',
+  en: 'Choose seats',
+} satisfies Texts;
+const leftText = {
   ru: 'Этот рейс уже отправился',
   ky: 'Бул рейс жөнөп кеткен',
   en: 'This trip has already left',
-};
-const unknownTripTitle: Texts = {
+} satisfies Texts;
+const unknownTripTitle = {
   ru: 'Рейс не найден',
   ky: 'Рейс табылган жок',
   en: 'Trip not found',
-};
-const unknownTripMessage: Texts = {
+} satisfies Texts;
+const unknownTripMessage = {
   ru: 'Возможно, он уже отправился',
   ky: 'Балким, ал жөнөп кеткендир',
   en: 'It may have left already',
-};
+} satisfies Texts;
 
 /** A trip the passenger can no longer board: it has left, or arrived already. */
 const hasLeft = (trip: TripPublicDto) =>
   trip.status === TripStatus.departed || trip.status === TripStatus.arrived;
 
-const ticketOfficeText: Texts = {
+const ticketOfficeText = {
   ru: 'Купить в кассе',
   ky: 'Кассадан сатып алуу',
   en: 'Buy at the ticket office',
-};
+} satisfies Texts;
 
 /** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
 export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   const language = useLanguage();
-  const queryClient = useQueryClient();
   const key = TripDetailsKey.of(tripId, segment);
   const details = useAppQuery(tripDetailsProvider, key);
   const payments = useController(onlinePaymentsProvider);
   const shown = useScreenLoad(details);
   const trip = shown.value;
-
-  const retry = () => void invalidateAppQuery(queryClient, tripDetailsProvider, key);
 
   let body: ReactNode;
   const gone = details.error instanceof ApiException && details.error.statusCode === 404;
@@ -111,7 +111,12 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
     const text = appErrorText(language, details.error);
     body = (
       <Scrollable>
-        <ErrorView error={details.error} title={text} message={text} onRetry={retry} />
+        <ErrorView
+          error={details.error}
+          title={text}
+          message={text}
+          onRetry={() => void shown.retry()}
+        />
       </Scrollable>
     );
   } else if (!trip) {
