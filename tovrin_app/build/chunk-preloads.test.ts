@@ -28,6 +28,11 @@ const manifest = {
   'src/features/search/results-screen.tsx': {
     file: 'assets/results-screen-X1.js',
     imports: ['_screens-S1.js'],
+    css: ['assets/results-screen-X1.css'],
+  },
+  'src/features/search/trip-details-screen.tsx': {
+    file: 'assets/trip-details-screen-T1.js',
+    imports: ['_screens-S1.js', '_route-loads-L1.js'],
   },
 };
 
@@ -58,6 +63,28 @@ describe('the deep links’ preloads', () => {
     ]);
     // After the entry, so the entry's own request goes first.
     expect(html.indexOf(entryTag)).toBeLessThan(html.indexOf('rel="modulepreload"'));
+  });
+
+  it.each([
+    [
+      '/results',
+      ['modulepreload /assets/results-screen-X1.js', 'preload /assets/results-screen-X1.css'],
+    ],
+    ['/trip/bishkek-osh-1', ['modulepreload /assets/trip-details-screen-T1.js']],
+    ['/trip/a/b', []],
+    ['/results/x', []],
+    ['/tickets', []],
+  ])('at %s fetch that screen’s own chunk beside the entry', (pathname, expected) => {
+    preloadDeepLinkChunks(outDir);
+    const inline = [...page().matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text!);
+    expect(inline).toHaveLength(1);
+    const added: string[] = [];
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { append: (link: Record<string, string>) => added.push(`${link.rel} ${link.href}`) },
+    };
+    new Function('location', 'document', inline[0]!)({ pathname }, document);
+    expect(added).toEqual(expected);
   });
 
   it('adds nothing a second time when the build step runs again', () => {
