@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import type { ChunkingContext } from 'rolldown';
+import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -49,7 +48,7 @@ const serviceWorker = VitePWA({
 const ownSource = /[\\/](tovrin_app|tovrin_core)[\\/]src[\\/]/;
 const isOwnSource = (id: string) => ownSource.test(id) && !id.includes('node_modules');
 
-type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>;
+type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>;
 
 const barrel = /[\\/]index\.ts$/;
 

@@ -12,7 +12,7 @@ const refreshLifetimeMs = 30 * 86_400_000;
 const issuer = 'tovrin-dev-server';
 
 /** An access token; `sid` names the session (the chain of refresh tokens) it belongs to. */
-export async function signAccessToken(
+async function signAccessToken(
   ctx: AppContext,
   passengerId: string,
   sessionId: string,
@@ -180,8 +180,7 @@ export function revokeAllOf(ctx: AppContext, passengerId: string): void {
   run(ctx.db, 'DELETE FROM push_subscriptions WHERE passenger_id = ?', passengerId);
 }
 
-export const accountDeleted = () =>
-  new HttpError(401, 'ACCOUNT_DELETED', 'This account has been deleted');
+const accountDeleted = () => new HttpError(401, 'ACCOUNT_DELETED', 'This account has been deleted');
 
 export interface AccessClaims {
   passenger: PassengerRow;
@@ -219,7 +218,7 @@ export async function claimsOfToken(ctx: AppContext, token: string): Promise<Acc
 }
 
 /** The passenger an access token stands for. */
-export async function passengerOfToken(ctx: AppContext, token: string): Promise<PassengerRow> {
+async function passengerOfToken(ctx: AppContext, token: string): Promise<PassengerRow> {
   return (await claimsOfToken(ctx, token)).passenger;
 }
 

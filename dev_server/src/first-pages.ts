@@ -3,10 +3,10 @@ import path from 'node:path';
 import { isLang } from './lang.ts';
 
 /** The cookie in which the client keeps the language of a passenger past the welcome. */
-export const languageCookie = 'tovrin_lang';
+const languageCookie = 'tovrin_lang';
 
 /** The language a request's cookie names, if it is one of the interface's. */
-export function cookieLanguage(cookieHeader: string | undefined): string | null {
+function cookieLanguage(cookieHeader: string | undefined): string | null {
   for (const part of (cookieHeader ?? '').split(';')) {
     const [name, value] = part.trim().split('=');
     if (name === languageCookie && value && isLang(value)) return value;

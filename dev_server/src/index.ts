@@ -1,6 +1,5 @@
 export { startServer, type RunningServer } from './server.ts';
-export { settingsFromEnv, testSettings, type ServerSettings } from './settings.ts';
-export { verifyTicketQr } from './domain/boarding-codes.ts';
+export { testSettings, type ServerSettings } from './settings.ts';
 export { tripId } from './db/seed.ts';
 export {
   callApi,
@@ -9,6 +8,5 @@ export {
   seedFacts,
   settleThroughBank,
   signInPassenger,
-  type ApiAnswer,
   type SignedIn,
 } from './testing.ts';

@@ -12,7 +12,7 @@ import { pick } from './views/localities.ts';
 import { PushMessages, type PushMessage, type TripFacts } from './views/push-messages.ts';
 import type { Lang } from './wire.ts';
 
-export type NoticeGroup = 'booking' | 'trip_changes' | 'reminders';
+type NoticeGroup = 'booking' | 'trip_changes' | 'reminders';
 
 /** What a passenger may choose for the reminder's lead time, in minutes. */
 export const reminderLeads = [30, 60, 180, 1440] as const;

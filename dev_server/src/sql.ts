@@ -4,7 +4,7 @@ import type { Db } from './db.ts';
 // Every query goes through a prepared statement with bound parameters; statements are kept per database.
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
-export function sql(db: Db, text: string): Database.Statement {
+function sql(db: Db, text: string): Database.Statement {
   let statements = cache.get(db);
   if (!statements) cache.set(db, (statements = new Map()));
   let statement = statements.get(text);

@@ -1,5 +1,5 @@
 // Bishkek keeps UTC+6 all year.
-export const bishkekOffsetMs = 6 * 3600_000;
+const bishkekOffsetMs = 6 * 3600_000;
 export const minuteMs = 60_000;
 export const hourMs = 3_600_000;
 export const dayMs = 86_400_000;

@@ -13,7 +13,7 @@ function filesOf(root: string, dir = root): string[] {
 }
 
 /** The brotli (quality 11) and gzip (level 9) copies of one file's bytes. */
-export function compressedCopies(bytes: Buffer): { br: Buffer; gz: Buffer } {
+function compressedCopies(bytes: Buffer): { br: Buffer; gz: Buffer } {
   return {
     br: zlib.brotliCompressSync(bytes, {
       params: {

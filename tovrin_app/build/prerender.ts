@@ -7,10 +7,10 @@ import { keptTapStyle, tapKeeper } from './kept-taps.ts';
 import { keptTapAttribute } from '../src/app/kept-taps.ts';
 
 /** The languages of the interface, each with a prerendered search tab. */
-export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
+const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
 
 /** The file names of the prerendered first screens, beside the build's index.html. */
-export const prerenderedPages = {
+const prerenderedPages = {
   welcome: 'welcome.html',
   search: (language: string) => `search.${language}.html`,
 };

@@ -12,7 +12,7 @@ export interface Link {
   bitsPerSecond: number;
 }
 
-export const links: Link[] = [
+const links: Link[] = [
   { name: 'slow 4G', rttMs: 150, bitsPerSecond: 1_600_000 },
   { name: '3G', rttMs: 300, bitsPerSecond: 750_000 },
   { name: 'EDGE', rttMs: 400, bitsPerSecond: 400_000 },

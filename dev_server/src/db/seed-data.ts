@@ -320,7 +320,7 @@ function tlv(id: string, value: string): string {
 }
 
 /** A static bank payment code of a merchant, as a bank's app would print it. */
-export function emvPayload(merchantId: string, name: string): string {
+function emvPayload(merchantId: string, name: string): string {
   const body =
     tlv('00', '01') +
     tlv('01', '11') +

@@ -82,7 +82,7 @@ function sellAtOffice(
 }
 
 /** Adds the trips of the days from today to today + 60 that have none yet. */
-export function ensureTrips(ctx: AppContext): void {
+function ensureTrips(ctx: AppContext): void {
   const { db } = ctx;
   const today = businessDate(ctx.now());
   const plans = routePlans();

@@ -11,9 +11,9 @@ import type { Lang, TokenPairJson } from '../wire.ts';
 import { passengerRow, type PassengerRow } from '../db/rows.ts';
 import { cancelOrder } from './holds.ts';
 
-export const otpLifetimeSeconds = 300;
-export const otpResendSeconds = 60;
-export const otpMaxAttempts = 5;
+const otpLifetimeSeconds = 300;
+const otpResendSeconds = 60;
+const otpMaxAttempts = 5;
 
 interface OtpRow {
   phone: string;
@@ -396,7 +396,7 @@ export function updateProfile(
 }
 
 /** Paid tickets of trips that have not left yet. */
-export function upcomingPaidTickets(ctx: AppContext, passengerId: string): number {
+function upcomingPaidTickets(ctx: AppContext, passengerId: string): number {
   return one<{ n: number }>(
     ctx.db,
     `SELECT COUNT(*) AS n FROM tickets t

@@ -44,7 +44,7 @@ export function layoutOf(db: Db, bus: BusRow): Layout | null {
 }
 
 /** The status a passenger sees: the stored one, or departed/arrived once the clock has passed. */
-export function tripStatus(trip: TripRow, lastOffsetMinutes: number, now: number): TripStatus {
+function tripStatus(trip: TripRow, lastOffsetMinutes: number, now: number): TripStatus {
   if (trip.status === 'CANCELLED' || trip.status === 'ARRIVED') return trip.status;
   if (now >= trip.departure_at + lastOffsetMinutes * minuteMs) return 'ARRIVED';
   if (now >= trip.departure_at) return 'DEPARTED';
@@ -70,7 +70,7 @@ export function segmentIn(
 }
 
 /** The passenger's part of a route, or null when the two localities are not on it in this order. */
-export function segmentOf(
+function segmentOf(
   db: Db,
   routeId: string,
   fromId: string | undefined,

@@ -10,10 +10,10 @@ import { expireDue } from './holds.ts';
 import { assertOnlineSales } from './orders.ts';
 import { checkReturnUrl, createPayment, type ReturnLink } from './payments.ts';
 
-export const minFare = 1;
-export const maxFare = 10_000;
+const minFare = 1;
+const maxFare = 10_000;
 /** How long an on-board payment waits for the bank. */
-export const farePaymentMinutes = 15;
+const farePaymentMinutes = 15;
 
 const stickerNotFound = () =>
   new HttpError(404, 'STATIC_QR_NOT_FOUND', 'No Tovrin sticker has this code');
@@ -31,7 +31,7 @@ function byEmv(ctx: AppContext, payload: string): StickerRow | undefined {
  * What a scanned text names: the bare sticker code, a link of this site ending in "/q/<code>", or a bank
  * payment code (or a bank link carrying one after "#") registered to a sticker.
  */
-export function findSticker(ctx: AppContext, scanned: string): StickerRow | undefined {
+function findSticker(ctx: AppContext, scanned: string): StickerRow | undefined {
   const text = scanned.trim();
   if (text.startsWith('000201')) return byEmv(ctx, text);
   let url: URL | null = null;

@@ -22,9 +22,9 @@ import { findTrip, layoutOf, segmentStatus, seatKeepingStatuses, stopTime } from
 import { cancelOrder, expireDue } from './holds.ts';
 import { checkReturnUrl, createPayment, type ReturnLink } from './payments.ts';
 
-export const maxSeatsPerOrder = 5;
+const maxSeatsPerOrder = 5;
 /** Sales of a trip close this long before the passenger's departure. */
-export const salesCloseMinutes = 5;
+const salesCloseMinutes = 5;
 
 /** The order of the signed-in passenger as it stands now, or the refusal that fits. */
 export function orderOf(ctx: AppContext, passenger: PassengerRow, orderId: string): OrderRow {
@@ -44,7 +44,7 @@ function assertPending(order: OrderRow): void {
   }
 }
 
-export const onlinePaymentUnavailable = () =>
+const onlinePaymentUnavailable = () =>
   new HttpError(
     409,
     'ONLINE_PAYMENT_UNAVAILABLE',

@@ -10,7 +10,7 @@ export function pick(row: Named, lang: Lang): string {
   );
 }
 
-export function localityJson(row: LocalityRow, lang: Lang): LocalityJson {
+function localityJson(row: LocalityRow, lang: Lang): LocalityJson {
   const region =
     (lang === 'ky' ? row.region_ky : lang === 'en' ? row.region_en : row.region_ru) ??
     row.region_ru;

@@ -8,10 +8,7 @@ import { localityOf } from './localities.ts';
 import { orgRef, routeName } from './routes.ts';
 
 /** The simulated bank's page of a payment, on the site the payment was started from. */
-export function paymentUrl(
-  ctx: AppContext,
-  payment: Pick<PaymentRow, 'id' | 'site_origin'>,
-): string {
+function paymentUrl(ctx: AppContext, payment: Pick<PaymentRow, 'id' | 'site_origin'>): string {
   const site = payment.site_origin ?? ctx.publicOrigin();
   return `${site}/bank/payments/${encodeURIComponent(payment.id)}`;
 }

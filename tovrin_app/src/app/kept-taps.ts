@@ -10,7 +10,7 @@ export const keptTapKey = 'tovrinKeptTap';
 /** The attribute that carries an element's key in the prerendered markup. */
 export const keptTapAttribute = 'data-tap';
 
-export interface KeptTap {
+interface KeptTap {
   taken?: boolean;
   key?: string | null;
 }

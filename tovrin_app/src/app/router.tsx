@@ -50,7 +50,7 @@ function startRouteLoad(start: (loads: RouteLoads) => Promise<void>): null {
 }
 
 /** A location that is a payment return link: its path is empty or "/" and it names a target. */
-export function paymentReturnRedirect(url: URL): string | null {
+function paymentReturnRedirect(url: URL): string | null {
   if (url.pathname !== '/' && url.pathname !== '') return null;
   if (!PaymentReturnTarget.isReturnLink(url.href)) return null;
   return `/payment-return${url.search}`;

@@ -21,7 +21,7 @@ import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
 import { addLateFaces } from './late-faces.ts';
 import { carryOutKeptTap } from './kept-taps.ts';
 
-export const appTitle = 'Tovrin';
+const appTitle = 'Tovrin';
 
 // A chunk that cannot be fetched (offline at start) must not take the pages down with it.
 const AppWatchers = lazy<ComponentType>(() =>

@@ -31,7 +31,7 @@ export class ConfigError extends Error {
   }
 }
 
-export const ConfigDefaults = {
+const ConfigDefaults = {
   supportPhone: '+996 312 000 000',
   supportEmail: 'support@tovrin.kg',
   developerName: 'Tovrin',

@@ -4,7 +4,7 @@ import { OfflineIndicator } from './offline-indicator.tsx';
 import layout from './screen-layout.module.css';
 
 /** `data-*` attributes, passed through to an element. */
-export type DataAttributes = {
+type DataAttributes = {
   readonly [key: `data-${string}`]: string | number | boolean | undefined;
 };
 

@@ -119,7 +119,7 @@ function decodeBody(text: string, contentType: string | null): unknown {
 }
 
 /** The instant of an HTTP date header, or null when there is none or it cannot be read. */
-export function serverTimeOf(header: string | null): number | null {
+function serverTimeOf(header: string | null): number | null {
   if (header === null) return null;
   const time = Date.parse(header);
   return Number.isFinite(time) ? time : null;

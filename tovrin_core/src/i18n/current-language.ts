@@ -8,7 +8,7 @@ const overrides: { readonly code: string }[] = [];
 const formattingDefault = 'en_US';
 
 /** The scoped override if one is running, else the global locale, else "en_US". */
-export function currentLocaleCode(): string {
+function currentLocaleCode(): string {
   return overrides.at(-1)?.code ?? globalLocale ?? formattingDefault;
 }
 

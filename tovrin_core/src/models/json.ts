@@ -28,7 +28,7 @@ function isPlainObject(value: unknown): value is JsonMap {
 }
 
 /** Raises the field error for `key`. */
-export function _missing(key: string, value: unknown, expected: string): never {
+function missingField(key: string, value: unknown, expected: string): never {
   throw new FormatException(`Field "${key}": expected ${expected}, got ${kindOf(value)}`);
 }
 
@@ -141,36 +141,36 @@ function textOf(value: unknown): string | null {
 
 function str(json: JsonMap, key: string): string {
   const value = json[key];
-  return textOf(value) ?? _missing(key, value, 'string');
+  return textOf(value) ?? missingField(key, value, 'string');
 }
 
 function integer(json: JsonMap, key: string): number {
   const value = json[key];
   const parsed = parseInteger(value);
-  return parsed ?? _missing(key, value, 'integer');
+  return parsed ?? missingField(key, value, 'integer');
 }
 
 function boolean(json: JsonMap, key: string): boolean {
   const value = json[key];
-  return typeof value === 'boolean' ? value : _missing(key, value, 'boolean');
+  return typeof value === 'boolean' ? value : missingField(key, value, 'boolean');
 }
 
 function obj<T>(json: JsonMap, key: string, reader: JsonReader<T>): T {
   const value = json[key];
-  if (value === null || value === undefined) return _missing(key, value, 'object');
+  if (value === null || value === undefined) return missingField(key, value, 'object');
   return reader(asJsonMap(value, key));
 }
 
 function list<T>(json: JsonMap, key: string, reader: JsonReader<T>): readonly T[] {
   const value = json[key];
-  if (value === null || value === undefined) return _missing(key, value, 'array');
+  if (value === null || value === undefined) return missingField(key, value, 'array');
   return asJsonList(value, key).map((element) => reader(asJsonMap(element, key)));
 }
 
 function date(json: JsonMap, key: string): Date {
   const value = json[key];
   const parsed = typeof value === 'string' ? parseDateTime(value) : null;
-  return parsed ?? _missing(key, value, 'ISO-8601 date-time');
+  return parsed ?? missingField(key, value, 'ISO-8601 date-time');
 }
 
 function isAbsent(json: JsonMap, key: string): boolean {
@@ -187,7 +187,7 @@ export const JsonRead = {
   strOrNull(json: JsonMap, key: string): string | null {
     const value = json[key];
     if (value === null || value === undefined) return null;
-    return textOf(value) ?? _missing(key, value, 'string or null');
+    return textOf(value) ?? missingField(key, value, 'string or null');
   },
   integer,
   intOrNull(json: JsonMap, key: string): number | null {

@@ -48,7 +48,7 @@ export interface RealtimeClientOptions {
 export const realtimePath = '/api/socket.io';
 
 /** The first wait before trying again, doubled at each failure up to the longest. */
-export const realtimeRetry = { firstDelayMs: 1000, maxDelayMs: 15000 } as const;
+const realtimeRetry = { firstDelayMs: 1000, maxDelayMs: 15000 } as const;
 
 interface SocketIo {
   readonly io: typeof createSocket;

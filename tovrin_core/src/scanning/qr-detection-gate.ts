@@ -1,5 +1,5 @@
 /** A code seen again within this long after its handling ended is ignored. */
-export const qrRepeatWindowMs = 2000;
+const qrRepeatWindowMs = 2000;
 
 /**
  * Lets one detected code through at a time: none while paused or while the last one is being

@@ -1,7 +1,7 @@
 import { defineService, overrideService, type ServiceOverride } from './service-container.ts';
 import type { PreferenceStore } from './preference-store.ts';
 
-export const appNamespace = 'tovrin_app';
+const appNamespace = 'tovrin_app';
 
 export const sharedPreferencesProvider = defineService<PreferenceStore>(
   'sharedPreferencesProvider',

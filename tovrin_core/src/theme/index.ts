@@ -4,5 +4,4 @@
 export * from './palette.ts';
 export * from './fonts.ts';
 export * from './tovrin-theme.ts';
-export { paletteVar, typeVar } from './theme-css.ts';
 export { default as typeScale } from './text.module.css';

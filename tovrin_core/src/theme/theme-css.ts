@@ -24,14 +24,6 @@ export function paletteVar(field: keyof TovrinPalette): string {
   return `var(--tv-${kebab(field)})`;
 }
 
-/** The custom property holding a type-scale style as a `font` shorthand. */
-export function typeVar(name: TypeScaleName): { font: string; letterSpacing: string } {
-  return {
-    font: `var(--tv-type-${kebab(name)})`,
-    letterSpacing: `var(--tv-type-${kebab(name)}-ls)`,
-  };
-}
-
 function fontShorthand(style: TextStyle): string {
   return `${style.weight ?? 400} ${style.size ?? 16}px/${style.lineHeight ?? 1.2} var(--tv-font-${
     style.family ?? 'onest'

@@ -11,7 +11,7 @@ export function dashSegments(width: number, dash: number, gap: number): [number,
   return segments;
 }
 
-export function dashPath(width: number, dash: number, gap: number): string {
+function dashPath(width: number, dash: number, gap: number): string {
   return dashSegments(width, dash, gap)
     .map(([from, to]) => `M${+from.toFixed(2)} 0.75H${+to.toFixed(2)}`)
     .join('');

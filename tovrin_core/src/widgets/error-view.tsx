@@ -19,7 +19,7 @@ export interface ErrorViewProps {
   'data-testid'?: string;
 }
 
-export const retryTexts = { ru: 'Повторить', ky: 'Кайталоо', en: 'Retry' } as const;
+const retryTexts = { ru: 'Повторить', ky: 'Кайталоо', en: 'Retry' } as const;
 
 function isNetworkError(error: unknown): boolean {
   return (

@@ -5,7 +5,7 @@ import { Menu } from './menu.tsx';
 import styles from './language-menu-button.module.css';
 
 /** Each language's own name, the same in every interface language. */
-export const languageNames: Readonly<Record<AppLanguage, string>> = {
+const languageNames: Readonly<Record<AppLanguage, string>> = {
   ru: 'Русский',
   ky: 'Кыргызча',
   en: 'English',

@@ -3,7 +3,7 @@ import type { Texts } from '../i18n/texts.ts';
 import { useLanguage } from './language-context.tsx';
 import styles from './otp-field.module.css';
 
-export const otpFieldTexts = {
+const otpFieldTexts = {
   label: { ru: 'Код из SMS', ky: 'SMS-код', en: 'SMS code' },
 } as const satisfies Record<string, Texts>;
 

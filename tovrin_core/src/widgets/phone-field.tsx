@@ -19,14 +19,14 @@ export const phoneFieldTexts = {
   },
 } as const satisfies Record<string, Texts>;
 
-export const phonePrefix = '+996 ';
-export const phoneHint = '700 123 456';
+const phonePrefix = '+996 ';
+const phoneHint = '700 123 456';
 
 /**
  * Typed, pasted and autofilled text alike: first only the characters a written phone number
  * has, then the national digits grouped 3-3-3 with the caret after the same digit.
  */
-export const phoneInputFormatters: readonly TextInputFormatter[] = [
+const phoneInputFormatters: readonly TextInputFormatter[] = [
   InputFilters.allow(/[0-9+\s()-]/),
   KgPhoneInputFormatter,
 ];
@@ -35,7 +35,7 @@ export const phoneInputFormatters: readonly TextInputFormatter[] = [
  * The validator of a phone field in a form: null when valid, else why not (another country's
  * number, or not a whole Kyrgyz one).
  */
-export function phoneFieldValidator(text: string, language: AppLanguage): string | null {
+function phoneFieldValidator(text: string, language: AppLanguage): string | null {
   if (KgPhone.isForeign(text)) return phoneFieldTexts.foreign[language];
   return KgPhone.isValid(text) ? null : phoneFieldTexts.invalid[language];
 }

@@ -8,7 +8,7 @@ import a11y from './a11y.module.css';
 import styles from './pull-to-refresh.module.css';
 
 /** Pull distance (after resistance) that starts a refresh. */
-export const refreshTrigger = 64;
+const refreshTrigger = 64;
 const maxPull = 96;
 
 export interface PullToRefreshListProps {

@@ -60,7 +60,7 @@ export const InputFilters = {
 } as const;
 
 /** Runs the formatters in order over one edit. */
-export function applyFormatters(
+function applyFormatters(
   formatters: readonly TextInputFormatter[],
   previous: TextFieldValue,
   next: TextFieldValue,

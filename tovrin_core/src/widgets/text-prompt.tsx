@@ -27,7 +27,7 @@ export interface TextPromptDialogProps extends TextPromptOptions {
 }
 
 /** One text field and two buttons; the text starts as `initialValue` and lives as long as the dialog. */
-export function TextPromptDialog({
+function TextPromptDialog({
   title,
   label,
   actionLabel,

@@ -13,13 +13,7 @@ export interface TovrinLogoProps {
   markOnly?: boolean;
 }
 
-export function TovrinMark({
-  product = 'passenger',
-  size,
-}: {
-  product?: TovrinProduct;
-  size: number;
-}) {
+function TovrinMark({ product = 'passenger', size }: { product?: TovrinProduct; size: number }) {
   const id = useId();
   const gradient = TovrinProduct.gradient(product);
   return (

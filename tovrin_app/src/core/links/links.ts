@@ -42,7 +42,7 @@ function lazyLauncher(purpose: LinkPurpose): LinkLauncher {
  * Only https links (http to this machine or the app's own origin), "tel:" and "mailto:" links
  * are opened.
  */
-export const openExternalUrl: LinkLauncher = lazyLauncher('link');
+const openExternalUrl: LinkLauncher = lazyLauncher('link');
 
 /**
  * Opens a bank's payment page outside the app; true when it was opened. Only https links (http
@@ -73,12 +73,12 @@ export async function openSitePage(container: ServiceContainer, url: string): Pr
 }
 
 /** The dialler link of the configured support number. */
-export function supportPhoneUrl(config: AppConfig): string {
+function supportPhoneUrl(config: AppConfig): string {
   return `tel:${config.supportPhone.replace(/ /g, '')}`;
 }
 
 /** The mail link of the configured support address. */
-export function supportEmailUrl(config: AppConfig): string {
+function supportEmailUrl(config: AppConfig): string {
   return `mailto:${config.supportEmail}`;
 }
 

@@ -7,14 +7,14 @@ import {
 import { InputFilters, type TextInputFormatter } from '@tovrin/core/widgets';
 
 /** The longest name the server keeps (passenger and profile names alike), in characters. */
-export const personNameMaxLength = 100;
+const personNameMaxLength = 100;
 
 /** A name field takes no more than the server keeps. */
 export const personNameFormatters: readonly TextInputFormatter[] = [
   InputFilters.maxLength(personNameMaxLength),
 ];
 
-export const personNameTexts: Readonly<Record<PersonNameProblem, Texts>> = {
+const personNameTexts: Readonly<Record<PersonNameProblem, Texts>> = {
   noLetter: {
     ru: 'Имя должно содержать хотя бы одну букву или цифру',
     ky: 'Атта жок дегенде бир тамга же сан болушу керек',

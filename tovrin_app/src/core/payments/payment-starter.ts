@@ -50,7 +50,7 @@ export interface PaymentApi {
 }
 
 /** A server that does not accept our return link refuses it with a validation error naming it. */
-export function _isReturnUrlRejected(error: unknown): boolean {
+function isReturnUrlRejected(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   if (error.statusCode !== 400 || error.code !== 'VALIDATION_ERROR') return false;
   return `${error.message} ${detailsText(error.details)}`.includes('returnUrl');
@@ -78,7 +78,7 @@ export class PaymentStarter {
     try {
       return (await this._api.payOrder(orderId, this._returnUrls.forOrder(orderId))).payment;
     } catch (error) {
-      if (!_isReturnUrlRejected(error)) throw error;
+      if (!isReturnUrlRejected(error)) throw error;
       this._debug(`returnUrl rejected, using the server default: ${(error as Error).message}`);
       return (await this._api.payOrder(orderId)).payment;
     }
@@ -93,7 +93,7 @@ export class PaymentStarter {
         returnUrl: this._returnUrls.forFare(),
       });
     } catch (error) {
-      if (!_isReturnUrlRejected(error)) throw error;
+      if (!isReturnUrlRejected(error)) throw error;
       return this._api.createOnboardPayment(request);
     }
   }

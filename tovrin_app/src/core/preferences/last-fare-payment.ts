@@ -7,7 +7,7 @@ import {
 import { PrefKeys } from './pref-keys.ts';
 
 /** How many carrier names are kept; the oldest go first. */
-export const farePaymentOrgsLimit = 30;
+const farePaymentOrgsLimit = 30;
 
 /**
  * The last on-board fare payment made on this device, and the carrier name of the recent ones

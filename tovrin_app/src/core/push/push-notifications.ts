@@ -35,7 +35,7 @@ export interface PushPlatform {
 
 /** The reminder's lead times the passenger chooses from, in minutes. */
 export const reminderLeads = [30, 60, 180, 1440] as const;
-export type ReminderLead = (typeof reminderLeads)[number];
+type ReminderLead = (typeof reminderLeads)[number];
 
 export interface PushChoices {
   readonly kinds: PushKinds;
@@ -88,7 +88,7 @@ function readStored(raw: string | null): StoredPush {
   }
 }
 
-export const pushPrefKey = (namespace: string): string => `${namespace}.pushNotices`;
+const pushPrefKey = (namespace: string): string => `${namespace}.pushNotices`;
 
 /**
  * The passenger's notices on this device. It asks the browser only when the passenger taps to
@@ -296,7 +296,7 @@ function workerReady(timeoutMs: number): Promise<ServiceWorkerRegistration> {
 }
 
 /** The browser's own: the service worker's push manager and the Notification permission. */
-export function browserPushPlatform(): PushPlatform {
+function browserPushPlatform(): PushPlatform {
   const supported =
     typeof window !== 'undefined' &&
     'serviceWorker' in navigator &&
@@ -331,7 +331,7 @@ export function browserPushPlatform(): PushPlatform {
   };
 }
 
-export const pushPlatformProvider = defineService<PushPlatform>('pushPlatformProvider', () =>
+const pushPlatformProvider = defineService<PushPlatform>('pushPlatformProvider', () =>
   browserPushPlatform(),
 );
 

@@ -86,7 +86,7 @@ export function useSignOut() {
 }
 
 /** The signed-in passenger's profile as the device last saved it (none signed out). */
-export const savedProfileQuery = defineAppQuery<void, PassengerDto | null>({
+const savedProfileQuery = defineAppQuery<void, PassengerDto | null>({
   name: 'savedProfileQuery',
   localized: false,
   kept: false,

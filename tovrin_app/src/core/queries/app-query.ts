@@ -47,7 +47,7 @@ function currentOwner(container: ServiceContainer): string | null | undefined {
 }
 
 /** An answer asked for one passenger that came when someone else was signed in: dropped. */
-export class PassengerChangedError extends Error {
+class PassengerChangedError extends Error {
   constructor() {
     super('The signed-in passenger changed while this was loading');
     this.name = 'PassengerChangedError';

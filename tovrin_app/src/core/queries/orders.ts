@@ -59,7 +59,7 @@ export const mergeOrder = keepSettled<OrderDto>(OrderStatus.pending);
  * Keeps a held order on the device while it holds its seats, with the server's clock of the
  * moment, so its screen can show the hold without network; any other state of it deletes it.
  */
-export function keepHeldOrder(container: ServiceContainer, order: OrderDto): Promise<void> {
+function keepHeldOrder(container: ServiceContainer, order: OrderDto): Promise<void> {
   const copies = container.read(deviceCopiesProvider);
   const client = container.read(apiClientProvider);
   if (order.status === OrderStatus.pending && !holdExpired(order, client.serverNow())) {
@@ -115,7 +115,7 @@ export function useOrder(orderId: string): Followed<OrderDto> {
 }
 
 /** The held order saved on the device, when it is the one of `orderId`; null otherwise. */
-export const savedHeldOrderQuery = defineAppQuery<string, SavedCopy<HeldOrderCopy> | null>({
+const savedHeldOrderQuery = defineAppQuery<string, SavedCopy<HeldOrderCopy> | null>({
   name: 'savedHeldOrderQuery',
   key: (orderId) => [orderId],
   localized: false,

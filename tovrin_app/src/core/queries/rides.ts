@@ -16,7 +16,7 @@ function rideTime(ride: PaymentDto): number {
 }
 
 /** The payments of the last day by `now`: what an inspector may still ask to see. */
-export function ridesOfLastDay(rides: readonly PaymentDto[], now: number): PaymentDto[] {
+function ridesOfLastDay(rides: readonly PaymentDto[], now: number): PaymentDto[] {
   return rides.filter((ride) => rideTime(ride) > now - dayMs);
 }
 
@@ -57,7 +57,7 @@ export const myRidesProvider = defineAppQuery<void, readonly PaymentDto[]>({
 });
 
 /** The rides saved on the device for the signed-in passenger (none signed out). */
-export const savedRidesQuery = defineAppQuery<void, SavedCopy<readonly PaymentDto[]> | null>({
+const savedRidesQuery = defineAppQuery<void, SavedCopy<readonly PaymentDto[]> | null>({
   name: 'savedRidesQuery',
   localized: false,
   kept: false,

@@ -31,7 +31,7 @@ export const myTicketsProvider = defineAppQuery<TicketScope, readonly TicketDto[
  * The active tickets saved on the device for the signed-in passenger (none signed out), read
  * when they cannot be loaded from the server.
  */
-export const savedTicketsQuery = defineAppQuery<void, SavedTickets | null>({
+const savedTicketsQuery = defineAppQuery<void, SavedTickets | null>({
   name: 'savedTicketsQuery',
   localized: false,
   kept: false,

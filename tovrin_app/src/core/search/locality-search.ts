@@ -54,7 +54,7 @@ const latinOf: Readonly<Record<string, string>> = {
  * The text as the picker compares it, in its own script: lower case, ө ү ң ё as о у н е, and
  * only letters and digits (hyphens, blanks, dots and the like are dropped).
  */
-export function foldedName(text: string): string {
+function foldedName(text: string): string {
   return text
     .normalize('NFC')
     .toLowerCase()
@@ -66,7 +66,7 @@ export function foldedName(text: string): string {
  * The folded text in Latin letters, so a name typed in either script meets the other: Cyrillic
  * transliterated, Latin accents dropped, and the usual spellings of ж and х made one.
  */
-export function latinName(text: string): string {
+function latinName(text: string): string {
   return [...foldedName(text)]
     .map((letter) => latinOf[letter] ?? letter)
     .join('')
@@ -81,7 +81,7 @@ export function latinName(text: string): string {
  * one (i and y, o and u, doubled letters), for a second look at longer texts: "Иссык-Куль",
  * "Ысык-Көл" and "Issyk-Kul" read alike.
  */
-export function looseName(latin: string): string {
+function looseName(latin: string): string {
   return latin
     .replace(/y/g, 'i')
     .replace(/o/g, 'u')

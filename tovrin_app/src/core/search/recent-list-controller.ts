@@ -10,14 +10,14 @@ export interface RecentListFormat<T> {
   readonly sameEntry: (a: T, b: T) => boolean;
 }
 
-export const maxRecentEntries = 5;
+const maxRecentEntries = 5;
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored list; anything that cannot be read whole is an empty list. */
-export function decodeRecentList<T>(text: string, fromJson: (json: JsonMap) => T): readonly T[] {
+function decodeRecentList<T>(text: string, fromJson: (json: JsonMap) => T): readonly T[] {
   try {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) return [];

@@ -17,7 +17,7 @@ function isJsonObject(value: unknown): value is JsonMap {
 }
 
 /** The stored form: ends and passenger count; the date is never stored. */
-export function encodeStoredForm(form: SearchForm): string {
+function encodeStoredForm(form: SearchForm): string {
   return JSON.stringify({
     from: form.from ? LocalityDto.toJson(form.from) : null,
     to: form.to ? LocalityDto.toJson(form.to) : null,
@@ -26,7 +26,7 @@ export function encodeStoredForm(form: SearchForm): string {
 }
 
 /** The stored form on today's date; null for anything that cannot be read whole. */
-export function decodeStoredForm(text: string, today: string): SearchForm | null {
+function decodeStoredForm(text: string, today: string): SearchForm | null {
   try {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) return null;

@@ -35,7 +35,7 @@ function parseInteger(text: string | null | undefined): number | null {
 }
 
 /** Route parameters as the router gives them. */
-export type QueryParams = URLSearchParams | Readonly<Record<string, string | null | undefined>>;
+type QueryParams = URLSearchParams | Readonly<Record<string, string | null | undefined>>;
 
 function param(params: QueryParams, key: string): string | null {
   if (params instanceof URLSearchParams) return params.get(key);

@@ -20,7 +20,7 @@ export interface TripAgain {
 }
 
 /** How many days ahead a trip is looked for: the results' day strip. */
-export const tripAgainDays = 14;
+const tripAgainDays = 14;
 
 /** The tickets of the ticket's order among those at hand (at least the ticket itself). */
 export function orderPassengers(ticket: TicketDto, known: readonly TicketDto[]): number {

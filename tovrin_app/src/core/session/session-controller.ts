@@ -26,7 +26,7 @@ function report(error: unknown): void {
  * The one place that knows whether a passenger is signed in on this device and who it is.
  * Every service is reached through the container when needed, so tests can replace any.
  */
-export class SessionController extends StateController<SessionState> {
+class SessionController extends StateController<SessionState> {
   private _lostSubscription: (() => void) | null = null;
   private _elsewhereSubscription: (() => void) | null = null;
   private _tokensSubscription: (() => void) | null = null;

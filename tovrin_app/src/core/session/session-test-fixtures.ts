@@ -11,11 +11,11 @@ import {
 import { sessionProvider } from './session-controller.ts';
 
 /** A token whose subject is the passenger; nothing else of it is read here. */
-export const tokenOf = (passengerId: string) =>
+const tokenOf = (passengerId: string) =>
   `e30.${btoa(JSON.stringify({ sub: passengerId })).replace(/=+$/, '')}.sig`;
 
 /** Signed in until told otherwise. */
-export class FakeSession extends StateController<{ isSignedIn: boolean }> {
+class FakeSession extends StateController<{ isSignedIn: boolean }> {
   constructor() {
     super({ isSignedIn: true });
   }

@@ -57,7 +57,7 @@ export const ticketJson = (fields: JsonMap = {}): JsonMap => ({
 export const makeTicket = (fields: JsonMap = {}): TicketDto =>
   TicketDto.fromJson(ticketJson(fields));
 
-export const paymentJson = (fields: JsonMap = {}): JsonMap => ({
+const paymentJson = (fields: JsonMap = {}): JsonMap => ({
   id: 'pay-1',
   purpose: 'TICKETS',
   method: 'ELQR_LINK',
@@ -73,7 +73,7 @@ export const paymentJson = (fields: JsonMap = {}): JsonMap => ({
 export const makePayment = (fields: JsonMap = {}): PaymentDto =>
   PaymentDto.fromJson(paymentJson(fields));
 
-export const orderJson = (fields: JsonMap = {}): JsonMap => ({
+const orderJson = (fields: JsonMap = {}): JsonMap => ({
   id: 'order-1',
   number: '100245',
   channel: 'APP',

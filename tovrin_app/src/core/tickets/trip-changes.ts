@@ -19,7 +19,7 @@ import { savedTicketsProvider } from './saved-tickets.ts';
  * a ticket on screen shows its trip as it is now, whether it came from a list or was handed
  * over with the navigation, and the ticket lists load again.
  */
-export class TripChanges extends StateController<ReadonlyMap<string, TicketTripDto>> {
+class TripChanges extends StateController<ReadonlyMap<string, TicketTripDto>> {
   private readonly _stop: () => void;
 
   constructor(container: ServiceContainer) {

@@ -30,7 +30,7 @@ function oneKey(copies: CopyStorage): FellowTravellerStorage {
 }
 
 /** The browser's IndexedDB, beside the saved tickets, or memory without one. */
-export function indexedDbFellowTravellerStorage(): FellowTravellerStorage {
+function indexedDbFellowTravellerStorage(): FellowTravellerStorage {
   return oneKey(indexedDbCopyStorage());
 }
 
@@ -39,7 +39,7 @@ export function memoryFellowTravellerStorage(): FellowTravellerStorage {
 }
 
 /** About as many people as a passenger books for; the oldest go first. */
-export const maxFellowTravellers = 10;
+const maxFellowTravellers = 10;
 
 interface StoredTravellers {
   readonly owner: string;

@@ -2,7 +2,7 @@
 export type LoginStep = 'phone' | 'code' | 'name';
 
 /** What the current step shows as its error: the invalid-number text, a bad name or a failure. */
-export type LoginError =
+type LoginError =
   | { readonly invalidNumber: true }
   | { readonly badName: string }
   | { readonly failure: unknown }
@@ -50,7 +50,7 @@ export type LoginEvent =
   | { readonly type: 'nameAsked' }
   | { readonly type: 'backToPhone'; readonly clearError: boolean };
 
-export const initialLoginState: LoginState = {
+const initialLoginState: LoginState = {
   step: 'phone',
   phoneText: '',
   code: '',

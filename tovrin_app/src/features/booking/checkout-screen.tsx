@@ -85,7 +85,7 @@ const isSeatTaken = (error: unknown): boolean =>
   error instanceof ApiException && error.code === 'SEAT_TAKEN';
 
 /** The contact phone as its field shows it: the national digits grouped 3-3-3. */
-export function phoneFieldText(phone: string): string {
+function phoneFieldText(phone: string): string {
   return KgPhone.formatNational(KgPhone.nationalDigits(phone));
 }
 

@@ -458,7 +458,7 @@ function PendingView({
   );
 }
 
-export function OrderSummary({ order }: { order: OrderDto }) {
+function OrderSummary({ order }: { order: OrderDto }) {
   const language = useLanguage();
   const first = order.tickets[0];
   return (

@@ -23,7 +23,7 @@ import { useServerClock } from '../../widgets/use-server-clock.ts';
 import { orderTexts } from './order-texts.ts';
 
 /** What a visit of the order screen knows beyond the order itself. */
-export interface OrderVisitState {
+interface OrderVisitState {
   /** The passenger went to the bank's page in this visit (or came back from it). */
   readonly checking: boolean;
   /** The passenger came back from the bank's page without a result: offer paying again. */
@@ -37,7 +37,7 @@ type VisitEvent =
   | { readonly type: 'refused' }
   | { readonly type: 'returned'; readonly order: OrderDto | undefined };
 
-export function orderVisitReducer(state: OrderVisitState, event: VisitEvent): OrderVisitState {
+function orderVisitReducer(state: OrderVisitState, event: VisitEvent): OrderVisitState {
   switch (event.type) {
     case 'pageOpened':
       return { ...state, checking: true, unfinished: false };

@@ -6,7 +6,7 @@ import { SeatCellType, SeatStatus, type SeatMapCell, type SeatMapDto } from '@to
 export type SeatVisualState = 'free' | 'taken' | 'selected' | 'boarded';
 
 /** Cell sizes in logical pixels, and the room the frame takes around the grid. */
-export const seatMapLayout = {
+const seatMapLayout = {
   largestCell: 40,
   smallestCell: 20,
   gap: 6,
@@ -19,7 +19,7 @@ export const seatMapLayout = {
 const integerLabel = /^[+-]?\d+$/;
 
 /** Two labels that both read as integers compare as numbers, any other pair as text. */
-export function compareSeats(a: string, b: string): number {
+function compareSeats(a: string, b: string): number {
   if (integerLabel.test(a) && integerLabel.test(b)) {
     const diff = Number(a) - Number(b);
     if (diff !== 0) return diff < 0 ? -1 : 1;

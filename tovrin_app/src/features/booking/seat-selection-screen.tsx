@@ -65,7 +65,7 @@ export const seatMapRefreshMs = 15_000;
 const noSeats: ReadonlySet<string> = new Set();
 
 /** The seats a selection loses to a newer map: gone from it, or no longer free there. */
-export function seatsLostTo(map: SeatMapDto, selected: ReadonlySet<string>): string[] {
+function seatsLostTo(map: SeatMapDto, selected: ReadonlySet<string>): string[] {
   return [...selected].filter((label) => {
     const seat = SeatMapDto.seat(map, label);
     return seat === null || !SeatMapCell.isFreeSeat(seat);
@@ -73,7 +73,7 @@ export function seatsLostTo(map: SeatMapDto, selected: ReadonlySet<string>): str
 }
 
 /** The map as this passenger sees it: the seats their own pending order holds count as free. */
-export function withOwnSeats(map: SeatMapDto, own: readonly string[]): SeatMapDto {
+function withOwnSeats(map: SeatMapDto, own: readonly string[]): SeatMapDto {
   if (own.length === 0) return map;
   const cells = map.cells.map((cell) =>
     cell.n !== null && own.includes(cell.n) ? { ...cell, status: SeatStatus.free } : cell,

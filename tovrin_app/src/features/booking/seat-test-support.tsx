@@ -12,9 +12,7 @@ import { SessionState } from '../../core/session/session-state.ts';
 import { FakeSession, renderScreen } from '../../test-support/render-screen.tsx';
 import { tripJson as baseTripJson } from '../../test-support/trip-fixtures.ts';
 
-export { FakeSession };
-
-export const tripJson = { ...baseTripJson, stops: [] };
+const tripJson = { ...baseTripJson, stops: [] };
 
 export const trip = (changes: Record<string, unknown> = {}) =>
   TripPublicDto.fromJson({ ...tripJson, ...changes });

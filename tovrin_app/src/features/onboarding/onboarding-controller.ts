@@ -14,7 +14,7 @@ import { PrefKeys } from '../../core/preferences/pref-keys.ts';
  * Whether the passenger has passed the welcome screen. False until the stored flag has been
  * read (`ready`); the router waits for that before it decides where a tab location goes.
  */
-export class OnboardingController extends StateController<boolean> {
+class OnboardingController extends StateController<boolean> {
   readonly ready: Promise<void>;
   private _completed = false;
 

@@ -1,8 +1,8 @@
 import { FareCategory, type StaticQrPublicDto } from '@tovrin/core';
 
 /** A typed fare is a whole number of som in this range. */
-export const minFareAmount = 1;
-export const maxFareAmount = 10_000;
+const minFareAmount = 1;
+const maxFareAmount = 10_000;
 /**
  * The amount field takes at most this many characters: more than a fare has, so that a value
  * too long is seen as typed and refused rather than silently cut.

@@ -11,7 +11,7 @@ import { ridesTexts } from './rides-texts.ts';
 import { useMounted } from '../../widgets/use-mounted.ts';
 
 /** Every edit in upper case; the caret stays where it was (the length does not change). */
-export const upperCaseFormatter: TextInputFormatter = {
+const upperCaseFormatter: TextInputFormatter = {
   formatEditUpdate(_previous, next) {
     const text = next.text.toUpperCase();
     return text === next.text ? next : { ...next, text };
@@ -22,7 +22,7 @@ export const upperCaseFormatter: TextInputFormatter = {
 const fareCodeMaxLength = 32;
 
 /** A sticker code: Latin letters and digits only, shown in capitals. */
-export const fareCodeFormatters: readonly TextInputFormatter[] = [
+const fareCodeFormatters: readonly TextInputFormatter[] = [
   InputFilters.allow(/[A-Za-z0-9]/),
   upperCaseFormatter,
   InputFilters.maxLength(fareCodeMaxLength),

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { defineService } from '@tovrin/core';
 import { QrScannerView } from '@tovrin/core/widgets';
 
-export interface QrScannerInputs {
+interface QrScannerInputs {
   readonly onDetect: (code: string) => Promise<void> | void;
   readonly paused: boolean;
   readonly hint?: string;

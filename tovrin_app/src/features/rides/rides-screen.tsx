@@ -141,7 +141,7 @@ function ScanCard() {
 }
 
 /** One on-board payment of the history; opens its receipt. */
-export function RideTile({ ride }: { ride: PaymentDto }) {
+function RideTile({ ride }: { ride: PaymentDto }) {
   const language = useLanguage();
   const navigate = useNavigate();
   const number = ride.route?.number?.trim() || null;

@@ -9,7 +9,7 @@ const texts = {
   heading: { ru: 'Недавние поиски', ky: 'Акыркы издөөлөр', en: 'Recent searches' },
 } as const satisfies Record<string, Texts>;
 
-export const recentTripTestId = (trip: RecentTrip): string =>
+const recentTripTestId = (trip: RecentTrip): string =>
   `recent-trip-${trip.from.id}-${trip.to.id}-${trip.passengers}`;
 
 /** The passenger's last searches, newest first; a tap runs one again. */

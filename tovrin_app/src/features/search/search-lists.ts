@@ -2,7 +2,7 @@ import { BishkekTime, LocalityDto, type AppLanguage } from '@tovrin/core';
 import { localityMatch, matchRank } from '../../core/search/index.ts';
 
 /** The departure the search screen offers first and the one the popular routes leave from. */
-export const homeLocalityName = 'Бишкек';
+const homeLocalityName = 'Бишкек';
 
 // Popular destinations from the capital, by their Russian names, in the order shown.
 export const popularDestinationNames = ['Каракол', 'Нарын', 'Ош', 'Талас', 'Чолпон-Ата', 'Балыкчы'];

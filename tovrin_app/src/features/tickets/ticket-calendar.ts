@@ -16,7 +16,7 @@ const texts = {
 } as const satisfies Record<string, Texts>;
 
 /** Reminders before departure: two hours, then half an hour. */
-export const reminderMinutes = [120, 30] as const;
+const reminderMinutes = [120, 30] as const;
 
 /** The passenger's tickets that travel with this one: same trip, same stops, still valid. */
 export function fellowTickets(

@@ -28,7 +28,7 @@ import styles from './ticket-card.module.css';
  * Whether the card shows the boarding code: only a paid or boarded ticket that has one, while its
  * journey is not over.
  */
-export function showsQr(ticket: TicketDto): boolean {
+function showsQr(ticket: TicketDto): boolean {
   return !!ticket.qr && isTravelling(ticket) && !hasTravelled(ticket);
 }
 
@@ -172,7 +172,7 @@ export function statusLook(
 }
 
 /** The ticket's status as a notice under its card. */
-export function TicketStatusLine({
+function TicketStatusLine({
   ticket,
   travelled = false,
 }: {

@@ -9,7 +9,7 @@ import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { ticketPhrases, ticketTexts } from './ticket-texts.ts';
 
-export const shareTexts = {
+const shareTexts = {
   bishkekTime: { ru: 'по времени Бишкека', ky: 'Бишкек убактысы', en: 'Bishkek time' },
 } as const satisfies Record<string, Texts>;
 

@@ -1,2 +1,0 @@
-export * from './vehicle-type-label.ts';
-export * from './boarding-place.ts';

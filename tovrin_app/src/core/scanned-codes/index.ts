@@ -1,1 +1,0 @@
-export * from './scanned-codes.ts';
