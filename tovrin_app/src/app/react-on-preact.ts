@@ -134,6 +134,17 @@ export function Activity({ mode = 'visible', children }: ActivityProps): Compone
   );
 }
 
+// Effects run in the task after their commit, as React's do, rather than a frame later: a screen
+// opens its live channel at once.
+options.requestAnimationFrame = (flush) => {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    flush();
+  };
+  port2.postMessage(null);
+};
+
 // `autoFocus` focuses its element once, as it is mounted (an inserted element's `autofocus`
 // attribute does nothing in the browser).
 const focused = new WeakSet<Element>();
