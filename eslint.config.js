@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -18,17 +19,10 @@ const frameworkFreeCore = [
 
 const appSrc = new URL('./tovrin_app/src', import.meta.url).pathname;
 
-const features = [
-  'auth',
-  'search',
-  'booking',
-  'tickets',
-  'rides',
-  'profile',
-  'onboarding',
-  'shell',
-  'common',
-];
+// Every folder under features/ is a feature: a new one is covered by the rules below at once.
+const features = readdirSync(`${appSrc}/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '**/*.d.ts'] },
@@ -148,6 +142,12 @@ export default tseslint.config(
               from: ['./features', './app', './gallery', './main.tsx'],
               message: 'The core, widgets and l10n import no feature and not the app.',
             })),
+            {
+              target: './core',
+              from: './widgets',
+              message:
+                'The core does not reach up into widgets; they provide its services instead.',
+            },
           ],
         },
       ],

@@ -1,3 +1,4 @@
+import type { LiveEventName } from '@tovrin/core';
 import type { Db } from './db.ts';
 import type { PushOutbox } from './push-service.ts';
 import type { ServerSettings } from './settings.ts';
@@ -28,10 +29,11 @@ export interface AppContext {
 
 /** Pushes changes to the live channel; a no-op until the channel is attached. */
 export interface LiveEvents {
-  orderUpdated(orderId: string): void;
-  paymentUpdated(paymentId: string): void;
-  /** A trip changed (cancelled, moved, another platform): to each passenger with a ticket on it. */
-  tripChanged(tripId: string): void;
+  /**
+   * Sends the event about the record with this id (the order, the payment, the trip) to whoever
+   * follows it, each in their own language.
+   */
+  send(event: LiveEventName, id: string): void;
   passengerGone(passengerId: string): void;
   /** A session ended (logout, replay, deletion): its connections close. */
   sessionEnded(sessionId: string): void;

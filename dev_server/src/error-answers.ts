@@ -2,6 +2,7 @@
 // request: a route, the validator, the framework or the HTTP parser.
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorCode } from '@tovrin/core';
 import { HttpError, validationError } from './errors.ts';
 import { securityHeaders } from './security.ts';
 
@@ -45,7 +46,7 @@ function validationBody(error: FastifyError & { validation: AjvError[] }) {
   return validationError([field || context], [short(message)]).body;
 }
 
-const statusCodes: Record<number, string> = {
+const statusCodes: Readonly<Record<number, ErrorCode>> = {
   400: 'VALIDATION_ERROR',
   401: 'UNAUTHORIZED',
   403: 'FORBIDDEN',
@@ -68,7 +69,7 @@ const statusTexts: Record<number, string> = {
 
 /** The one shape of every error answer. */
 export function errorBody(status: number, message: string) {
-  const code = status >= 500 ? 'INTERNAL_ERROR' : (statusCodes[status] ?? 'BAD_REQUEST');
+  const code: ErrorCode = status >= 500 ? 'INTERNAL_ERROR' : (statusCodes[status] ?? 'BAD_REQUEST');
   return {
     statusCode: status,
     code,

@@ -1,8 +1,10 @@
+import type { ErrorCode } from '@tovrin/core';
+
 /** A failure answered as { statusCode, code, message, details? }. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string | string[],
     readonly details?: unknown,
   ) {
@@ -11,7 +13,7 @@ export class HttpError extends Error {
   }
   readonly body: {
     statusCode: number;
-    code: string;
+    code: ErrorCode;
     message: string | string[];
     details?: unknown;
   };

@@ -2,26 +2,18 @@
 // plugins that read a request (TypeBox schemas) and answer with a view; `views/` build the JSON
 // records, one module per resource; `domain/` holds the operations, with no HTTP in them; `db/`
 // holds the rows, the seed and its generator.
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import AjvCompiler from '@fastify/ajv-compiler';
-import fastifyStatic from '@fastify/static';
-import fastifyCompress from '@fastify/compress';
-import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
 import type { Server as SocketServer } from 'socket.io';
 import { openDatabase, type Db } from './db.ts';
-import { unauthorized } from './errors.ts';
-import { answerClientError, errorAnswer, errorBody } from './error-answers.ts';
+import { answerClientError, errorBody } from './error-answers.ts';
 import type { ServerSettings } from './settings.ts';
 import type { AppContext, LiveEvents } from './context.ts';
 import { deriveKey, resolveJwtSecret, resolveQrSecret, resolveVapidKeys } from './secrets.ts';
 import { createNotices, dropSubscription } from './notices.ts';
 import { PushOutbox } from './push-service.ts';
-import { authenticate } from './auth-tokens.ts';
-import { inlineScriptHashes, registerSecurityHeaders } from './security.ts';
-import { entryPageOf } from './first-pages.ts';
+import { answerPlugin, requestPlugin } from './http-basics.ts';
 import { seedDatabase } from './db/seed.ts';
 import { pruneOtpEvents } from './domain/accounts.ts';
 import { expireDue } from './domain/holds.ts';
@@ -29,6 +21,7 @@ import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { clientRoutes } from './routes/client-files.ts';
 import { fareRoutes } from './routes/fares.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -36,6 +29,33 @@ import { operatorRoutes } from './routes/operator.ts';
 import { pushRoutes } from './routes/push.ts';
 import { attachRealtime } from './routes/realtime.ts';
 import { siteRoutes } from './routes/site.ts';
+
+/** A plugin of the server, registered with the context at its prefix. */
+interface ServerPlugin {
+  plugin: FastifyPluginAsyncTypebox<{ ctx: AppContext }>;
+  prefix?: string;
+}
+
+/**
+ * Every plugin of the server, in the order it is registered: what every request and answer goes
+ * through first, then the API's routes, then the site and the built client, which answers what
+ * nothing else took.
+ */
+const serverPlugins: readonly ServerPlugin[] = [
+  { plugin: answerPlugin },
+  { plugin: requestPlugin },
+  { plugin: authRoutes, prefix: '/api/auth' },
+  { plugin: catalogueRoutes, prefix: '/api/public' },
+  { plugin: orderRoutes, prefix: '/api/public' },
+  { plugin: paymentRoutes, prefix: '/api/public/payments' },
+  { plugin: fareRoutes, prefix: '/api/public' },
+  { plugin: accountRoutes, prefix: '/api/public/my' },
+  { plugin: pushRoutes, prefix: '/api/public' },
+  { plugin: operatorRoutes, prefix: '/api/operator' },
+  { plugin: bankRoutes, prefix: '/bank/payments' },
+  { plugin: siteRoutes },
+  { plugin: clientRoutes },
+];
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -51,44 +71,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route is for a signed-in passenger: refused before its body is read or checked. */
-    signIn?: boolean;
-  }
-}
-
 // Bodies are JSON and keep their types: true is not 1 and "50" is not 50. Query strings and path
 // parts are text, converted to the declared types.
 const buildValidators = AjvCompiler();
 const bodyValidators = buildValidators({}, { customOptions: { coerceTypes: false } });
 const textValidators = buildValidators({}, { customOptions: {} });
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+/** The context every plugin shares; the live channel and the listening address come later. */
+function createContext(settings: ServerSettings) {
   const db = openDatabase(settings.db);
   const jwtKey = resolveJwtSecret(settings);
-  const app = Fastify({
-    logger: false,
-    trustProxy: false,
-    bodyLimit: 64 * 1024,
-    clientErrorHandler: answerClientError,
-    // A malformed address (bad percent-encoding) is refused before routing, in the usual shape.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).status(400).send(errorBody(400, error.message));
-    },
-  });
-  app.setValidatorCompiler((route) =>
-    (route.httpPart === 'body' ? bodyValidators : textValidators)(route),
-  );
   let listeningOrigin = '';
-  let live: LiveEvents = {
-    orderUpdated() {},
-    paymentUpdated() {},
-    tripChanged() {},
-    passengerGone() {},
-    sessionEnded() {},
-  };
-  const log = settings.log ?? ((line: string) => console.log(line));
+  let live: LiveEvents | null = null;
   const push = new PushOutbox(
     resolveVapidKeys(settings),
     settings,
@@ -105,13 +99,12 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     qrKey: resolveQrSecret(settings),
     otpKey: deriveKey(jwtKey, 'otp'),
     refreshKey: deriveKey(jwtKey, 'refresh'),
-    log,
+    log: settings.log ?? ((line: string) => console.log(line)),
+    // Nothing is sent before the channel is attached.
     live: {
-      orderUpdated: (id) => live.orderUpdated(id),
-      paymentUpdated: (id) => live.paymentUpdated(id),
-      tripChanged: (id) => live.tripChanged(id),
-      passengerGone: (id) => live.passengerGone(id),
-      sessionEnded: (id) => live.sessionEnded(id),
+      send: (event, id) => live?.send(event, id),
+      passengerGone: (id) => live?.passengerGone(id),
+      sessionEnded: (id) => live?.sessionEnded(id),
     },
     push,
     // Set just below: the notices read the context they are part of.
@@ -119,120 +112,46 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     devCodes: new Map(),
   };
   ctx.notices = createNotices(ctx);
+  return {
+    ctx,
+    attachLive(events: LiveEvents) {
+      live = events;
+    },
+    listeningAt(origin: string) {
+      listeningOrigin = origin;
+    },
+  };
+}
+
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  const { ctx, attachLive, listeningAt } = createContext(settings);
   seedDatabase(ctx);
-
-  // Answers up to this size are compressed in one synchronous step: the stream pipeline that
-  // larger ones take costs more than the compression itself for an answer of a few dozen trips.
-  await app.register(fastifyCompress, { global: true, syncThreshold: 128 * 1024 });
-  // An app served from another origin may call the API: only the listed ones.
-  if (settings.appOrigins.length > 0) {
-    await app.register(fastifyCors, {
-      origin: [...settings.appOrigins],
-      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['accept', 'accept-language', 'authorization', 'content-type'],
-      // The app reads the server's time from every answer.
-      exposedHeaders: ['date'],
-      maxAge: 600,
-    });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: 64 * 1024,
+    clientErrorHandler: answerClientError,
+    // A malformed address (bad percent-encoding) is refused before routing, in the usual shape.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(errorBody(400, error.message));
+    },
+  });
+  app.setValidatorCompiler((route) =>
+    (route.httpPart === 'body' ? bodyValidators : textValidators)(route),
+  );
+  for (const { plugin, prefix } of serverPlugins) {
+    await app.register(plugin, prefix === undefined ? { ctx } : { prefix, ctx });
   }
-  registerSecurityHeaders(app, inlineScriptHashes(settings.publicDir));
-  await app.register(fastifyCookie);
-  // Every answer is dated by the server's own clock (settable in tests), not the machine's.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('date', new Date(ctx.now()).toUTCString());
-    return payload;
-  });
-
-  // Bodies may be empty (a cancel, an account deletion without "force"); anything else must be JSON.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    void jsonParser(request, String(body), done);
-  });
-
-  app.setErrorHandler(errorAnswer(ctx.log));
-
-  // The token is checked as the request arrives, before its body is read or validated.
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/public/')) return;
-    await authenticate(ctx, request);
-    if (request.routeOptions.config.signIn === true && !request.passenger) throw unauthorized();
-  });
-  app.decorateRequest('passenger', null);
-
-  await app.register(authRoutes, { prefix: '/api/auth', ctx });
-  await app.register(catalogueRoutes, { prefix: '/api/public', ctx });
-  await app.register(orderRoutes, { prefix: '/api/public', ctx });
-  await app.register(paymentRoutes, { prefix: '/api/public/payments', ctx });
-  await app.register(fareRoutes, { prefix: '/api/public', ctx });
-  await app.register(accountRoutes, { prefix: '/api/public/my', ctx });
-  await app.register(pushRoutes, { prefix: '/api/public', ctx });
-  await app.register(operatorRoutes, { prefix: '/api/operator', ctx });
-  await app.register(bankRoutes, { prefix: '/bank/payments', ctx });
-  await app.register(siteRoutes);
-
-  const publicDir = settings.publicDir;
-  const hasClient = publicDir !== null && fs.existsSync(path.join(publicDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: publicDir,
-      wildcard: false,
-      // The build writes brotli and gzip copies beside each file: sent as they are.
-      preCompressed: true,
-      // The start location has pages of its own (below).
-      index: false,
-      setHeaders(res, filePath) {
-        if (path.basename(filePath) === 'sw.js') {
-          // The service worker's script is checked afresh at each start, so a new version is seen.
-          res.header('cache-control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        } else {
-          res.header('cache-control', 'no-cache');
-        }
-      },
-    });
-  }
-
-  if (hasClient) {
-    for (const location of ['/', '/welcome']) {
-      app.get(location, (request, reply) =>
-        reply
-          .header('cache-control', 'no-cache')
-          .header('vary', 'cookie, accept-encoding')
-          .type('text/html')
-          .sendFile(entryPageOf(publicDir, location, request.headers.cookie)),
-      );
-    }
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (
-      url === '/api' ||
-      url.startsWith('/api/') ||
-      url.startsWith('/api?') ||
-      url.startsWith('/bank/') ||
-      !hasClient ||
-      request.method !== 'GET'
-    ) {
-      return reply
-        .status(404)
-        .send(errorBody(404, `Route ${request.method} ${url.split('?')[0]} not found`));
-    }
-    // History fallback: every app location is served the client's entry page.
-    return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
-  });
 
   const realtime = attachRealtime(ctx, app.server);
-  live = realtime.live;
+  attachLive(realtime.live);
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  listeningOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  listeningAt(url);
 
   const runJobs = () => {
     expireDue(ctx);
@@ -251,10 +170,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   return {
     app,
-    db,
+    db: ctx.db,
     io: realtime.io,
     ctx,
-    url: listeningOrigin,
+    url,
     runJobs,
     lastDevCode: (phone) => ctx.devCodes.get(phone),
     async close() {
@@ -262,7 +181,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       realtime.io.disconnectSockets(true);
       realtime.io.engine.close();
       await app.close();
-      db.close();
+      ctx.db.close();
     },
   };
 }

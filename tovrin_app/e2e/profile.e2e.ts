@@ -130,7 +130,7 @@ describe('profile', () => {
     await page.getByTestId('delete-account-force').click();
 
     await shown(page, 'profile-guest-card').waitFor();
-    const snack = page.getByTestId('snack');
+    const snack = page.getByTestId('account-deleted-message');
     await snack.filter({ hasText: 'Аккаунт удалён' }).waitFor();
     expect(await snack.count()).toBe(1);
     const gone = await callApi(stack.server, 'GET', '/api/public/my/profile', {

@@ -16,6 +16,7 @@ import { ServicesProvider } from './core/services/services-context.tsx';
 import { routerProvider, type AppRouter } from './app/router.tsx';
 import { TovrinApp } from './app/tovrin-app.tsx';
 import { withEarlyAnswers } from './app/early-answers.ts';
+import { snackNotifierOverride } from './widgets/snack-notifier.ts';
 
 const storageUnavailable = [
   'Tovrin не может сохранять данные: разрешите сайту хранить данные и обновите страницу.',
@@ -51,6 +52,7 @@ function start(): void {
   const container = new ServiceContainer([
     ...tovrinCoreOverrides(store),
     overrideService(httpTransportFactoryProvider, () => new FetchTransport({ fetch: early })),
+    snackNotifierOverride,
   ]);
   // The browser's install prompt fires once, early: listen before anything else runs.
   container.read(installOfferProvider);

@@ -33,8 +33,8 @@ function changeOrder(ctx: AppContext, orderId: string, status: 'EXPIRED' | 'CANC
     return payments;
   })();
   if (changed === null) return false;
-  ctx.live.orderUpdated(orderId);
-  for (const payment of changed) ctx.live.paymentUpdated(payment.id);
+  ctx.live.send('order.updated', orderId);
+  for (const payment of changed) ctx.live.send('payment.updated', payment.id);
   return true;
 }
 
@@ -55,7 +55,7 @@ function expirePayments(ctx: AppContext): void {
       "UPDATE payments SET status = 'EXPIRED' WHERE id = ? AND status = 'PENDING'",
       p.id,
     );
-    if (changed.changes === 1) ctx.live.paymentUpdated(p.id);
+    if (changed.changes === 1) ctx.live.send('payment.updated', p.id);
   }
 }
 

@@ -260,8 +260,8 @@ export function payOrder(
     run(db, 'UPDATE orders SET payment_id = ? WHERE id = ?', created.id, order.id);
     return created;
   })();
-  for (const p of previous) ctx.live.paymentUpdated(p.id);
-  ctx.live.orderUpdated(order.id);
+  for (const p of previous) ctx.live.send('payment.updated', p.id);
+  ctx.live.send('order.updated', order.id);
   return { order: orderRow(db, order.id)!, payment };
 }
 

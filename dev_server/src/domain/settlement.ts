@@ -53,9 +53,9 @@ export function settlePayment(ctx: AppContext, paymentId: string, approve: boole
     return 'paid';
   })();
   if (outcome !== 'closed') {
-    ctx.live.paymentUpdated(paymentId);
+    ctx.live.send('payment.updated', paymentId);
     const orderId = paymentRow(ctx.db, paymentId)?.order_id;
-    if (orderId) ctx.live.orderUpdated(orderId);
+    if (orderId) ctx.live.send('order.updated', orderId);
   }
   if (outcome === 'paid' || outcome === 'declined') {
     ctx.notices.paymentSettled(paymentId, outcome === 'paid');

@@ -29,7 +29,7 @@ export function changeTrip(ctx: AppContext, tripId: string, edit: TripEdit): Tri
     run(ctx.db, 'UPDATE trips SET platform = ? WHERE id = ?', edit.platform, tripId);
     change = { kind: 'platform' };
   }
-  ctx.live.tripChanged(tripId);
+  ctx.live.send('trip.updated', tripId);
   ctx.notices.tripChanged(tripId, change);
   return tripRow(ctx.db, tripId)!;
 }

@@ -1,6 +1,12 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import type { LiveClientEvents, LiveEventMap, LiveEventName, LiveServerEvents } from '@tovrin/core';
+import type {
+  ErrorCode,
+  LiveClientEvents,
+  LiveEventMap,
+  LiveEventName,
+  LiveServerEvents,
+} from '@tovrin/core';
 import type { AppContext, LiveEvents } from '../context.ts';
 import { claimsOfToken } from '../auth-tokens.ts';
 import { orderRow, paymentRow, type TicketRow } from '../db/rows.ts';
@@ -56,7 +62,11 @@ export function attachRealtime(
   io.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     if (typeof token !== 'string' || token === '') {
-      next(Object.assign(new Error('UNAUTHORIZED'), { data: { code: 'UNAUTHORIZED' } }));
+      next(
+        Object.assign(new Error('UNAUTHORIZED'), {
+          data: { code: 'UNAUTHORIZED' satisfies ErrorCode },
+        }),
+      );
       return;
     }
     claimsOfToken(ctx, token).then(
@@ -64,7 +74,7 @@ export function attachRealtime(
         // Joined here, before the connection completes, so that handshakes at once all count.
         const open = io.of('/').adapter.rooms.get(passengerRoom(passenger.id))?.size ?? 0;
         if (open >= ctx.settings.liveSocketsPerPassenger) {
-          const code = 'TOO_MANY_CONNECTIONS';
+          const code: ErrorCode = 'TOO_MANY_CONNECTIONS';
           next(Object.assign(new Error(code), { data: { code } }));
           return;
         }
@@ -76,7 +86,7 @@ export function attachRealtime(
         next();
       },
       (error: unknown) => {
-        const code = error instanceof HttpError ? error.code : 'UNAUTHORIZED';
+        const code: ErrorCode = error instanceof HttpError ? error.code : 'UNAUTHORIZED';
         next(Object.assign(new Error(code), { data: { code } }));
       },
     );
@@ -125,20 +135,21 @@ export function attachRealtime(
     }
   };
 
-  const live: LiveEvents = {
-    orderUpdated(orderId) {
+  // What each event carries, built from the id of its record; an event without one fails here.
+  const senders: { readonly [K in LiveEventName]: (id: string) => void } = {
+    'order.updated'(orderId) {
       const order = orderRow(ctx.db, orderId);
       if (!order?.passenger_id) return;
       emitTo(passengerRoom(order.passenger_id), 'order.updated', (lang) =>
         orderJson(ctx, order, lang),
       );
     },
-    paymentUpdated(paymentId) {
+    'payment.updated'(paymentId) {
       const payment = paymentRow(ctx.db, paymentId);
       if (!payment) return;
       emitTo(`payment:${paymentId}`, 'payment.updated', (lang) => paymentJson(ctx, payment, lang));
     },
-    tripChanged(tripId) {
+    'trip.updated'(tripId) {
       // One ticket per passenger and part of the trip: the trip as each one's ticket shows it.
       const tickets = all<TicketRow & { passenger_id: string }>(
         ctx.db,
@@ -154,6 +165,12 @@ export function attachRealtime(
           (lang) => ticketJson(ctx, ticket, lang).trip,
         );
       }
+    },
+  };
+
+  const live: LiveEvents = {
+    send(event, id) {
+      senders[event](id);
     },
     passengerGone(passengerId) {
       io.in(passengerRoom(passengerId)).disconnectSockets(true);

@@ -8,6 +8,7 @@ import { pageIdAttribute, tabPageId } from '../core/navigation/navigation-focus.
 import { PageSpinner } from '../core/navigation/page-spinner.tsx';
 import { TabIcon, type TabIconName } from '../features/shell/tab-icons.tsx';
 import { OfflineIndicator } from '../widgets/offline-indicator.tsx';
+import { appTexts } from './app-texts.ts';
 import styles from './app-shell.module.css';
 
 interface Destination {
@@ -17,10 +18,10 @@ interface Destination {
 }
 
 const destinations: readonly Destination[] = [
-  { name: 'search', icon: 'search', label: { ru: 'Поиск', ky: 'Издөө', en: 'Search' } },
-  { name: 'tickets', icon: 'ticket', label: { ru: 'Билеты', ky: 'Билеттер', en: 'Tickets' } },
-  { name: 'rides', icon: 'scan', label: { ru: 'Проезд', ky: 'Жол кире', en: 'Fare' } },
-  { name: 'profile', icon: 'person', label: { ru: 'Профиль', ky: 'Профиль', en: 'Profile' } },
+  { name: 'search', icon: 'search', label: appTexts.tabSearch },
+  { name: 'tickets', icon: 'ticket', label: appTexts.tabTickets },
+  { name: 'rides', icon: 'scan', label: appTexts.tabRides },
+  { name: 'profile', icon: 'person', label: appTexts.tabProfile },
 ];
 
 /**
@@ -81,7 +82,7 @@ export function AppShell({ activeTab, tabPage }: { activeTab: number; tabPage: R
           </Activity>
         ) : null,
       )}
-      <nav className={styles.bar} aria-label={navLabel[language]}>
+      <nav className={styles.bar} aria-label={appTexts.navLabel[language]}>
         <OfflineIndicator placement="overBar" />
         {destinations.map((destination, index) => {
           const selected = index === activeTab;
@@ -105,5 +106,3 @@ export function AppShell({ activeTab, tabPage }: { activeTab: number; tabPage: R
     </div>
   );
 }
-
-const navLabel: Texts = { ru: 'Разделы', ky: 'Бөлүмдөр', en: 'Sections' };

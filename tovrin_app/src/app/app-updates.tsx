@@ -1,13 +1,7 @@
-import { useEffect, useRef } from 'react';
-import type { Texts } from '@tovrin/core';
+import { useEffect, useEffectEvent } from 'react';
+import type { Workbox } from 'workbox-window';
 import { showSnack, useLanguage } from '@tovrin/core/widgets';
-
-const newVersionText: Texts = {
-  ru: 'Доступна новая версия',
-  ky: 'Жаңы версия бар',
-  en: 'A new version is available',
-};
-const updateText: Texts = { ru: 'Обновить', ky: 'Жаңылоо', en: 'Update' };
+import { appTexts } from './app-texts.ts';
 
 /** The browser can keep the app for use without network (a secure page of a production build). */
 const canKeepApp = (): boolean =>
@@ -20,10 +14,17 @@ const canKeepApp = (): boolean =>
  */
 export function AppUpdates() {
   const language = useLanguage();
-  const languageNow = useRef(language);
-  useEffect(() => {
-    languageNow.current = language;
-  }, [language]);
+  // Offered in the language in force when the new version is found.
+  const offerUpdate = useEffectEvent((worker: Workbox) => {
+    showSnack(appTexts.newVersion[language], {
+      label: appTexts.update[language],
+      'data-testid': 'app-update',
+      onClick: () => {
+        worker.addEventListener('controlling', () => window.location.reload());
+        worker.messageSkipWaiting();
+      },
+    });
+  });
 
   useEffect(() => {
     if (!canKeepApp()) return;
@@ -32,17 +33,7 @@ export function AppUpdates() {
       const { Workbox } = await import('workbox-window');
       if (cancelled) return;
       const worker = new Workbox('/sw.js', { scope: '/' });
-      worker.addEventListener('waiting', () => {
-        const current = languageNow.current;
-        showSnack(newVersionText[current], {
-          label: updateText[current],
-          'data-testid': 'app-update',
-          onClick: () => {
-            worker.addEventListener('controlling', () => window.location.reload());
-            worker.messageSkipWaiting();
-          },
-        });
-      });
+      worker.addEventListener('waiting', () => offerUpdate(worker));
       await worker.register();
     };
     const start = () => {

@@ -11,6 +11,8 @@ import {
 } from '@tovrin/core';
 import { earlyLoadsKey, earlyRequests, startEarlyLoads, type EarlyLoad } from './early-loads.ts';
 import { withEarlyAnswers } from './early-answers.ts';
+import { AppRoutes } from '../core/navigation/app-routes.ts';
+import { TripSegment } from '../core/search/search-models.ts';
 
 const origin = 'http://tovrin.test';
 const returning: Record<string, string> = {
@@ -72,6 +74,15 @@ describe('earlyRequests', () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(early).toEqual({ language: 'ky', paths: requests.map((r) => r.path) });
     expect(requests.every((r) => r.language === 'ky')).toBe(true);
+  });
+
+  // The page's script knows these locations by itself: it stays in step with the app's builders.
+  it.each([
+    AppRoutes.search,
+    AppRoutes.results({ from: 'a', to: 'b', date: '2027-01-02', passengers: 1 }),
+    AppRoutes.trip('t/1', TripSegment.fromQuery(new URLSearchParams('from=a&to=b'))),
+  ])('starts the loads of the app location %s', (at) => {
+    expect(earlyRequests(place(at))).not.toBeNull();
   });
 
   it.each([

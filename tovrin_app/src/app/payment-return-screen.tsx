@@ -1,28 +1,20 @@
 import { useEffect, useState } from 'react';
 import { LoadingView } from '@tovrin/core/widgets';
-import { AppRoutes } from '../core/navigation/app-routes.ts';
 import { PaymentHandover } from '../core/payments/payment-handover.ts';
 import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
-import type { PaymentReturnChoice, PaymentReturnScreenProps } from './payment-return-choice.ts';
+import {
+  paymentReturnWays,
+  type PaymentReturnChoice,
+  type PaymentReturnScreenProps,
+} from './payment-return-choice.ts';
 
 /** How long a page that handed its result over waits to be closed before showing it itself. */
 const closeWaitMs = 300;
 
 function handoverOf(choice: PaymentReturnChoice): { key: string; path: string } | null {
-  switch (choice.kind) {
-    case 'order':
-      return {
-        key: PaymentHandover.orderKey(choice.orderId),
-        path: AppRoutes.order(choice.orderId),
-      };
-    case 'fareReceipt':
-      return {
-        key: PaymentHandover.fareKey(choice.paymentId),
-        path: AppRoutes.fareReceipt(choice.paymentId),
-      };
-    default:
-      return null;
-  }
+  if (choice.kind === 'notFound') return null;
+  const way = paymentReturnWays[choice.kind];
+  return { key: way.handoverKey(choice.id), path: way.path(choice.id) };
 }
 
 /**

@@ -19,7 +19,8 @@ import {
 } from '../core/navigation/navigation-focus.ts';
 import { AppShell } from './app-shell.tsx';
 import { PageState } from './page-state.ts';
-import { VisitProvider, type Visit } from './route-screen.tsx';
+import { VisitProvider } from './route-screen.tsx';
+import type { Visit } from '../core/navigation/app-routes.ts';
 import styles from './root-layout.module.css';
 
 /** What the root layout reads from a matched route (its `handle`). */

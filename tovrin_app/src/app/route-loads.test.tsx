@@ -6,6 +6,7 @@ import { useAppQuery } from '../core/queries/app-query.ts';
 import { searchResultsProvider } from '../core/queries/trips.ts';
 import { testContainer, TestProviders } from '../test-support/render-screen.tsx';
 import { tripJson } from '../test-support/trip-fixtures.ts';
+import { noVisit } from '../core/navigation/app-routes.ts';
 import { routeLoads, startLoad } from './route-loads.ts';
 import { queryClientProvider } from '../core/queries/query-client.ts';
 
@@ -31,10 +32,10 @@ afterEach(() => vi.useRealTimers());
 describe('route loads', () => {
   it('starts the search as the route matches; the screen shares that one request', async () => {
     const { container, client, searchTrips } = setup();
-    await routeLoads.results(
-      container,
-      new URLSearchParams('from=bishkek&to=osh&date=2031-05-02&pax=1'),
-    );
+    await routeLoads.results(container, {
+      ...noVisit,
+      search: new URLSearchParams('from=bishkek&to=osh&date=2031-05-02&pax=1'),
+    });
     expect(searchTrips).toHaveBeenCalledTimes(1);
     let show: (shown: boolean) => void = () => {};
     function Host() {
@@ -68,7 +69,10 @@ describe('route loads', () => {
 
   it('starts nothing for a results location without both ends', async () => {
     const { container, searchTrips } = setup();
-    await routeLoads.results(container, new URLSearchParams('from=bishkek'));
+    await routeLoads.results(container, {
+      ...noVisit,
+      search: new URLSearchParams('from=bishkek'),
+    });
     expect(searchTrips).not.toHaveBeenCalled();
   });
 });

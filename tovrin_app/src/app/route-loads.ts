@@ -6,7 +6,7 @@ import {
   tripDetailsProvider,
   TripDetailsKey,
 } from '../core/queries/trips.ts';
-import { RouteReaders } from '../core/navigation/app-routes.ts';
+import { routeTable, type Visit } from '../core/navigation/app-routes.ts';
 import { queryClientProvider } from '../core/queries/query-client.ts';
 
 /** How long a started load waits for its screen before it may be released. */
@@ -52,12 +52,12 @@ export async function startLoad<A, T>(
 
 /** The loads of the routes that show server data first: the results and a trip. */
 export const routeLoads = {
-  results(container: ServiceContainer, search: URLSearchParams): Promise<void> {
-    const props = RouteReaders.results(search);
+  results(container: ServiceContainer, visit: Visit): Promise<void> {
+    const props = routeTable.results.read(visit);
     return props ? startLoad(container, searchResultsProvider, props.query) : Promise.resolve();
   },
-  trip(container: ServiceContainer, tripId: string, search: URLSearchParams): Promise<void> {
-    const { segment } = RouteReaders.trip(tripId, search);
+  trip(container: ServiceContainer, visit: Visit): Promise<void> {
+    const { tripId, segment } = routeTable.trip.read(visit);
     return startLoad(container, tripDetailsProvider, TripDetailsKey.of(tripId, segment));
   },
 };

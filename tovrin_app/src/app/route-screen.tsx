@@ -1,20 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
-import type { Params } from 'react-router';
 import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
 import { ScreenLoadFailure } from '../features/common/screen-load-failure.tsx';
 import { PageSpinner } from '../core/navigation/page-spinner.tsx';
-
-/** One visit of a route: what its page is built from, fixed when the page is first shown. */
-export interface Visit {
-  readonly params: Params;
-  readonly search: URLSearchParams;
-  /** The extra object handed over with the navigation, if any. */
-  readonly extra: unknown;
-  /** What the route's loader answered. */
-  readonly data: unknown;
-}
-
-const noVisit: Visit = { params: {}, search: new URLSearchParams(), extra: null, data: null };
+import { noVisit, type NoProps, type Visit } from '../core/navigation/app-routes.ts';
 
 const VisitContext = createContext<Visit>(noVisit);
 
@@ -111,8 +99,6 @@ export function screen<P extends object>(
     },
   };
 }
-
-export type NoProps = Record<string, never>;
 
 /** The reader of a screen that takes no props. */
 export const noProps = (): NoProps => ({});

@@ -3,7 +3,7 @@ import {
   createBrowserRouter,
   redirect,
   type LoaderFunctionArgs,
-  type Params,
+  type NonIndexRouteObject,
   type RouteObject,
 } from 'react-router';
 import { defineService, localeControllerProvider, type ServiceContainer } from '@tovrin/core';
@@ -12,30 +12,23 @@ import { PaymentReturnTarget } from '../core/payments/payment-return-target.ts';
 import { lastFarePaymentProvider } from '../core/preferences/last-fare-payment.ts';
 import {
   AppRoutes,
-  FareReceiptArgs,
-  OrderScreenArgs,
-  RouteReaders,
+  noVisit,
+  routeTable,
   tabPaths,
+  type RouteDecl,
+  type RouteId,
+  type RouteProps,
+  type Visit,
 } from '../core/navigation/app-routes.ts';
 import { onboardingProvider } from '../features/onboarding/onboarding-controller.ts';
 import { NotFoundScreen } from '../features/common/not-found-screen.tsx';
 import { RouteErrorScreen } from '../features/common/route-error-screen.tsx';
-import { resolvePaymentReturn, type PaymentReturnScreenProps } from './payment-return-choice.ts';
+import { paymentReturnPage, type PaymentReturnScreenProps } from './payment-return-choice.ts';
 import { RootLayout, type PageHandle } from './root-layout.tsx';
-import { loadScreen, noProps, screen, type NoProps, type Visit } from './route-screen.tsx';
+import { screen } from './route-screen.tsx';
 import { writeHistoryIndex } from './page-state.ts';
 import type { RouteLoads } from './route-loads.ts';
-
-// Each screen is its own chunk; the order and the fare receipt are also drawn on a payment return.
-const searchScreen = () =>
-  import('../features/search/search-screen.tsx').then((m) => m.SearchScreen);
-const orderScreen = () => import('../features/booking/order-screen.tsx').then((m) => m.OrderScreen);
-const fareReceiptScreen = () =>
-  import('../features/rides/fare-receipt-screen.tsx').then((m) => m.FareReceiptScreen);
-const ticketScreen = () =>
-  import('../features/tickets/ticket-detail-screen.tsx').then((m) => m.TicketDetailScreen);
-
-const param = (params: Params, name: string): string => params[name] ?? '';
+import { fareReceiptScreen, orderScreen, searchScreen, ticketScreen } from './screen-chunks.ts';
 
 /**
  * Runs a route's load once its module is in: a chunk of its own, fetched as the route matches
@@ -53,7 +46,7 @@ function startRouteLoad(start: (loads: RouteLoads) => Promise<void>): null {
 function paymentReturnRedirect(url: URL): string | null {
   if (url.pathname !== '/' && url.pathname !== '') return null;
   if (!PaymentReturnTarget.isReturnLink(url.href)) return null;
-  return `/payment-return${url.search}`;
+  return AppRoutes.paymentReturn(url.search);
 }
 
 /**
@@ -69,39 +62,169 @@ export function appLinkLocation(link: string): string {
   }
   if (url.protocol !== 'tovrin:') return link;
   // The host stands where the path would be: it is not the location's path.
-  if (PaymentReturnTarget.isReturnLink(url.href)) return `/payment-return${url.search}`;
+  if (PaymentReturnTarget.isReturnLink(url.href)) return AppRoutes.paymentReturn(url.search);
   return `/${url.host}${url.pathname === '/' ? '' : url.pathname}${url.search}`;
 }
 
-export function appRoutes(container: ServiceContainer): RouteObject[] {
-  // Read at each navigation, not watched: the welcome screen leaves by itself once done.
-  const onboarded = async (): Promise<boolean> => {
-    const onboarding = container.read(onboardingProvider);
-    await onboarding.ready;
-    return onboarding.state;
-  };
+type Importer<P> = () => Promise<ComponentType<P>>;
 
-  const tab = (
-    index: number,
-    importer: () => Promise<ComponentType<NoProps>>,
-    next?: () => Promise<unknown>,
-  ): RouteObject => ({
-    path: tabPaths[index],
+/** How a declared route is drawn: the rest of its route object, made from its declaration. */
+type RouteView<P> = (
+  route: RouteDecl<unknown, P | null>,
+  container: ServiceContainer,
+) => Omit<NonIndexRouteObject, 'path' | 'id'>;
+
+/** The visit a loader sees: the location, without the navigation's extra object. */
+const visitOf = ({ params, request }: LoaderFunctionArgs): Visit => ({
+  ...noVisit,
+  params,
+  search: new URL(request.url).searchParams,
+});
+
+/** A page drawn with the props its route reads; `load` starts its server load as it matches. */
+function page<P extends object>(
+  importer: Importer<P>,
+  options: {
+    readonly handle?: PageHandle;
+    readonly load?: (loads: RouteLoads, container: ServiceContainer, visit: Visit) => Promise<void>;
+  } = {},
+): RouteView<P> {
+  const { handle, load } = options;
+  return (route, container) => ({
+    ...(load && {
+      loader: (args: LoaderFunctionArgs) =>
+        startRouteLoad((loads) => load(loads, container, visitOf(args))),
+    }),
+    lazy: screen(importer, route.read),
+    ...(handle && { handle }),
+  });
+}
+
+/** Read at each navigation, not watched: the welcome screen leaves by itself once done. */
+async function onboarded(container: ServiceContainer): Promise<boolean> {
+  const onboarding = container.read(onboardingProvider);
+  await onboarding.ready;
+  return onboarding.state;
+}
+
+/** A tab of the shell; `next` is the screen its passenger most likely opens from it. */
+function tab(importer: Importer<object>, next?: () => Promise<unknown>): RouteView<object> {
+  return (route, container) => ({
     loader: async ({ request }: LoaderFunctionArgs) => {
       const url = new URL(request.url);
       const paymentReturn = paymentReturnRedirect(url);
       if (paymentReturn) throw redirect(paymentReturn);
-      if (!(await onboarded())) throw redirect(AppRoutes.welcome);
+      if (!(await onboarded(container))) throw redirect(AppRoutes.welcome);
       return null;
     },
     // A first visit goes to the welcome: the tab's chunk is not fetched for it.
-    lazy: screen(importer, noProps, onboarded),
-    handle: { tab: index, next } satisfies PageHandle,
+    lazy: screen(importer, route.read, () => onboarded(container)),
+    handle: {
+      tab: (tabPaths as readonly string[]).indexOf(route.pattern),
+      next,
+    } satisfies PageHandle,
   });
+}
 
-  const tripParent = (visit: Visit) =>
-    AppRoutes.trip(param(visit.params, 'id'), RouteReaders.trip('', visit.search).segment);
+/** A location that only leads to another one. */
+function redirectTo<P>(to: (props: P) => string): RouteView<P> {
+  return (route) => ({
+    loader: (args: LoaderFunctionArgs) => {
+      const props = route.read(visitOf(args));
+      return props === null ? null : redirect(to(props));
+    },
+    // Drawn only when the location cannot be read: otherwise the redirect comes first.
+    element: <NotFoundScreen />,
+  });
+}
 
+/** A page whose props its route's loader makes from what the route reads. */
+function loadedPage<P, S extends object>(
+  load: (props: P, container: ServiceContainer) => Promise<S>,
+  importer: Importer<S>,
+): RouteView<P> {
+  return (route, container) => ({
+    loader: async (args: LoaderFunctionArgs): Promise<S | null> => {
+      const props = route.read(visitOf(args));
+      return props === null ? null : load(props, container);
+    },
+    lazy: screen(importer, ({ data }) => data as S | null),
+  });
+}
+
+const tripParent = (visit: Visit) => {
+  const { tripId, segment } = routeTable.trip.read(visit);
+  return AppRoutes.trip(tripId, segment);
+};
+
+/** How each declared route is drawn; a route without its view does not compile. */
+const routeViews: { readonly [K in RouteId]: RouteView<RouteProps<K>> } = {
+  // Whichever language is chosen, the search tab comes next.
+  welcome: page(
+    () => import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
+    { handle: { next: searchScreen } },
+  ),
+  search: tab(searchScreen),
+  // A ticket or a receipt tapped on the road may find no network: its page is fetched first.
+  tickets: tab(
+    () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen),
+    ticketScreen,
+  ),
+  rides: tab(
+    () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
+    fareReceiptScreen,
+  ),
+  profile: tab(() => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
+  login: page(() => import('../features/auth/login-screen.tsx').then((m) => m.LoginScreen)),
+  // The search starts as the route matches, beside the screen's chunk.
+  results: page(
+    () => import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
+    { load: (loads, container, visit) => loads.results(container, visit) },
+  ),
+  // The trip starts loading as the route matches, beside the screen's chunk.
+  trip: page(
+    () => import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
+    { load: (loads, container, visit) => loads.trip(container, visit) },
+  ),
+  // Pages of their own that stand on the trip (their back button leads to it).
+  seats: page(
+    () =>
+      import('../features/booking/seat-selection-screen.tsx').then((m) => m.SeatSelectionScreen),
+    { handle: { parent: tripParent } },
+  ),
+  checkout: page(
+    () => import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
+    { handle: { parent: tripParent } },
+  ),
+  order: page(orderScreen, {
+    handle: {
+      // The payment is started once, when checkout hands the order over.
+      afterShown: (extra) => {
+        const { args } = routeTable.order.read({ ...noVisit, extra });
+        return args.startPayment ? { ...args, startPayment: false } : undefined;
+      },
+    },
+  }),
+  ticket: page(ticketScreen),
+  scan: page(() => import('../features/rides/scan-screen.tsx').then((m) => m.ScanScreen)),
+  fare: page(() => import('../features/rides/fare-screen.tsx').then((m) => m.FareScreen)),
+  // A sticker's link opens its fare screen, before onboarding too.
+  stickerLink: redirectTo(({ code }) => AppRoutes.fare(code)),
+  fareReceipt: page(fareReceiptScreen),
+  // The return's destination and its screen's chunk are known before the page shows.
+  paymentReturn: loadedPage(
+    ({ target }, container): Promise<PaymentReturnScreenProps> =>
+      paymentReturnPage(target, container.read(lastFarePaymentProvider)),
+    () => import('./payment-return-screen.tsx').then((m) => m.PaymentReturnScreen),
+  ),
+};
+
+export function appRoutes(container: ServiceContainer): RouteObject[] {
+  const declared = (Object.keys(routeTable) as RouteId[]).map((id): RouteObject => ({
+    id,
+    path: routeTable[id].pattern,
+    ...(routeViews[id] as RouteView<unknown>)(routeTable[id], container),
+  }));
   return [
     {
       id: 'root',
@@ -117,162 +240,7 @@ export function appRoutes(container: ServiceContainer): RouteObject[] {
         return null;
       },
       shouldRevalidate: () => false,
-      children: [
-        {
-          path: AppRoutes.welcome,
-          lazy: screen(
-            () => import('../features/onboarding/welcome-screen.tsx').then((m) => m.WelcomeScreen),
-            noProps,
-          ),
-          // Whichever language is chosen, the search tab comes next.
-          handle: { next: searchScreen } satisfies PageHandle,
-        },
-        tab(0, searchScreen),
-        // A ticket or a receipt tapped on the road may find no network: its page is fetched first.
-        tab(
-          1,
-          () => import('../features/tickets/tickets-screen.tsx').then((m) => m.TicketsScreen),
-          ticketScreen,
-        ),
-        tab(
-          2,
-          () => import('../features/rides/rides-screen.tsx').then((m) => m.RidesScreen),
-          fareReceiptScreen,
-        ),
-        tab(3, () => import('../features/profile/profile-screen.tsx').then((m) => m.ProfileScreen)),
-        {
-          path: AppRoutes.login,
-          lazy: screen(
-            () => import('../features/auth/login-screen.tsx').then((m) => m.LoginScreen),
-            noProps,
-          ),
-        },
-        {
-          path: '/results',
-          // The search starts as the route matches, beside the screen's chunk.
-          loader: ({ request }: LoaderFunctionArgs) =>
-            startRouteLoad((loads) => loads.results(container, new URL(request.url).searchParams)),
-          lazy: screen(
-            () => import('../features/search/results-screen.tsx').then((m) => m.ResultsScreen),
-            ({ search }) => RouteReaders.results(search),
-          ),
-        },
-        {
-          path: '/trip/:id',
-          // The trip starts loading as the route matches, beside the screen's chunk.
-          loader: ({ params, request }: LoaderFunctionArgs) =>
-            startRouteLoad((loads) =>
-              loads.trip(container, param(params, 'id'), new URL(request.url).searchParams),
-            ),
-          lazy: screen(
-            () =>
-              import('../features/search/trip-details-screen.tsx').then((m) => m.TripDetailsScreen),
-            ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
-          ),
-        },
-        // Pages of their own that stand on the trip (their back button leads to it).
-        {
-          path: '/trip/:id/seats',
-          lazy: screen(
-            () =>
-              import('../features/booking/seat-selection-screen.tsx').then(
-                (m) => m.SeatSelectionScreen,
-              ),
-            ({ params, search }) => RouteReaders.trip(param(params, 'id'), search),
-          ),
-          handle: { parent: tripParent } satisfies PageHandle,
-        },
-        {
-          path: '/trip/:id/checkout',
-          lazy: screen(
-            () => import('../features/booking/checkout-screen.tsx').then((m) => m.CheckoutScreen),
-            ({ params, search }) => RouteReaders.checkout(param(params, 'id'), search),
-          ),
-          handle: { parent: tripParent } satisfies PageHandle,
-        },
-        {
-          path: '/order/:id',
-          lazy: screen(orderScreen, ({ params, extra }) =>
-            RouteReaders.order(param(params, 'id'), extra),
-          ),
-          handle: {
-            // The payment is started once, when checkout hands the order over.
-            afterShown: (extra) => {
-              const { args } = RouteReaders.order('', extra);
-              return args.startPayment ? { ...args, startPayment: false } : undefined;
-            },
-          } satisfies PageHandle,
-        },
-        {
-          path: '/ticket/:id',
-          lazy: screen(ticketScreen, ({ params, extra }) =>
-            RouteReaders.ticket(param(params, 'id'), extra),
-          ),
-        },
-        {
-          path: AppRoutes.scan,
-          lazy: screen(
-            () => import('../features/rides/scan-screen.tsx').then((m) => m.ScanScreen),
-            noProps,
-          ),
-        },
-        {
-          path: '/fare/:code',
-          lazy: screen(
-            () => import('../features/rides/fare-screen.tsx').then((m) => m.FareScreen),
-            ({ params, search, extra }) => RouteReaders.fare(param(params, 'code'), search, extra),
-          ),
-        },
-        {
-          // The link a sticker's QR carries, opened by the phone's own camera app: its fare screen.
-          path: '/q/:code',
-          loader: ({ params }: LoaderFunctionArgs) =>
-            redirect(AppRoutes.fare(param(params, 'code'))),
-          // Never drawn: the redirect comes first.
-          element: <div aria-busy="true" />,
-        },
-        {
-          path: '/fare-payment/:id',
-          lazy: screen(fareReceiptScreen, ({ params, extra }) =>
-            RouteReaders.fareReceipt(param(params, 'id'), extra),
-          ),
-        },
-        {
-          path: '/payment-return',
-          // The return's destination and its screen's chunk are known before the page shows.
-          loader: async ({ request }: LoaderFunctionArgs): Promise<PaymentReturnScreenProps> => {
-            const target = PaymentReturnTarget.fromUri(request.url);
-            const choice = await resolvePaymentReturn(
-              target,
-              container.read(lastFarePaymentProvider),
-            );
-            if (choice.kind === 'order') {
-              const OrderScreen = await loadScreen(orderScreen);
-              const destination = (
-                <OrderScreen
-                  orderId={choice.orderId}
-                  args={OrderScreenArgs.none}
-                  fromPaymentReturn
-                />
-              );
-              return { choice, destination };
-            }
-            if (choice.kind === 'fareReceipt') {
-              const FareReceiptScreen = await loadScreen(fareReceiptScreen);
-              const destination = (
-                <FareReceiptScreen id={choice.paymentId} args={FareReceiptArgs.none} />
-              );
-              return { choice, destination };
-            }
-            return { choice, destination: null };
-          },
-          lazy: screen(
-            () => import('./payment-return-screen.tsx').then((m) => m.PaymentReturnScreen),
-            ({ data }) => data as PaymentReturnScreenProps,
-          ),
-        },
-        { path: '*', Component: NotFoundScreen },
-      ],
+      children: [...declared, { path: '*', Component: NotFoundScreen }],
     },
   ];
 }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from 'react-router';
-import { appLanguageProvider, type AppLanguage, type Texts } from '@tovrin/core';
+import { appLanguageProvider, type AppLanguage } from '@tovrin/core';
 import { TovrinTheme } from '@tovrin/core/theme';
 import {
   AnnouncerHost,
@@ -19,6 +19,7 @@ import { routerProvider, type AppRouter } from './router.tsx';
 import { useController, useService } from '../core/services/services-context.tsx';
 import { useAppDocumentLanguage } from '../widgets/use-document-language.ts';
 import { addLateFaces } from './late-faces.ts';
+import { appTexts } from './app-texts.ts';
 import { carryOutKeptTap } from './kept-taps.ts';
 
 const appTitle = 'Tovrin';
@@ -72,13 +73,6 @@ function usePaymentReturns(router: AppRouter): void {
   );
 }
 
-// Said in the new language; it names no language, so it repeats no text on the screen.
-const languageSwitched: Texts = {
-  ru: 'Интерфейс переключён',
-  ky: 'Интерфейс которулду',
-  en: 'Interface switched',
-};
-
 /** The document follows the app: its language, the heading rule of that language, the title. */
 function useDocumentLanguage(language: AppLanguage): void {
   useAppDocumentLanguage(language);
@@ -118,7 +112,7 @@ export function TovrinApp() {
   // The theme of a language is built the first time that language is shown, then reused.
   TovrinTheme.build(language);
   useDocumentLanguage(language);
-  useAnnouncement(language, languageSwitched[language]);
+  useAnnouncement(language, appTexts.languageSwitched[language]);
   useDocumentTheme(useController(themeControllerProvider));
   // The first commit has drawn the screen the page showed: a tap kept on it is carried out now.
   useEffect(() => carryOutKeptTap(document.getElementById('root')), []);

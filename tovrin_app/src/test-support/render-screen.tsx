@@ -22,6 +22,7 @@ import { ServicesProvider, useController } from '../core/services/services-conte
 import { createAppQueryClient } from '../core/queries/app-query.ts';
 import { sessionProvider } from '../core/session/session-controller.ts';
 import type { SessionState } from '../core/session/session-state.ts';
+import { snackNotifierOverride } from '../widgets/snack-notifier.ts';
 
 /** A session whose state the test sets. */
 export class FakeSession extends StateController<SessionState> {
@@ -49,6 +50,7 @@ export function testContainer({
 }: TestServices = {}): ServiceContainer {
   return new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
+    snackNotifierOverride,
     ...(session ? [overrideService(sessionProvider, session as never)] : []),
     ...(localizedApi ? [overrideService(localizedApiProvider, localizedApi as never)] : []),
     ...(publicApi

@@ -1,8 +1,8 @@
-import { localeControllerProvider } from '@tovrin/core';
+import { localeControllerProvider, type Texts } from '@tovrin/core';
 import { LanguageMenuButton, useTexts } from '@tovrin/core/widgets';
 import { useService } from '../core/services/services-context.tsx';
 
-const tooltipTexts = { ru: 'Язык', ky: 'Тил', en: 'Language' };
+const tooltipTexts = { ru: 'Язык', ky: 'Тил', en: 'Language' } satisfies Texts;
 
 export interface AppLanguageMenuButtonProps {
   /** CSS colour of the icon and the code. */

@@ -1,18 +1,19 @@
 import { useCallback } from 'react';
-import { DialogHost, SnackHost, hideSnack, showSnack, useLanguage } from '@tovrin/core/widgets';
+import { DialogHost, SnackHost, useLanguage } from '@tovrin/core/widgets';
 import { appErrorText } from '../core/errors/app-error-text.ts';
+import { appSnackNotifier } from './snack-notifier.ts';
 
 /**
  * Shows a snack message in the page's message area, replacing the one shown; nothing happens
  * when the page has none.
  */
 export function showAppSnack(text: string): void {
-  showSnack(text);
+  appSnackNotifier.show(text);
 }
 
 /** Takes the shown snack message down at once. */
 export function hideAppSnack(): void {
-  hideSnack();
+  appSnackNotifier.hide();
 }
 
 /** Words failures as every screen does (`appErrorText` in the interface language). */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 
 import { useNowUntil } from './use-now-until.ts';
 
@@ -31,14 +31,11 @@ export function CountdownText({ until, children, onTimeUp, now }: CountdownTextP
   const target = until.getTime();
   const shown = Math.max(target - useNowUntil(target, now), 0);
   const fired = useRef(false);
-  const timeUp = useRef(onTimeUp);
-  useEffect(() => {
-    timeUp.current = onTimeUp;
-  });
+  const timeUp = useEffectEvent(() => onTimeUp?.());
   useEffect(() => {
     if (shown > 0 || fired.current) return;
     fired.current = true;
-    timeUp.current?.();
+    timeUp();
   }, [shown]);
 
   return <>{children(shown, formatCountdown(shown))}</>;

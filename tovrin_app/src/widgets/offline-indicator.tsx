@@ -4,7 +4,7 @@ import type { Texts } from '@tovrin/core';
 import { Icon, useLanguage } from '@tovrin/core/widgets';
 import styles from './offline-indicator.module.css';
 
-const offlineText: Texts = { ru: 'Нет сети', ky: 'Тармак жок', en: 'Offline' };
+const offlineText = { ru: 'Нет сети', ky: 'Тармак жок', en: 'Offline' } satisfies Texts;
 
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
 const isOnline = () => onlineManager.isOnline();

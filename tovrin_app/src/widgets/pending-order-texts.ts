@@ -1,11 +1,11 @@
 import type { Texts } from '@tovrin/core';
 
 /** The time left as the card's description: "Осталось 08:45". */
-export const pendingOrderTimeLeft: Texts<(time: string) => string> = {
+export const pendingOrderTimeLeft = {
   ru: (time) => `Осталось ${time}`,
   ky: (time) => `${time} калды`,
   en: (time) => `${time} left`,
-};
+} satisfies Texts<(time: string) => string>;
 
 export const pendingOrderTexts = {
   awaiting: {

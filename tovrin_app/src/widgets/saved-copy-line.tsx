@@ -1,11 +1,11 @@
 import { BishkekTime, TovrinDates, type Texts } from '@tovrin/core';
 import { NoticeBanner, useLanguage } from '@tovrin/core/widgets';
 
-const savedOnPhone: Texts<(time: string) => string> = {
+const savedOnPhone = {
   ru: (time) => `Сохранено на телефоне · обновлено ${time}`,
   ky: (time) => `Телефондо сакталды · ${time} жаңыланды`,
   en: (time) => `Saved on this phone · updated ${time}`,
-};
+} satisfies Texts<(time: string) => string>;
 
 /**
  * Says that what is shown is the copy saved on the phone (no network now), and when it was

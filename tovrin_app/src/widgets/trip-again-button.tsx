@@ -40,7 +40,7 @@ export function useTripAgain(): {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-    if (query && mounted.current) void navigate(AppRoutes.resultsFor(query));
+    if (query && mounted.current) void navigate(AppRoutes.results(query));
   };
   return { open, busy };
 }

@@ -93,6 +93,13 @@ describe('ApiException.fromResponse', () => {
       [409, 'SEAT_TAKEN', 'Bad Request'],
     ],
     [
+      'a code the client does not know is kept as it came',
+      409,
+      { code: 'SOMETHING_NEW', message: 'New' },
+      'Conflict',
+      [409, 'SOMETHING_NEW', 'New'],
+    ],
+    [
       'a non-integer statusCode is ignored',
       400,
       { statusCode: '409' },

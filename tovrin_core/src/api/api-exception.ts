@@ -1,6 +1,7 @@
+import { apiErrorCodeOf, type ApiErrorCode, type ErrorCode } from './error-codes.ts';
 import type { HttpFailure } from './http-transport.ts';
 
-function statusCodeName(status: number): string {
+function statusCodeName(status: number): ErrorCode {
   switch (status) {
     case 400:
       return 'VALIDATION_ERROR';
@@ -40,8 +41,8 @@ function _messageOf(value: unknown): string | null {
 export class ApiException extends Error {
   /** HTTP status, or the status the server wrote in its error body; 0 without an HTTP answer. */
   readonly statusCode: number;
-  /** Machine-readable code; never empty. */
-  readonly code: string;
+  /** Machine-readable code; never empty. One the client does not know is kept as it came. */
+  readonly code: ApiErrorCode;
   /** The server's "details" member, unread here. */
   readonly details: unknown;
 
@@ -52,7 +53,7 @@ export class ApiException extends Error {
     super(init.message, options);
     this.name = 'ApiException';
     this.statusCode = init.statusCode;
-    this.code = init.code.length > 0 ? init.code : statusCodeName(init.statusCode);
+    this.code = init.code.length > 0 ? apiErrorCodeOf(init.code) : statusCodeName(init.statusCode);
     this.details = init.details ?? null;
   }
 

@@ -1,4 +1,5 @@
 export * from './api-config.ts';
+export * from './error-codes.ts';
 export * from './api-exception.ts';
 export * from './http-transport.ts';
 export * from './transport-factory.ts';

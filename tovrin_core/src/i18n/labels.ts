@@ -1,4 +1,5 @@
 import { ApiException } from '../api/api-exception.ts';
+import type { CoreErrorCode } from '../api/error-codes.ts';
 import type {
   FareCategory,
   OrderStatus,
@@ -24,7 +25,7 @@ const genericErrorText: Texts = {
 };
 
 /** Texts of the server's and the API client's error codes. */
-const apiErrorCodeTexts: Readonly<Record<string, Texts>> = {
+const apiErrorCodeTexts: Readonly<Record<CoreErrorCode, Texts>> = {
   // Transport and general
   NETWORK_ERROR: {
     ru: 'Нет соединения с интернетом',
@@ -199,8 +200,11 @@ export const apiErrorCodes: readonly string[] = Object.freeze(Object.keys(apiErr
 
 /** The text of a known error code (exact, case-sensitive), or null. */
 export function apiErrorCodeText(code: string, l10n: CoreL10n): string | null {
-  const texts = Object.hasOwn(apiErrorCodeTexts, code) ? apiErrorCodeTexts[code] : undefined;
-  return texts === undefined ? null : coreL10nOf(l10n).pick(texts);
+  return isCoreErrorCode(code) ? coreL10nOf(l10n).pick(apiErrorCodeTexts[code]) : null;
+}
+
+function isCoreErrorCode(code: string): code is CoreErrorCode {
+  return Object.hasOwn(apiErrorCodeTexts, code);
 }
 
 /**

@@ -1,5 +1,6 @@
 // The live channel's events, shared by the server that sends them and the client that reads them.
-import type { OrderDto, PaymentDto, TicketTripDto } from '../models/sales.ts';
+import type { JsonMap } from '../models/json.ts';
+import { OrderDto, PaymentDto, TicketTripDto } from '../models/sales.ts';
 
 /** The events the server pushes on the live channel, by name, with the record each carries. */
 export interface LiveEventMap {
@@ -16,18 +17,39 @@ export interface LiveEventMap {
 
 export type LiveEventName = keyof LiveEventMap;
 
-/** Every event name of the map, so a client can listen to each by name. */
-export const liveEventNames = [
-  'order.updated',
-  'payment.updated',
-  'trip.updated',
-] as const satisfies readonly LiveEventName[];
+/** How the client reads each event's record from its JSON; an event without one fails here. */
+export const liveEventReaders: {
+  readonly [K in LiveEventName]: (json: JsonMap) => LiveEventMap[K];
+} = {
+  'order.updated': (json) => OrderDto.fromJson(json),
+  'payment.updated': (json) => PaymentDto.fromJson(json),
+  'trip.updated': (json) => TicketTripDto.fromJson(json),
+};
 
-// A name added to the map and not to the list fails here.
-const everyNameListed: Exclude<LiveEventName, (typeof liveEventNames)[number]> extends never
-  ? true
-  : never = true;
-void everyNameListed;
+/** Every event name of the map, so a client can listen to each by name. */
+export const liveEventNames = Object.freeze(Object.keys(liveEventReaders) as LiveEventName[]);
+
+/**
+ * The name of an event's stream on the client's connection: "order.updated" is read as
+ * `orderUpdates`, any other "subject.verb" as `subjectVerb`.
+ */
+export type LiveStreamName<K extends LiveEventName> = K extends `${infer Subject}.updated`
+  ? `${Subject}Updates`
+  : K extends `${infer Subject}.${infer Verb}`
+    ? `${Subject}${Capitalize<Verb>}`
+    : K;
+
+/** The stream name of an event, as `LiveStreamName` spells it. */
+export function liveStreamName<K extends LiveEventName>(event: K): LiveStreamName<K> {
+  const [subject = event, verb] = event.split('.');
+  const name =
+    verb === undefined
+      ? event
+      : verb === 'updated'
+        ? `${subject}Updates`
+        : `${subject}${verb.charAt(0).toUpperCase()}${verb.slice(1)}`;
+  return name as LiveStreamName<K>;
+}
 
 /** A room the client asks to be in, or to leave. */
 export interface LiveRoomRequest {

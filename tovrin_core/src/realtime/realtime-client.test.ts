@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketLiveConnection, type LiveConnection } from './live-connection.ts';
+import { liveEventNames, liveEventReaders, liveStreamName } from './live-events.ts';
 import { RealtimeClient, RealtimeRooms, realtimePath } from './realtime-client.ts';
 
 // A real Socket.IO server on loopback that records what the client does.
@@ -206,6 +207,22 @@ describe('RealtimeClient', () => {
     await connected(client);
     await expect(client.subscribe('payment:x')).resolves.toBe(joined);
     expect(client.rooms).toEqual(['payment:x']);
+  });
+
+  it.each([
+    ['order.updated', 'orderUpdates'],
+    ['payment.updated', 'paymentUpdates'],
+    ['trip.updated', 'tripUpdates'],
+  ] as const)('names the stream of %s %s', (event, name) => {
+    expect(liveStreamName(event)).toBe(name);
+  });
+
+  it('gives every live event its stream on the connection, read by its reader', () => {
+    const { client, live } = makeClient();
+    for (const event of liveEventNames) {
+      const stream = (live as unknown as Record<string, unknown>)[liveStreamName(event)];
+      expect(stream).toBe(client.eventsOf(event, liveEventReaders[event]));
+    }
   });
 
   it('skips malformed order events, reports them, and delivers the next good one', async () => {

@@ -204,10 +204,11 @@ export class RealtimeClient {
    * The events of a name read as records. A payload that fails to read is reported and
    * dropped; the stream goes on. One reading per event, whatever the number of listeners.
    */
-  eventsOf<K extends LiveEventName, T extends LiveEventMap[K] = LiveEventMap[K]>(
+  eventsOf<K extends LiveEventName>(
     event: K,
-    reader: (json: JsonMap) => T,
-  ): EventSource<T> {
+    reader: (json: JsonMap) => LiveEventMap[K],
+  ): EventSource<LiveEventMap[K]> {
+    type T = LiveEventMap[K];
     let byReader = this._decoded.get(event);
     if (!byReader) {
       byReader = new Map();

@@ -14,7 +14,7 @@ export interface SnackAction {
 }
 
 interface Host {
-  show(text: string, action?: SnackAction): void;
+  show(text: string, action?: SnackAction, testId?: string): void;
   hide(): void;
 }
 let activeHost: Host | null = null;
@@ -23,8 +23,8 @@ let activeHost: Host | null = null;
  * Shows a floating message for a few seconds in the page's snack host, replacing the one shown;
  * does nothing when no host is mounted.
  */
-export function showSnack(text: string, action?: SnackAction): void {
-  activeHost?.show(text, action);
+export function showSnack(text: string, action?: SnackAction, testId?: string): void {
+  activeHost?.show(text, action, testId);
 }
 
 /** Takes the message shown down at once (an action moved on); nothing when none is shown. */
@@ -53,6 +53,8 @@ interface Message {
   readonly id: number;
   readonly text: string;
   readonly action?: SnackAction;
+  /** The message's element key; a notice with a key of its own names it. */
+  readonly testId?: string;
 }
 
 /** The page's message area: mount one, near the root. */
@@ -63,7 +65,7 @@ export function SnackHost() {
 
   useEffect(() => {
     const host: Host = {
-      show: (text, action) => setMessage({ id: ++counter.current, text, action }),
+      show: (text, action, testId) => setMessage({ id: ++counter.current, text, action, testId }),
       hide: () => setMessage(null),
     };
     activeHost = host;
@@ -108,7 +110,7 @@ export function SnackHost() {
         aria-hidden={message?.action ? undefined : 'true'}
       >
         {message && (
-          <div key={message.id} className={styles.snack} data-testid="snack">
+          <div key={message.id} className={styles.snack} data-testid={message.testId ?? 'snack'}>
             <span className={styles.text}>{message.text}</span>
             {message.action && (
               <button

@@ -1,4 +1,4 @@
-import { ApiException, errorText, type Texts } from '@tovrin/core';
+import { ApiException, errorText, type AppErrorCode, type Texts } from '@tovrin/core';
 import { appL10nOf, type AppL10n } from '../../l10n/app-localizations.ts';
 
 /** The sticker can no longer be paid through. The dash is an em dash. */
@@ -23,7 +23,7 @@ const providerText: Texts = {
 };
 
 /** Error codes worded by the application, tested before the core table. */
-const appErrorCodeTexts: Readonly<Record<string, Texts>> = {
+const appErrorCodeTexts: Readonly<Record<AppErrorCode, Texts>> = {
   ORDER_EXPIRED: {
     ru: 'Время брони истекло. Выберите места заново',
     ky: 'Бронь мөөнөтү бүттү. Орундарды кайра тандаңыз',
@@ -57,11 +57,14 @@ export const appErrorCodes: readonly string[] = Object.freeze(Object.keys(appErr
 /** How every screen words a failure: the application's codes first, then the core rules. */
 export function appErrorText(l10n: AppL10n, failure: unknown): string {
   const catalogue = appL10nOf(l10n);
-  if (failure instanceof ApiException && Object.hasOwn(appErrorCodeTexts, failure.code)) {
-    const texts = appErrorCodeTexts[failure.code];
-    if (texts) return catalogue.pick(texts);
+  if (failure instanceof ApiException && isAppErrorCode(failure.code)) {
+    return catalogue.pick(appErrorCodeTexts[failure.code]);
   }
   return errorText(failure, catalogue.language);
+}
+
+function isAppErrorCode(code: string): code is AppErrorCode {
+  return Object.hasOwn(appErrorCodeTexts, code);
 }
 
 /**

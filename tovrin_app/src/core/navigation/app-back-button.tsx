@@ -3,6 +3,7 @@ import type { Texts } from '@tovrin/core';
 import { IconButton, useTexts } from '@tovrin/core/widgets';
 import { usePage } from './page-context.ts';
 import { goHomeText } from './navigation-texts.ts';
+import { AppRoutes } from './app-routes.ts';
 
 const backText: Texts = { ru: 'Назад', ky: 'Артка', en: 'Back' };
 
@@ -35,7 +36,7 @@ export function AppBackButton({ color }: { color?: string }) {
       icon="home"
       label={home}
       style={style}
-      onClick={() => void navigate('/', { replace: true })}
+      onClick={() => void navigate(AppRoutes.search, { replace: true })}
     />
   );
 }

@@ -5,6 +5,7 @@ import {
   noticePage,
   readPushNotice,
 } from './push-notice.ts';
+import { AppRoutes } from '../navigation/app-routes.ts';
 
 const origin = 'https://tovrin.kg';
 
@@ -25,6 +26,16 @@ describe('noticePage', () => {
     [42, '/tickets'],
   ])('%s opens %s', (url, page) => {
     expect(noticePage(url, origin)).toBe(page);
+  });
+
+  // The worker knows these pages by itself: it stays in step with the app's own builders.
+  it.each([
+    AppRoutes.order('o 1'),
+    AppRoutes.ticket('t/1'),
+    AppRoutes.fareReceipt('p1'),
+    AppRoutes.tickets,
+  ])('opens the app location %s', (path) => {
+    expect(noticePage(`${origin}${path}`, origin)).toBe(path);
   });
 });
 

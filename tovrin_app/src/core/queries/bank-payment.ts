@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useMutation } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { reserveLink, type PaymentDto, type ReservedLink } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { onlinePaymentNoticeTexts } from '../payments/online-payment-notice.tsx';
 import { isOnlinePaymentRefusal } from '../payments/online-payments.ts';
 import { PaymentHandover } from '../payments/payment-handover.ts';
 import { paymentLauncherProvider } from '../payments/payment-starter.ts';
 import { useService } from '../services/services-context.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 
 /** What a screen does at each step of a bank payment; called only while it is shown. */
 export interface BankPaymentSteps {
@@ -23,51 +23,80 @@ export interface BankPaymentSteps {
   readonly settled?: () => void;
 }
 
+/** The bank page's tab a screen holds between the tap and the page's link. */
+export interface BankPageTab {
+  /** Reserves the tab; call it in the tap's own handler. */
+  readonly reserve: () => ReservedLink;
+  /** The tab is no longer this screen's to give up: a page opens in it, or the next screen takes it. */
+  readonly handOver: (tab: ReservedLink) => void;
+  /** Gives the tab up now. */
+  readonly cancel: (tab: ReservedLink) => void;
+}
+
 /**
  * Reserves the tab of a bank page in the tap's own handler: a page opened after an await is
- * blocked as a pop-up. A screen that starts no payment itself (checkout) reserves it for the
- * next screen, which takes the same tab when it starts the payment.
+ * blocked as a pop-up. A tab still held when the screen goes away is given up. A screen that
+ * starts no payment itself (checkout) hands it to the next screen, which takes the same tab
+ * when it starts the payment.
  */
-export function useBankPageTab(): () => ReservedLink {
+export function useBankPageTab(): BankPageTab {
   const launcher = useService(paymentLauncherProvider);
-  return useCallback(() => reserveLink(launcher), [launcher]);
+  const held = useRef<ReservedLink | null>(null);
+  useEffect(
+    () => () => {
+      held.current?.cancel();
+      held.current = null;
+    },
+    [],
+  );
+  return useMemo(() => {
+    const handOver = (tab: ReservedLink) => {
+      if (held.current === tab) held.current = null;
+    };
+    return {
+      reserve: () => {
+        const tab = reserveLink(launcher);
+        held.current = tab;
+        return tab;
+      },
+      handOver,
+      cancel: (tab) => {
+        handOver(tab);
+        tab.cancel();
+      },
+    };
+  }, [launcher]);
 }
+
+// Bank payments share one key: while one is being started, no other starts.
+const bankPaymentKey = ['bankPayment'] as const;
 
 /**
  * Starts bank payments for a screen: call `pay` from the tap itself. It reserves the page's
  * tab, asks the server for the payment (`start`), opens its link in that tab and expects the
  * bank's return in this tab; a page that cannot be opened is reported honestly. One payment
- * runs at a time; a screen that goes away meanwhile gives the tab up and hears nothing more.
+ * is started at a time; a screen that goes away meanwhile gives the tab up and hears nothing
+ * more.
  */
 export function useBankPayment<V>(
   start: (vars: V) => Promise<PaymentDto>,
   handoverKey: (payment: PaymentDto) => string,
 ) {
   const language = useLanguage();
-  const reserve = useBankPageTab();
-  const mutation = useMutation({ mutationFn: start });
-  // The tab of the payment running now; read synchronously, so two taps start one payment.
-  const running = useRef<ReservedLink | null>(null);
-  useEffect(
-    () => () => {
-      running.current?.cancel();
-      running.current = null;
-    },
-    [],
-  );
+  const snack = useService(snackNotifierProvider);
+  const client = useQueryClient();
+  const tab = useBankPageTab();
+  const mutation = useMutation({ mutationKey: bankPaymentKey, mutationFn: start });
 
   const pay = (vars: V, steps: BankPaymentSteps): boolean => {
-    if (running.current) return false;
-    const slot = reserve();
-    running.current = slot;
-    const end = () => {
-      if (running.current === slot) running.current = null;
-      steps.settled?.();
-    };
+    // Read at once, so two taps in one frame start one payment.
+    if (client.isMutating({ mutationKey: bankPaymentKey }) > 0) return false;
+    const slot = tab.reserve();
+    const end = () => steps.settled?.();
     mutation.mutate(vars, {
       onSuccess: (payment) => {
         // The tab is the screen's to open now, even when it moves on to another page first.
-        running.current = null;
+        tab.handOver(slot);
         if (steps.started?.(payment) === false) {
           slot.cancel();
           end();
@@ -79,13 +108,13 @@ export function useBankPayment<V>(
         void opening.then((opened) => {
           // Only a page that opened can bring a result back to this tab.
           if (opened) PaymentHandover.expect(handoverKey(payment));
-          else showAppSnack(onlinePaymentNoticeTexts.pageNotOpened[language]);
+          else snack.show(onlinePaymentNoticeTexts.pageNotOpened[language]);
           steps.opened?.(opened);
           end();
         });
       },
       onError: (error) => {
-        slot.cancel();
+        tab.cancel(slot);
         if (isOnlinePaymentRefusal(error)) steps.refused(error);
         else steps.failed(error);
         end();

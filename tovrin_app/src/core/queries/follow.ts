@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { EventSource } from '@tovrin/core';
 import { useController } from '../services/services-context.tsx';
@@ -10,6 +10,8 @@ export interface Followed<T> {
   readonly query: UseQueryResult<T, Error>;
   /** Writes a newer record in through the load's merge, as a live update does. */
   readonly receive: (record: T) => void;
+  /** Back to loading, then load: the error view's retry. */
+  readonly reset: () => Promise<void>;
 }
 
 /**
@@ -42,18 +44,19 @@ export function useFollowed<T extends { readonly id: string }>(
       }),
     [id, receive, updates],
   );
-  return { query, receive };
+  const reset = useCallback(
+    () => client.resetQueries({ queryKey: def.keyOf(id) }),
+    [client, def, id],
+  );
+  return { query, receive, reset };
 }
 
 /** Runs `action` each time `flag` turns true, including when it is true from the start. */
 export function useOnTurn(flag: boolean, action: () => void): void {
   const was = useRef(false);
-  const latest = useRef(action);
+  const act = useEffectEvent(action);
   useEffect(() => {
-    latest.current = action;
-  });
-  useEffect(() => {
-    if (flag && !was.current) latest.current();
+    if (flag && !was.current) act();
     was.current = flag;
   }, [flag]);
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
+  ApiException,
   EventStream,
   StateController,
   TicketScope,
@@ -12,8 +13,16 @@ import {
 import { makeOrder } from '../tickets/ticket-test-fixtures.ts';
 import { TestProviders, testContainer } from '../../test-support/render-screen.tsx';
 import { createAppQueryClient } from './app-query.ts';
-import { holdExpired, mergeOrder, orderPollMs, useOrder } from './orders.ts';
+import {
+  holdExpired,
+  mergeOrder,
+  orderPollMs,
+  useCreateOrder,
+  useCreateOrderRunning,
+  useOrder,
+} from './orders.ts';
 import { myTicketsProvider } from './tickets.ts';
+import { tripSeatsProvider } from './trips.ts';
 
 const future = () => new Date(Date.now() + 600_000).toISOString();
 
@@ -126,5 +135,65 @@ describe('useOrder', () => {
     hook.unmount();
     updates.emit(makeOrder({ status: 'PAID' }));
     expect(ticketRefreshes()).toBe(0);
+  });
+});
+
+describe('useCreateOrder', () => {
+  function placing(refusal: ApiException) {
+    const api = { createOrder: vi.fn(async (): Promise<OrderDto> => Promise.reject(refusal)) };
+    const container = testContainer({ publicApi: api });
+    const queryClient = createAppQueryClient();
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    const hook = renderHook(
+      () => ({ create: useCreateOrder(), running: useCreateOrderRunning() }),
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <TestProviders container={container} queryClient={queryClient}>
+            {children}
+          </TestProviders>
+        ),
+      },
+    );
+    const seatMapReloads = () =>
+      invalidate.mock.calls.filter(
+        ([filters]) =>
+          JSON.stringify(filters?.queryKey) === JSON.stringify(tripSeatsProvider.keyOf('t1')),
+      ).length;
+    return { hook, api, seatMapReloads };
+  }
+  const request = {
+    tripId: 't1',
+    fromLocalityId: 'a',
+    toLocalityId: 'b',
+    seats: [{ seatNumber: '5', passengerName: 'Айгуль' }],
+    contactPhone: '+996700123456',
+    contactName: 'Айгуль',
+  };
+
+  it.each([
+    ['SEAT_TAKEN', 1],
+    ['VALIDATION_ERROR', 0],
+  ])('a %s refusal reads the trip seat map again %i time(s)', async (code, reloads) => {
+    const { hook, seatMapReloads } = placing(
+      new ApiException({ statusCode: 409, code, message: code }),
+    );
+    await act(async () => {
+      await hook.result.current.create.mutateAsync(request).catch(() => {});
+    });
+    expect(seatMapReloads()).toBe(reloads);
+  });
+
+  it('says at once that an order is on its way, and not once it is answered', async () => {
+    const { hook, api } = placing(
+      new ApiException({ statusCode: 409, code: 'SEAT_TAKEN', message: 'taken' }),
+    );
+    let answered: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answered = hook.result.current.create.mutateAsync(request).catch(() => {});
+      expect(hook.result.current.running()).toBe(true);
+    });
+    await act(() => answered);
+    expect(hook.result.current.running()).toBe(false);
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
   });
 });

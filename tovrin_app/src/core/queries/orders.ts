@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
+  ApiException,
   OrderStatus,
   PaymentStatus,
   TicketScope,
@@ -24,6 +25,7 @@ import { useBankPayment } from './bank-payment.ts';
 import { useFollowed, useOnTurn, type Followed } from './follow.ts';
 import { keepSettled } from './settled.ts';
 import { myTicketsProvider } from './tickets.ts';
+import { tripSeatsProvider } from './trips.ts';
 
 /** How often a pending order is read again. */
 export const orderPollMs = 4000;
@@ -138,10 +140,30 @@ export function useSavedHeldOrder(
   return useSavedCopy(savedHeldOrderQuery, orderId, wanted);
 }
 
-/** Places an order for the chosen seats. */
+/** The server refused a seat of the order: someone else holds it now. */
+export const isSeatTaken = (error: unknown): boolean =>
+  error instanceof ApiException && error.code === 'SEAT_TAKEN';
+
+// Orders being placed share one key: while one is on its way, no other is sent.
+const createOrderKey = ['createOrder'] as const;
+
+/** Whether an order is being placed; read at once, so two taps in one frame send once. */
+export function useCreateOrderRunning(): () => boolean {
+  const client = useQueryClient();
+  return () => client.isMutating({ mutationKey: createOrderKey }) > 0;
+}
+
+/** Places an order for the chosen seats; a seat taken meanwhile has its trip's map read again. */
 export function useCreateOrder() {
   const api = useService(publicApiProvider);
-  return useMutation({ mutationFn: (request: CreateOrderRequest) => api.createOrder(request) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: createOrderKey,
+    mutationFn: (request: CreateOrderRequest) => api.createOrder(request),
+    onError: (error, request) => {
+      if (isSeatTaken(error)) void invalidateAppQuery(client, tripSeatsProvider, request.tripId);
+    },
+  });
 }
 
 /** Cancels the order's hold and answers the cancelled order. */

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { localizedApiProvider, publicApiProvider, type StaticQrPublicDto } from '@tovrin/core';
 import { useService } from '../services/services-context.tsx';
 import { defineAppQuery } from './app-query.ts';
@@ -12,8 +12,20 @@ export const staticQrProvider = defineAppQuery<string, StaticQrPublicDto>({
   fetch: ({ container }, code) => container.read(localizedApiProvider).staticQr(code),
 });
 
+// While one scanned code is being asked about, no other is sent.
+const resolveStickerKey = ['resolveSticker'] as const;
+
+/** Whether a scanned code is being asked about; read at once, so two detections send once. */
+export function useStickerResolving(): () => boolean {
+  const client = useQueryClient();
+  return () => client.isMutating({ mutationKey: resolveStickerKey }) > 0;
+}
+
 /** Asks the server which sticker a scanned text names; it answers the record or refuses. */
 export function useResolveSticker() {
   const api = useService(publicApiProvider);
-  return useMutation({ mutationFn: (code: string) => api.resolveStaticQr(code) });
+  return useMutation({
+    mutationKey: resolveStickerKey,
+    mutationFn: (code: string) => api.resolveStaticQr(code),
+  });
 }

@@ -68,21 +68,21 @@ describe('the ticket lookup by id', () => {
       history: [makeTicket({ id: 'both', number: 'from-history' })],
     });
     const { result } = renderHook(() => useTicketById('both'), { wrapper });
-    await waitFor(() => expect(result.current.ticket?.number).toBe('from-active'));
+    await waitFor(() => expect(result.current.data?.number).toBe('from-active'));
     expect(api.myTickets).toHaveBeenCalledExactlyOnceWith('active');
   });
 
   it('finds a ticket of the history list only after looking through the active one', async () => {
     const { api, wrapper } = setUp({ active: [active], history: [past] });
     const { result } = renderHook(() => useTicketById('old'), { wrapper });
-    await waitFor(() => expect(result.current.ticket).toEqual(past));
+    await waitFor(() => expect(result.current.data).toEqual(past));
     expect(api.myTickets.mock.calls.map(([scope]) => scope)).toEqual(['active', 'history']);
   });
 
   it('is none when neither list holds the id', async () => {
     const { wrapper } = setUp({ active: [active], history: [past] });
     const { result } = renderHook(() => useTicketById('nope'), { wrapper });
-    await waitFor(() => expect(result.current.ticket).toBeNull());
+    await waitFor(() => expect(result.current.data).toBeNull());
     expect(result.current.error).toBeNull();
   });
 
@@ -97,11 +97,11 @@ describe('the ticket lookup by id', () => {
       const { api, client, wrapper } = setUp(lists);
       const { result } = renderHook(() => useTicketById('old'), { wrapper });
       await waitFor(() => expect(result.current.error).toBeInstanceOf(ApiException));
-      expect(result.current.ticket).toBeUndefined();
+      expect(result.current.data).toBeUndefined();
 
       lists[failing] = failing === 'active' ? [active] : [past];
       await act(() => ticketByIdProvider.invalidate(client));
-      await waitFor(() => expect(result.current.ticket).toEqual(past));
+      await waitFor(() => expect(result.current.data).toEqual(past));
       expect(api.myTickets.mock.calls.filter(([scope]) => scope === failing)).toHaveLength(2);
     },
   );

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { TicketScope, localizedApiProvider, type TicketDto } from '@tovrin/core';
 import { defineAppQuery, invalidateAppQuery, useAppQuery, useSavedCopy } from './app-query.ts';
 import { keptStorageProvider } from '../tickets/kept-storage.ts';
@@ -47,11 +47,18 @@ export function useSavedTickets(wanted: boolean): SavedTickets | null | undefine
   return useSavedCopy(savedTicketsQuery, undefined, wanted);
 }
 
-/** The state of one ticket's lookup: `ticket` is undefined while it loads, null when not found. */
+/**
+ * The state of one ticket's lookup, shaped as a load: `data` is undefined while it loads, null
+ * when not found; `refetch` loads both lists again.
+ */
 export interface TicketLookup {
-  readonly ticket: TicketDto | null | undefined;
+  readonly data: TicketDto | null | undefined;
   readonly error: Error | null;
+  readonly isError: boolean;
   readonly isFetching: boolean;
+  /** When the failure given in `error` came. */
+  readonly errorUpdatedAt: number;
+  readonly refetch: () => Promise<void>;
 }
 
 const findIn = (list: readonly TicketDto[] | undefined, id: string) =>
@@ -63,19 +70,28 @@ const findIn = (list: readonly TicketDto[] | undefined, id: string) =>
  * watching both, so a ticket in both lists is the active one.
  */
 export function useTicketById(id: string): TicketLookup {
+  const client = useQueryClient();
   const active = useAppQuery(myTicketsProvider, TicketScope.active);
   const inActive = findIn(active.data, id);
   const needHistory = active.isSuccess && !inActive;
   const history = useAppQuery(myTicketsProvider, TicketScope.history, { enabled: needHistory });
   const isFetching = active.isFetching || (needHistory && history.isFetching);
+  const refetch = () => ticketByIdProvider.invalidate(client);
+  const state = (data: TicketDto | null | undefined, failed: typeof active | null) => ({
+    data,
+    error: failed?.error ?? null,
+    isError: failed !== null,
+    isFetching,
+    errorUpdatedAt: failed?.errorUpdatedAt ?? 0,
+    refetch,
+  });
   // A failed re-load keeps the list it had, and the ticket in it.
-  if (inActive)
-    return { ticket: inActive, error: active.isError ? active.error : null, isFetching };
-  if (active.isError) return { ticket: undefined, error: active.error, isFetching };
-  if (!needHistory) return { ticket: undefined, error: null, isFetching };
-  if (history.isError) return { ticket: undefined, error: history.error, isFetching };
-  if (!history.isSuccess) return { ticket: undefined, error: null, isFetching };
-  return { ticket: findIn(history.data, id) ?? null, error: null, isFetching };
+  if (inActive) return state(inActive, active.isError ? active : null);
+  if (active.isError) return state(undefined, active);
+  if (!needHistory) return state(undefined, null);
+  if (history.isError) return state(undefined, history);
+  if (!history.isSuccess) return state(undefined, null);
+  return state(findIn(history.data, id) ?? null, null);
 }
 
 /** The lookup of tickets by id: `useTicketById`; its retry loads both lists again. */

@@ -7,6 +7,8 @@ export const accountDeletedMessage: Texts = {
   en: 'Account deleted',
 };
 
+export const accountDeletedMessageKey = 'account-deleted-message';
+
 /**
  * Calls `onAccountDeleted` each time the session's sign-out reason turns to "account deleted"
  * (once per deletion: repeats and other changes call nothing). Returns the unsubscribe.

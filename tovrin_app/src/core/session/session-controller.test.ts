@@ -2,6 +2,7 @@ import {
   ApiConfig,
   apiClientProvider,
   liveConnectionProvider,
+  liveStreamsOf,
   MemoryPreferenceStore,
   overrideService,
   ServiceContainer,
@@ -9,6 +10,7 @@ import {
   tokenStoreProvider,
   tovrinCoreOverrides,
   type LiveConnection,
+  type LiveStreams,
   type PassengerDto,
 } from '@tovrin/core';
 import { http, HttpResponse } from 'msw';
@@ -64,17 +66,21 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-class FakeLive implements LiveConnection {
+class FakeLiveControls implements Omit<LiveConnection, keyof LiveStreams> {
   readonly calls: string[] = [];
   connect = () => void this.calls.push('connect');
   reconnect = () => void this.calls.push('reconnect');
   disconnect = () => void this.calls.push('disconnect');
   subscribe = async () => false;
   unsubscribe = () => {};
-  orderUpdates = { listen: () => () => {} };
-  paymentUpdates = { listen: () => () => {} };
-  tripUpdates = { listen: () => () => {} };
 }
+
+type FakeLive = FakeLiveControls & LiveStreams;
+const fakeLive = (): FakeLive =>
+  Object.assign(
+    new FakeLiveControls(),
+    liveStreamsOf(() => ({ listen: () => () => {} })),
+  );
 
 let container: ServiceContainer;
 let store: MemoryPreferenceStore;
@@ -104,7 +110,7 @@ async function start(tokens: { access?: string; refresh?: string } = {}, extra =
     [lastFareKey]: 'pay-9',
     ...extra,
   });
-  live = new FakeLive();
+  live = fakeLive();
   container = new ServiceContainer([
     ...tovrinCoreOverrides(store),
     overrideService(liveConnectionProvider, live),
@@ -136,7 +142,7 @@ describe('SessionController', () => {
   it('follows a sign-in, a renewal and a sign-out made in another tab', async () => {
     const { otherTab, watchOthers } = otherTabs();
     const shared = Object.assign(new MemoryPreferenceStore(), { watchOthers });
-    live = new FakeLive();
+    live = fakeLive();
     container = new ServiceContainer([
       ...tovrinCoreOverrides(shared),
       overrideService(liveConnectionProvider, live),
@@ -183,7 +189,7 @@ describe('SessionController', () => {
       await firstAnswer.promise;
       return profileOf(request);
     };
-    live = new FakeLive();
+    live = fakeLive();
     container = new ServiceContainer([
       ...tovrinCoreOverrides(shared),
       overrideService(liveConnectionProvider, live),
@@ -240,7 +246,7 @@ describe('SessionController', () => {
 
   it('reads tokens that arrive after it was created', async () => {
     store = new MemoryPreferenceStore({ [accessKey]: 'access-1' });
-    live = new FakeLive();
+    live = fakeLive();
     container = new ServiceContainer([
       ...tovrinCoreOverrides(store),
       overrideService(liveConnectionProvider, live),

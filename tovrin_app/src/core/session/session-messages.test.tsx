@@ -1,6 +1,7 @@
 import {
   apiClientProvider,
   liveConnectionProvider,
+  liveStreamsOf,
   MemoryPreferenceStore,
   overrideService,
   ServiceContainer,
@@ -9,11 +10,11 @@ import {
   type AppLanguage,
   type LiveConnection,
 } from '@tovrin/core';
-import { LanguageProvider } from '@tovrin/core/widgets';
+import { LanguageProvider, SnackHost, hideSnack, showSnack } from '@tovrin/core/widgets';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServicesProvider } from '../services/services-context.tsx';
-import { AppOverlays } from '../../widgets/app-snack.tsx';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
 import { sessionProvider } from './session-controller.ts';
 import { SessionMessages } from './session-messages.tsx';
 
@@ -23,9 +24,7 @@ const live: LiveConnection = {
   disconnect: () => {},
   subscribe: async () => false,
   unsubscribe: () => {},
-  orderUpdates: { listen: () => () => {} },
-  paymentUpdates: { listen: () => () => {} },
-  tripUpdates: { listen: () => () => {} },
+  ...liveStreamsOf(() => ({ listen: () => () => {} })),
 };
 
 let container: ServiceContainer;
@@ -35,11 +34,15 @@ function renderMessages(language: AppLanguage) {
   container = new ServiceContainer([
     ...tovrinCoreOverrides(new MemoryPreferenceStore()),
     overrideService(liveConnectionProvider, live),
+    overrideService(snackNotifierProvider, {
+      show: (text, testId) => showSnack(text, undefined, testId),
+      hide: hideSnack,
+    }),
   ]);
   render(
     <ServicesProvider container={container}>
       <LanguageProvider value={language}>
-        <AppOverlays />
+        <SnackHost />
         <SessionMessages>
           <p>page</p>
         </SessionMessages>
@@ -60,11 +63,11 @@ describe('SessionMessages', () => {
     const { lose } = renderMessages(lang);
     expect(screen.getByText('page')).toBeInTheDocument();
     lose('ACCOUNT_DELETED');
-    const shown = screen.getByTestId('snack');
+    const shown = screen.getByTestId('account-deleted-message');
     expect(shown).toHaveTextContent(text);
     lose('ACCOUNT_DELETED');
     // The same message element: nothing was shown again.
-    expect(screen.getByTestId('snack')).toBe(shown);
+    expect(screen.getByTestId('account-deleted-message')).toBe(shown);
   });
 
   it('shows nothing on a sign-in, a plain loss or a logout', async () => {
@@ -72,6 +75,7 @@ describe('SessionMessages', () => {
     act(() => session.signedIn({ id: 'p', phone: '+996700000000', fullName: null, locale: 'en' }));
     lose('UNAUTHORIZED');
     await act(() => session.logout());
+    expect(screen.queryByTestId('account-deleted-message')).toBeNull();
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 });

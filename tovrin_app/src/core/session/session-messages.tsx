@@ -1,9 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { pickText } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
 import { useService } from '../services/services-context.tsx';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
-import { accountDeletedMessage, watchAccountDeleted } from './account-deleted.ts';
+import { snackNotifierProvider } from '../services/snack-notifier.ts';
+import {
+  accountDeletedMessage,
+  accountDeletedMessageKey,
+  watchAccountDeleted,
+} from './account-deleted.ts';
 import { sessionProvider } from './session-controller.ts';
 
 /**
@@ -12,21 +16,14 @@ import { sessionProvider } from './session-controller.ts';
  */
 export function SessionMessages({ children }: { children?: ReactNode }) {
   const session = useService(sessionProvider);
+  const snack = useService(snackNotifierProvider);
   const language = useLanguage();
-  // Read when the message is shown, so it is worded in the language in force at that moment.
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
-
-  useEffect(
-    () =>
-      watchAccountDeleted(session, () => {
-        // The snack host replaces whatever message it shows; no host, no message.
-        showAppSnack(pickText(accountDeletedMessage, languageRef.current));
-      }),
-    [session],
+  // Worded in the language in force when the message is shown. The snack host replaces
+  // whatever message it shows; no host, no message.
+  const tell = useEffectEvent(() =>
+    snack.show(pickText(accountDeletedMessage, language), accountDeletedMessageKey),
   );
+  useEffect(() => watchAccountDeleted(session, tell), [session]);
 
   return <>{children}</>;
 }

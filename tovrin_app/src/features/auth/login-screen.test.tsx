@@ -21,7 +21,8 @@ import { ServicesProvider } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
-import { LoginScreen, resendCountdown } from './login-screen.tsx';
+import { LoginScreen } from './login-screen.tsx';
+import { resendCountdown } from './login-flow.ts';
 
 const passenger = (fields: Partial<PassengerDto> = {}): PassengerDto => ({
   id: 'p1',

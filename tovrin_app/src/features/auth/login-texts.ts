@@ -4,6 +4,7 @@ type Phrase = Texts<(value: string) => string>;
 
 export const loginTexts = {
   title: { ru: 'Вход', ky: 'Кирүү', en: 'Sign in' },
+  back: { ru: 'Назад', ky: 'Артка', en: 'Back' },
   phoneTitle: { ru: 'Ваш номер телефона', ky: 'Телефон номериңиз', en: 'Your phone number' },
   phoneExplanation: {
     ru: 'Пришлём SMS с кодом для входа. Билеты и поездки сохранятся в вашем профиле.',
@@ -30,11 +31,11 @@ export const loginTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** The "sent to" line; the phone is put in by the screen, kept on one line. */
-export const sentLine: Texts<readonly [before: string, after: string]> = {
+export const sentLine = {
   ru: ['Мы отправили SMS с кодом на ', ''],
   ky: ['', ' номерине SMS аркылуу код жөнөттүк'],
   en: ['We sent a code to ', ''],
-};
+} satisfies Texts<readonly [before: string, after: string]>;
 
 export const testCodeText: Phrase = {
   ru: (code) => `Тестовый код: ${code}`,
@@ -42,15 +43,15 @@ export const testCodeText: Phrase = {
   en: (code) => `Test code: ${code}`,
 };
 
-export const countdownText: Texts<(seconds: number) => string> = {
+export const countdownText = {
   ru: (n) => `Отправить повторно через ${n} с`,
   ky: (n) => `${n} сек. кийин кайра жөнөтүү`,
   en: (n) => `Resend in ${n} s`,
-};
+} satisfies Texts<(seconds: number) => string>;
 
 /** A refusal for now, with the wait the server named, counted down. */
-export const waitText: Texts<(seconds: number) => string> = {
+export const waitText = {
   ru: (n) => `Слишком много попыток. Повторите через ${n} с`,
   ky: (n) => `Аракеттер өтө көп болду. ${n} сек. кийин кайталаңыз`,
   en: (n) => `Too many attempts. Try again in ${n} s`,
-};
+} satisfies Texts<(seconds: number) => string>;

@@ -17,7 +17,8 @@ import {
   memoryFellowTravellerStorage,
 } from '../../core/travellers/fellow-travellers.ts';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
-import { CheckoutScreen, orderRequestOf } from './checkout-screen.tsx';
+import { CheckoutScreen } from './checkout-screen.tsx';
+import { orderRequestOf } from './checkout-form.ts';
 import { passenger, renderBooking, trip } from './seat-test-support.tsx';
 
 const segment = { from: 'bishkek', to: 'osh', passengers: 2 };

@@ -40,15 +40,15 @@ export const checkoutTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** The label of a passenger's name field: "Пассажир · место 5". */
-export const passengerFieldLabel: Texts<(seat: string) => string> = {
+export const passengerFieldLabel = {
   ru: (seat) => `Пассажир · место ${seat}`,
   ky: (seat) => `Жүргүнчү · ${seat}-орун`,
   en: (seat) => `Passenger · seat ${seat}`,
-};
+} satisfies Texts<(seat: string) => string>;
 
 /** The spoken label of the cross that takes a name off the list. */
-export const removeFellowText: Texts<(name: string) => string> = {
+export const removeFellowText = {
   ru: (name) => `Убрать «${name}» из списка`,
   ky: (name) => `«${name}» тизмеден алып салуу`,
   en: (name) => `Remove “${name}” from the list`,
-};
+} satisfies Texts<(name: string) => string>;

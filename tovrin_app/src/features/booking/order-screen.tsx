@@ -1,10 +1,9 @@
-import { useCallback, useReducer, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ApiException,
   LocalityDto,
   OrderStatus,
-  apiClientProvider,
   OrderStatusLabel,
   PaymentStatus,
   TovrinDates,
@@ -35,7 +34,7 @@ import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
 import { pendingOrderProvider, type PendingOrder } from '../../core/preferences/pending-order.ts';
 import { retryText } from '../common/common-texts.ts';
-import { holdExpired, paymentFailed, useSavedHeldOrder } from '../../core/queries/orders.ts';
+import { holdExpired, paymentFailed } from '../../core/queries/orders.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
@@ -47,7 +46,7 @@ import { CountdownText } from '../../widgets/countdown-text.tsx';
 import { TripAgainButton } from '../../widgets/trip-again-button.tsx';
 import { TripAgain } from '../../core/search/trip-again.ts';
 import { orderPhrases, orderTexts, orderTitle } from './order-texts.ts';
-import { useOrderVisit } from './order-visit.ts';
+import { useOrderVisit, useShownOrder } from './order-visit.ts';
 import styles from './order-screen.module.css';
 
 /**
@@ -73,23 +72,7 @@ function OrderVisit(props: OrderScreenProps) {
   const language = useLanguage();
   const visit = useOrderVisit(props);
   const { query } = visit;
-  // Without network, the hold as the phone saved it, counted down on the server's clock of then.
-  const unreachable =
-    !query.data &&
-    query.error instanceof ApiException &&
-    query.error.isNetwork &&
-    !query.isFetching;
-  const saved = useSavedHeldOrder(props.orderId, unreachable);
-  const offline = unreachable && saved ? saved.value : null;
-  const client = useService(apiClientProvider);
-  const offlineOffset = offline?.clockOffsetMs ?? 0;
-  const savedNow = useCallback(
-    // A clock learned in this run is newer than the one saved.
-    () => (client.serverClockOffsetMs !== 0 ? client.serverNow() : Date.now() + offlineOffset),
-    [client, offlineOffset],
-  );
-  const now = offline ? savedNow : visit.now;
-  const order = query.data ?? offline?.order ?? null;
+  const { order, offline, savedUnread, now } = useShownOrder(props.orderId, query, visit.now);
   const pendingOrder = useService(pendingOrderProvider);
   // Without network the order the device remembers is shown as far as it is known.
   const remembered = useController(pendingOrderProvider);
@@ -116,7 +99,7 @@ function OrderVisit(props: OrderScreenProps) {
         <LoginPromptView icon="receipt" message={orderTexts.signedOut[language]} />
       </Centred>
     );
-  } else if (!order && (!query.isError || (unreachable && saved === undefined))) {
+  } else if (!order && (!query.isError || savedUnread)) {
     body = (
       <Centred>
         <LoadingView
@@ -140,38 +123,13 @@ function OrderVisit(props: OrderScreenProps) {
         />
       </Centred>
     );
-  } else if (order.status === OrderStatus.paid) {
-    body = <PaidView order={order} />;
-  } else if (order.status === OrderStatus.expired || holdExpired(order, now())) {
-    body = (
-      <ClosedView
-        order={order}
-        icon="timerOff"
-        title={orderTexts.expiredTitle[language]}
-        line={
-          // A payment tried too late was refused by the bank: nothing was charged.
-          paymentFailed(order)
-            ? `${orderTexts.expiredLine[language]} ${orderTexts.noMoneyTaken[language]}`
-            : orderTexts.expiredLine[language]
-        }
-      />
-    );
-  } else if (order.status === OrderStatus.cancelled) {
-    body = (
-      <ClosedView
-        order={order}
-        icon="cancel"
-        title={orderTexts.cancelledTitle[language]}
-        line={orderTexts.cancelledLine[language]}
-      />
-    );
-  } else if (order.status === OrderStatus.pending) {
+  } else if (order.status === OrderStatus.pending && !holdExpired(order, now())) {
     body = (
       <PendingView
         order={order}
         checking={visit.visit.checking}
         unfinished={visit.visit.unfinished}
-        offline={offline !== null}
+        offline={offline}
         now={now}
         onTimeUp={() => {
           pendingOrder.track(order, now());
@@ -184,20 +142,14 @@ function OrderVisit(props: OrderScreenProps) {
         order={order}
         paying={visit.paying}
         cancelling={visit.cancelling}
-        offline={offline !== null}
+        offline={offline}
         canPay={visit.canPay}
         onPay={visit.pay}
         onCancel={visit.cancel}
       />
     );
   } else {
-    body = (
-      <ClosedView
-        order={order}
-        icon="receipt"
-        title={OrderStatusLabel.label(order.status, language)}
-      />
-    );
+    body = <OrderOverView order={order} now={now} />;
   }
 
   return (
@@ -213,6 +165,44 @@ function OrderVisit(props: OrderScreenProps) {
       </ScreenBody>
       {bar}
     </ScreenScaffold>
+  );
+}
+
+/** An order no longer waiting for its payment: paid, run out, cancelled or otherwise over. */
+function OrderOverView({ order, now }: { order: OrderDto; now: () => number }) {
+  const language = useLanguage();
+  if (order.status === OrderStatus.paid) return <PaidView order={order} />;
+  if (order.status === OrderStatus.expired || holdExpired(order, now())) {
+    return (
+      <ClosedView
+        order={order}
+        icon="timerOff"
+        title={orderTexts.expiredTitle[language]}
+        line={
+          // A payment tried too late was refused by the bank: nothing was charged.
+          paymentFailed(order)
+            ? `${orderTexts.expiredLine[language]} ${orderTexts.noMoneyTaken[language]}`
+            : orderTexts.expiredLine[language]
+        }
+      />
+    );
+  }
+  if (order.status === OrderStatus.cancelled) {
+    return (
+      <ClosedView
+        order={order}
+        icon="cancel"
+        title={orderTexts.cancelledTitle[language]}
+        line={orderTexts.cancelledLine[language]}
+      />
+    );
+  }
+  return (
+    <ClosedView
+      order={order}
+      icon="receipt"
+      title={OrderStatusLabel.label(order.status, language)}
+    />
   );
 }
 

@@ -1,6 +1,12 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
-import { OrderStatus, PaymentStatus, type OrderDto } from '@tovrin/core';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import {
+  ApiException,
+  OrderStatus,
+  PaymentStatus,
+  apiClientProvider,
+  type OrderDto,
+} from '@tovrin/core';
 import { showConfirmDialog, useLanguage } from '@tovrin/core/widgets';
 import type { OrderScreenProps } from '../../core/navigation/app-routes.ts';
 import { usePageMemory } from '../../core/navigation/page-memory.ts';
@@ -11,11 +17,11 @@ import { pendingOrderProvider } from '../../core/preferences/pending-order.ts';
 import {
   holdExpired,
   orderOrgId,
-  orderProvider,
   paymentFailed,
   useCancelOrder,
   useOrder,
   useOrderBankPayment,
+  useSavedHeldOrder,
 } from '../../core/queries/orders.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { useMounted } from '../../widgets/use-mounted.ts';
@@ -60,13 +66,12 @@ function orderVisitReducer(state: OrderVisitState, event: VisitEvent): OrderVisi
  */
 export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenProps) {
   const language = useLanguage();
-  const queryClient = useQueryClient();
   const onlinePayments = useService(onlinePaymentsProvider);
   const paymentsState = useController(onlinePaymentsProvider);
   const pendingOrder = useService(pendingOrderProvider);
   const now = useServerClock();
   const mounted = useMounted();
-  const { query, receive } = useOrder(orderId);
+  const { query, receive, reset } = useOrder(orderId);
   const order = query.data;
   // A reload while the payment is being checked goes on checking it.
   const memory = usePageMemory('order');
@@ -113,14 +118,14 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
 
   // After checkout the bank payment starts by itself, once, in the tab checkout reserved.
   const autoPaymentTried = useRef(false);
-  useEffect(() => {
-    if (!args.startPayment || autoPaymentTried.current || !order) return;
-    if (order.status !== OrderStatus.pending || holdExpired(order, now()) || !canPay) return;
+  // Decided on each order received, with the screen's values of that moment.
+  const payOnArrival = useEffectEvent((received: OrderDto | undefined, payable: boolean) => {
+    if (!args.startPayment || autoPaymentTried.current || !received) return;
+    if (received.status !== OrderStatus.pending || holdExpired(received, now()) || !payable) return;
     autoPaymentTried.current = true;
     pay();
-    // Decided on each order received, with the screen's values of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [order, canPay]);
+  });
+  useEffect(() => payOnArrival(order, canPay), [order, canPay]);
 
   const cancel = async () => {
     const l = language;
@@ -144,22 +149,18 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
   };
 
   // Coming back from the bank's tab (or app) without a result offers paying again.
-  const latest = useRef({ visit, paying: bank.isPending, refetch: query.refetch });
-  useEffect(() => {
-    latest.current = { visit, paying: bank.isPending, refetch: query.refetch };
+  const onShown = useEffectEvent(() => {
+    if (document.visibilityState !== 'visible') return;
+    if (!visit.checking || bank.isPending) return;
+    void query.refetch().then((result) => dispatch({ type: 'returned', order: result.data }));
   });
   useEffect(() => {
-    const onShown = () => {
-      if (document.visibilityState !== 'visible') return;
-      const { visit: shown, paying, refetch } = latest.current;
-      if (!shown.checking || paying) return;
-      void refetch().then((result) => dispatch({ type: 'returned', order: result.data }));
-    };
-    document.addEventListener('visibilitychange', onShown);
-    window.addEventListener('focus', onShown);
+    const listener = () => onShown();
+    document.addEventListener('visibilitychange', listener);
+    window.addEventListener('focus', listener);
     return () => {
-      document.removeEventListener('visibilitychange', onShown);
-      window.removeEventListener('focus', onShown);
+      document.removeEventListener('visibilitychange', listener);
+      window.removeEventListener('focus', listener);
     };
   }, []);
 
@@ -173,6 +174,39 @@ export function useOrderVisit({ orderId, args, fromPaymentReturn }: OrderScreenP
     pay: () => void pay(),
     cancel: () => void cancel(),
     // The error view's retry: back to loading, then load.
-    retry: () => void queryClient.resetQueries({ queryKey: orderProvider.keyOf(orderId) }),
+    retry: () => void reset(),
+  };
+}
+
+/**
+ * The order as the screen shows it: the server's, or without network the hold the phone saved,
+ * counted down on the server's clock of then.
+ */
+export function useShownOrder(
+  orderId: string,
+  query: UseQueryResult<OrderDto, Error>,
+  visitNow: () => number,
+) {
+  const unreachable =
+    !query.data &&
+    query.error instanceof ApiException &&
+    query.error.isNetwork &&
+    !query.isFetching;
+  const saved = useSavedHeldOrder(orderId, unreachable);
+  const offline = unreachable && saved ? saved.value : null;
+  const client = useService(apiClientProvider);
+  const offlineOffset = offline?.clockOffsetMs ?? 0;
+  const savedNow = useCallback(
+    // A clock learned in this run is newer than the one saved.
+    () => (client.serverClockOffsetMs !== 0 ? client.serverNow() : Date.now() + offlineOffset),
+    [client, offlineOffset],
+  );
+  return {
+    order: query.data ?? offline?.order ?? null,
+    /** Shown from the phone's saved copy. */
+    offline: offline !== null,
+    /** The saved copy is wanted and still being read. */
+    savedUnread: unreachable && saved === undefined,
+    now: offline ? savedNow : visitNow,
   };
 }

@@ -15,7 +15,8 @@ import { FakeSession } from '../../test-support/render-screen.tsx';
 import { PageInfoProvider } from '../../core/navigation/page-context.ts';
 import type { TripSegment } from '../../core/search/search-models.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { SeatSelectionScreen, seatMapRefreshMs } from './seat-selection-screen.tsx';
+import { SeatSelectionScreen } from './seat-selection-screen.tsx';
+import { seatMapRefreshMs } from './seat-selection.ts';
 import { renderBooking, seat, seatMap, trip } from './seat-test-support.tsx';
 
 const segment = (passengers: number): TripSegment => ({ from: 'bishkek', to: 'osh', passengers });
@@ -230,6 +231,25 @@ describe('SeatSelectionScreen', () => {
     await tap('4');
     await userEvent.click(continueButton());
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+  });
+
+  it('a timed re-read that fails keeps the map shown and says nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let reads = 0;
+    const tripSeats = vi.fn(async () => {
+      if (reads++ > 0) throw new Error('offline');
+      return sixSeats();
+    });
+    renderBooking(<SeatSelectionScreen tripId="t1" segment={segment(1)} />, {
+      api: { tripSeats },
+      localizedApi: { trip: async () => trip() },
+    });
+    await screen.findByTestId('seat-map');
+    await act(() => vi.advanceTimersByTimeAsync(seatMapRefreshMs));
+    await waitFor(() => expect(tripSeats).toHaveBeenCalledTimes(2));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('seat-map')).toBeInTheDocument();
+    expect(screen.queryByTestId('snack')).toBeNull();
   });
 
   it('a failed load shows the error view; its retry reads again', async () => {

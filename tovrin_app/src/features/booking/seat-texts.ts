@@ -24,11 +24,11 @@ export const seatPlaceTexts = {
 } as const;
 
 /** The spoken name of a seat: "Место 5", "5-орун", "Seat 5". */
-export const seatName: Texts<(label: string) => string> = {
+export const seatName = {
   ru: (label) => `Место ${label}`,
   ky: (label) => `${label}-орун`,
   en: (label) => `Seat ${label}`,
-};
+} satisfies Texts<(label: string) => string>;
 
 /** Texts of the seat-selection screen. */
 export const seatScreenTexts = {
@@ -46,15 +46,15 @@ export const seatScreenTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** The snack message when a further seat is tapped with all seats chosen. */
-export const seatLimitText: Texts<(count: number) => string> = {
+export const seatLimitText = {
   ru: (count) => `Уже выбрано мест: ${count}. Снимите выбор с одного из них, чтобы выбрать другое`,
   ky: (count) => `Тандалган орундар: ${count}. Башкасын тандоо үчүн бирөөсүн алып салыңыз`,
   en: (count) => `Seats selected: ${count}. Deselect one to choose another`,
-};
+} satisfies Texts<(count: number) => string>;
 
 /** The snack message when chosen seats were taken by someone else meanwhile. */
-export const seatsJustTakenText: Texts<(labels: string) => string> = {
+export const seatsJustTakenText = {
   ru: (labels) => `Место ${labels} только что заняли — выберите другое`,
   ky: (labels) => `${labels}-орунду азыр эле ээлеп алышты — башкасын тандаңыз`,
   en: (labels) => `Seat ${labels} was just taken — please choose another one`,
-};
+} satisfies Texts<(labels: string) => string>;

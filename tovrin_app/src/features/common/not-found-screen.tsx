@@ -3,6 +3,7 @@ import { Button, Icon, useTexts } from '@tovrin/core/widgets';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { notFoundTitle } from './common-texts.ts';
 import styles from './common.module.css';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 
 /** A location the app does not know, or one whose parameters cannot be read. */
 export function NotFoundScreen() {
@@ -20,7 +21,7 @@ export function NotFoundScreen() {
           variant="outlined"
           className={styles.action}
           data-testid="not-found-home"
-          onClick={() => void navigate('/', { replace: true })}
+          onClick={() => void navigate(AppRoutes.search, { replace: true })}
         >
           {home}
         </Button>

@@ -9,6 +9,7 @@ import { browserLanguage } from './browser-language.ts';
 import { onboardingProvider } from './onboarding-controller.ts';
 import { languageNames, welcomeTexts } from './welcome-texts.ts';
 import styles from './welcome-screen.module.css';
+import { AppRoutes } from '../../core/navigation/app-routes.ts';
 
 // Written in all three languages at once: the passenger may read none of the current one.
 const chooseLanguageLine = AppLanguage.values
@@ -53,7 +54,7 @@ export function WelcomeScreen() {
       }
       return;
     }
-    if (shown.current) void navigate('/', { replace: true });
+    if (shown.current) void navigate(AppRoutes.search, { replace: true });
   };
 
   return (

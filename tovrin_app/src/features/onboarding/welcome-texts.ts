@@ -29,4 +29,4 @@ export const welcomeTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** Each language's own name, the same in every interface language. */
-export const languageNames: Texts = { ru: 'Русский', ky: 'Кыргызча', en: 'English' };
+export const languageNames = { ru: 'Русский', ky: 'Кыргызча', en: 'English' } satisfies Texts;

@@ -1,4 +1,5 @@
-import type { Texts } from '@tovrin/core';
+import type { SitePage, Texts } from '@tovrin/core';
+import type { IconName } from '@tovrin/core/widgets';
 import type { ThemeChoice } from '../../core/preferences/theme-controller.ts';
 
 export const profileTexts = {
@@ -101,7 +102,7 @@ export const themeTabs = [
   { choice: 'dark', label: { ru: 'Тёмная', ky: 'Караңгы', en: 'Dark' } },
 ] as const satisfies readonly { choice: ThemeChoice; label: Texts }[];
 
-export const themeSection: Texts = { ru: 'Оформление', ky: 'Көрүнүшү', en: 'Appearance' };
+export const themeSection = { ru: 'Оформление', ky: 'Көрүнүшү', en: 'Appearance' } satisfies Texts;
 
 export const languageTabs = [
   { language: 'ru', label: 'Русский' },
@@ -120,5 +121,67 @@ export const keptStorageTexts = {
     ru: 'Браузер может удалить сохранённые билеты, если не хватит места',
     ky: 'Орун жетишпесе, браузер сакталган билеттерди өчүрүп салышы мүмкүн',
     en: 'The browser may delete saved tickets when it runs short of space',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** The legal documents on the site, each with its key, page and icon. */
+export const profileDocuments = [
+  {
+    key: 'profile-privacy',
+    page: 'privacy',
+    icon: 'lock',
+    title: {
+      ru: 'Политика конфиденциальности',
+      ky: 'Купуялык саясаты',
+      en: 'Privacy policy',
+    },
+    subtitle: {
+      ru: 'Какие данные мы собираем и как их защищаем',
+      ky: 'Кандай маалыматтарды чогултабыз жана аларды кантип коргойбуз',
+      en: 'What data we collect and how we protect it',
+    },
+  },
+  {
+    key: 'profile-terms',
+    page: 'terms',
+    icon: 'document',
+    title: { ru: 'Условия использования', ky: 'Колдонуу шарттары', en: 'Terms of use' },
+    subtitle: {
+      ru: 'Правила пользования приложением и сервисом Tovrin',
+      ky: 'Тиркемени жана Tovrin кызматын колдонуу эрежелери',
+      en: 'Rules for using the app and the Tovrin service',
+    },
+  },
+  {
+    key: 'profile-delete-info',
+    page: 'deleteAccount',
+    icon: 'trash',
+    title: { ru: 'Удаление аккаунта', ky: 'Аккаунтту өчүрүү', en: 'Account deletion' },
+    subtitle: {
+      ru: 'Что удаляется и что хранится — на сайте',
+      ky: 'Эмне өчүрүлөт, эмне сакталат — сайтта',
+      en: 'What is deleted and what is kept — on our website',
+    },
+  },
+] as const satisfies readonly {
+  key: string;
+  page: keyof typeof SitePage;
+  icon: IconName;
+  title: Texts;
+  subtitle: Texts;
+}[];
+
+/** The offer of installing the app. */
+export const installTexts = {
+  title: { ru: 'Установить Tovrin', ky: 'Tovrin колдонмосун орнотуу', en: 'Install Tovrin' },
+  prompt: {
+    ru: 'Билеты и оплата проезда — прямо с главного экрана',
+    ky: 'Билеттер жана жол кире — түз эле башкы экрандан',
+    en: 'Tickets and fares right from your home screen',
+  },
+  homeScreen: {
+    ru: 'В Safari нажмите «Поделиться» → «На экран „Домой“»',
+    ky: 'Safari’де «Бөлүшүү» → «Башкы экранга кошуу» баскычын басыңыз',
+    en: 'In Safari, tap Share → Add to Home Screen',
   },
 } as const satisfies Record<string, Texts>;

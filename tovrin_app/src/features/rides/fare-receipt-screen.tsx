@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   BishkekTime,
   FareCategory,
@@ -24,109 +23,66 @@ import {
   Spinner,
   SuccessBadge,
   TovrinLogo,
-  useAnnouncement,
   useLanguage,
-  useStatusAnnouncement,
 } from '@tovrin/core/widgets';
 import {
   AppRoutes,
   type FareReceiptArgs,
   type FareReceiptScreenProps,
 } from '../../core/navigation/app-routes.ts';
-import { useController, useService } from '../../core/services/services-context.tsx';
+import { useService } from '../../core/services/services-context.tsx';
 import { onlinePaymentNoticeTexts } from '../../core/payments/online-payment-notice.tsx';
 import { paymentLauncherProvider } from '../../core/payments/payment-starter.ts';
-import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
-import { farePaymentProvider, useFarePayment } from '../../core/queries/fare-payments.ts';
-import { useSavedRides } from '../../core/queries/rides.ts';
 import { goHomeText } from '../../core/navigation/navigation-texts.ts';
 import { SavedCopyLine } from '../../widgets/saved-copy-line.tsx';
 import { useServerClock } from '../../widgets/use-server-clock.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
-import { SessionState } from '../../core/session/session-state.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
+import { useFareReceipt } from './fare-receipt.ts';
 import { receiptTexts, routeWithNumber } from './rides-texts.ts';
 import styles from './fare-receipt-screen.module.css';
-
-/**
- * The carrier named on the receipt: the payment's own, else the fare screen's, else the one
- * remembered with the payment; none when all are empty.
- */
-export function receiptOrgName(
-  payment: PaymentDto | null,
-  argName: string | null,
-  storedName: string | null,
-): string | null {
-  for (const name of [payment?.org?.name, argName, storedName]) {
-    const trimmed = name?.trim();
-    if (trimmed) return trimmed;
-  }
-  return null;
-}
 
 /**
  * Follows one on-board payment until the bank confirms or refuses it (live events on its room
  * and a poll every 3 seconds, whichever comes first), then shows the receipt.
  */
-export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
+export function FareReceiptScreen(props: FareReceiptScreenProps) {
   const language = useLanguage();
-  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
-  const navigate = useNavigate();
-  const queryClient = useQueryClient();
-  const lastFare = useService(lastFarePaymentProvider);
-  const { query } = useFarePayment(id);
-  // A stored payment is shown even when a later poll failed.
-  const error = query.error;
-  // Without network, the receipt as the phone saved it.
-  const unreachable = !query.data && error !== null && !query.isFetching;
-  const saved = useSavedRides(isSignedIn && unreachable);
-  const savedPayment = (unreachable && saved?.value.find((ride) => ride.id === id)) || null;
-  const payment = query.data ?? savedPayment;
-  const [storedName, setStoredName] = useState<string | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    lastFare.orgNameOf(id).then(
-      (name) => !cancelled && setStoredName(name),
-      () => {},
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [id, lastFare]);
-
-  // The error view's retry: back to waiting, then load.
-  const retry = () => void queryClient.resetQueries({ queryKey: farePaymentProvider.keyOf(id) });
-
-  const done = () => void navigate(AppRoutes.rides, { replace: true });
-  // The outcome is said when the payment turns to it while the receipt is shown: paid, or
-  // refused by the bank.
-  const outcome = payment
-    ? payment.status === PaymentStatus.succeeded
-      ? 'paid'
-      : payment.status === PaymentStatus.pending
-        ? null
-        : 'failed'
-    : undefined;
-  useAnnouncement(
-    outcome,
-    outcome === 'failed'
-      ? receiptTexts.failedTitle[language]
-      : receiptTexts.paidAnnouncement[language],
+  const receipt = useFareReceipt(props);
+  return (
+    <ScreenScaffold
+      data-testid="fare-receipt-screen"
+      leading={<TovrinLogo product="passenger" size={26} />}
+      title={receiptTexts.topBar[language]}
+      barClassName={styles.bar}
+      titleClassName={styles.barText}
+    >
+      <ScreenBody className={styles.body}>
+        <ContentWidth maxWidth={480}>
+          <ReceiptBody receipt={receipt} args={props.args} />
+        </ContentWidth>
+      </ScreenBody>
+    </ScreenScaffold>
   );
-  // The wait for the bank is said once, as it shows (with the screen, or after loading).
-  const waitingNow =
-    isSignedIn && (payment ? payment.status === PaymentStatus.pending : error === null);
-  useStatusAnnouncement(waitingNow ? 'waiting' : null, receiptTexts.waiting[language]);
+}
 
-  let body;
-  if (!isSignedIn) {
+/** What the receipt shows of the payment's state. */
+function ReceiptBody({
+  receipt,
+  args,
+}: {
+  receipt: ReturnType<typeof useFareReceipt>;
+  args: FareReceiptArgs;
+}) {
+  const language = useLanguage();
+  const navigate = useNavigate();
+  const { payment, error, done } = receipt;
+  if (!receipt.isSignedIn) {
     // The page has no back button: the way home is offered under the prompt.
-    body = (
+    return (
       <div className={styles.errorPanel}>
         <LoginPromptView
           icon="receipt"
@@ -142,22 +98,24 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
         </Button>
       </div>
     );
-  } else if (!payment && (error === null || (unreachable && saved === undefined))) {
-    body = (
+  }
+  if (receipt.loading) {
+    return (
       <LoadingView
         message={receiptTexts.waiting[language]}
         announced
         data-testid="receipt-loading"
       />
     );
-  } else if (!payment) {
+  }
+  if (!payment) {
     // The page has no back button of its own: the way out is offered beside the retry.
-    body = (
+    return (
       <div className={styles.errorPanel}>
         <AppErrorView
           error={error}
           title={appErrorText(language, error)}
-          onRetry={retry}
+          onRetry={receipt.retry}
           data-testid="receipt-error"
         />
         <Button variant="text" onClick={done} data-testid="receipt-error-close">
@@ -165,34 +123,21 @@ export function FareReceiptScreen({ id, args }: FareReceiptScreenProps) {
         </Button>
       </div>
     );
-  } else if (payment.status === PaymentStatus.succeeded) {
-    body = (
+  }
+  if (payment.status === PaymentStatus.succeeded) {
+    return (
       <Receipt
         payment={payment}
-        orgName={receiptOrgName(payment, args.orgName, storedName)}
-        savedAt={payment === savedPayment ? (saved?.savedAt ?? null) : null}
+        orgName={receipt.orgName}
+        savedAt={receipt.savedAt}
         onDone={done}
       />
     );
-  } else if (payment.status === PaymentStatus.pending) {
-    body = <Pending payment={payment} onClose={done} />;
-  } else {
-    body = <Failed payment={payment} args={args} onDone={done} />;
   }
-
-  return (
-    <ScreenScaffold
-      data-testid="fare-receipt-screen"
-      leading={<TovrinLogo product="passenger" size={26} />}
-      title={receiptTexts.topBar[language]}
-      barClassName={styles.bar}
-      titleClassName={styles.barText}
-    >
-      <ScreenBody className={styles.body}>
-        <ContentWidth maxWidth={480}>{body}</ContentWidth>
-      </ScreenBody>
-    </ScreenScaffold>
-  );
+  if (payment.status === PaymentStatus.pending) {
+    return <Pending payment={payment} onClose={done} />;
+  }
+  return <Failed payment={payment} args={args} onDone={done} />;
 }
 
 function Pending({ payment, onClose }: { payment: PaymentDto; onClose: () => void }) {

@@ -1,6 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   ApiException,
   FareCategory,
@@ -26,36 +23,18 @@ import {
   TovrinLogo,
   useLanguage,
 } from '@tovrin/core/widgets';
-import {
-  AppRoutes,
-  type FareReceiptArgs,
-  type FareScreenProps,
-} from '../../core/navigation/app-routes.ts';
-import { useController, useService } from '../../core/services/services-context.tsx';
+import type { FareScreenProps } from '../../core/navigation/app-routes.ts';
 import {
   appErrorCodes,
   fareErrorText,
   isStickerOutOfService,
 } from '../../core/errors/app-error-text.ts';
 import { OnlinePaymentNotice } from '../../core/payments/online-payment-notice.tsx';
-import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
-import { sessionProvider } from '../../core/session/session-controller.ts';
-import { SessionState } from '../../core/session/session-state.ts';
-import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
-import { openLogin } from '../../widgets/login-result.ts';
-import {
-  enteredFareAmount,
-  fareAmountFieldLength,
-  fareAmountProblem,
-  farePresetsFor,
-} from './fare-amounts.ts';
-import { useFareBankPayment } from '../../core/queries/fare-payments.ts';
-import { staticQrProvider } from '../../core/queries/stickers.ts';
+import { enteredFareAmount, fareAmountFieldLength, farePresetsFor } from './fare-amounts.ts';
+import { amountRefusal, useFareVisit, type FareVisit } from './fare-visit.ts';
 import { useEnterFareCodeManually } from './manual-code.ts';
 import { fareTexts, payButtonText } from './rides-texts.ts';
-import { useKeptValue } from '../../widgets/use-kept-value.ts';
 import styles from './fare-screen.module.css';
 
 /** "1 500 сом" in the screen's language. */
@@ -68,157 +47,29 @@ const amountFormatters = [
   InputFilters.maxLength(fareAmountFieldLength),
 ];
 
-/** Why the typed amount cannot be paid, in the screen's language. */
-function amountRefusal(text: string, language: AppLanguage): string {
-  return fareAmountProblem(text) === 'notWhole'
-    ? fareTexts.wholeSomOnly[language]
-    : fareTexts.invalidAmount[language];
-}
-
 /**
  * The vehicle a sticker belongs to, the amount to pay and the pay button. Paying creates the
  * on-board payment, replaces this screen by its receipt and opens the bank's page.
  */
-export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: FareScreenProps) {
+export function FareScreen(props: FareScreenProps) {
   const language = useLanguage();
-  const navigate = useNavigate();
-  const queryClient = useQueryClient();
-  const isSignedIn = useController(sessionProvider, SessionState.selectIsSignedIn);
-  const payments = useController(onlinePaymentsProvider);
-  const paymentsController = useService(onlinePaymentsProvider);
-  const enterCode = useEnterFareCodeManually();
-
-  // A payment tried again starts from the amount the passenger chose for it.
-  const [amountText, setAmountText] = useState(retriedAmount === null ? '' : String(retriedAmount));
-  const bank = useFareBankPayment();
-  const paying = bank.isPending;
-  // Set when a sign-in started by the pay button succeeded: paying goes on once the screen is
-  // shown again (it is hidden under the sign-in page meanwhile).
-  const [payAfterSignIn, setPayAfterSignIn] = useState(false);
-  const [followServer, setFollowServer] = useState(sticker === null);
-  const [stickerShown, setStickerShown] = useState(false);
-
-  useEffect(() => {
-    paymentsController.ensureLoaded().catch((error: unknown) => {
-      console.error('Fare: loading the payment settings failed', error);
-    });
-  }, [paymentsController]);
-
-  // From the first change of the signed-in flag on, the record comes from the server.
-  const firstSignedIn = useRef(isSignedIn);
-  useEffect(() => {
-    if (isSignedIn !== firstSignedIn.current) setFollowServer(true);
-  }, [isSignedIn]);
-
-  const load = useAppQuery(staticQrProvider, code, { enabled: followServer });
-  const served = useKeptValue(load.data);
-  const record = followServer ? (served ?? sticker) : sticker;
-
-  // The first record to reach the screen prefills the first preset, once, in the same render.
-  if (record && !stickerShown) {
-    setStickerShown(true);
-    if (record.fixedAmount === null) {
-      setAmountText((text) => (text === '' ? String(farePresetsFor(record)[0]) : text));
-    }
-  }
-
-  const canPay = record
-    ? OnlinePayments.canPay(payments, record.onlinePayment, record.org.id)
-    : false;
-  const typedAmount = enteredFareAmount(amountText);
-  const payableAmount = record?.fixedAmount ?? typedAmount;
-
-  const startPayment = (current: StaticQrPublicDto) => {
-    const amount = current.fixedAmount ?? enteredFareAmount(amountText);
-    if (amount === null) {
-      showAppSnack(amountRefusal(amountText, language));
-      return;
-    }
-    const fare = {
-      code: current.code,
-      orgName: current.org.name,
-      amount: current.fixedAmount !== null ? null : amount,
-    };
-    bank.pay(fare, {
-      started: (payment) => {
-        const args: FareReceiptArgs = { orgName: current.org.name, code: current.code, bankQr };
-        void navigate(AppRoutes.fareReceipt(payment.id), { replace: true, state: args });
-        // The receipt is on show by now; it offers the link again if the page did not open.
-        return Boolean(payment.paymentUrl);
-      },
-      refused: () => paymentsController.markOrgUnavailable(current.org.id),
-      failed: (error) => showAppSnack(fareErrorText(language, error, true)),
-    });
-  };
-
-  const pay = () => {
-    if (!record || paying) return;
-    if (record.fixedAmount === null && enteredFareAmount(amountText) === null) {
-      showAppSnack(amountRefusal(amountText, language));
-      return;
-    }
-    if (!isSignedIn) {
-      void openLogin(navigate).then((signedIn) => {
-        // A no-op when the screen is gone; otherwise paying resumes once it is shown again.
-        if (signedIn) setPayAfterSignIn(true);
-      });
-      return;
-    }
-    // Called in the tap itself: the page's tab is reserved before the request.
-    startPayment(record);
-  };
-
-  useEffect(() => {
-    if (!payAfterSignIn) return;
-    // A one-shot signal from the sign-in's answer, spent with the values of the next render.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPayAfterSignIn(false);
-    if (record) startPayment(record);
-    // Runs once per successful sign-in, with the screen's values of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [payAfterSignIn]);
-
+  const visit = useFareVisit(props);
+  const { record, canPay } = visit;
   let body;
-  if (!record) {
-    if (load.isError) {
-      const outOfService = isStickerOutOfService(load.error, { shown: stickerShown });
-      // A code the app words itself is said in full by the title; under it the core would
-      // fall back to the server's own wording, which is not in the passenger's language.
-      const appWorded =
-        load.error instanceof ApiException && appErrorCodes.includes(load.error.code);
-      // Asking again for a code nobody knows gives the same answer: offer to correct it.
-      const unknownCode =
-        !stickerShown &&
-        load.error instanceof ApiException &&
-        load.error.code === 'STATIC_QR_NOT_FOUND';
-      body = (
-        <ErrorView
-          error={load.error}
-          title={fareErrorText(language, load.error, stickerShown)}
-          message={outOfService || appWorded ? '' : undefined}
-          onRetry={
-            unknownCode
-              ? () => void enterCode({ replace: true, initialValue: code })
-              : () => void invalidateAppQuery(queryClient, staticQrProvider, code)
-          }
-          actionLabel={unknownCode ? fareTexts.editCode[language] : undefined}
-          actionIcon={unknownCode ? 'edit' : undefined}
-          data-testid="fare-error"
-        />
-      );
-    } else {
-      body = <LoadingView />;
-    }
-  } else {
+  if (record) {
     body = (
       <div className={styles.content}>
         <VehicleCard sticker={record} />
         {canPay && record.fixedAmount === null && (
-          <AmountInput sticker={record} text={amountText} onChange={setAmountText} />
+          <AmountInput sticker={record} text={visit.amountText} onChange={visit.setAmountText} />
         )}
         {canPay && <p className={styles.carrierNote}>{fareTexts.carrierNote[language]}</p>}
       </div>
     );
+  } else if (visit.failure) {
+    body = <FareError error={visit.failure} code={props.code} visit={visit} />;
+  } else {
+    body = <LoadingView />;
   }
 
   return (
@@ -229,37 +80,74 @@ export function FareScreen({ code, sticker, bankQr, amount: retriedAmount }: Far
       {record && (
         <BottomActionBar>
           <ContentWidth>
-            {canPay ? (
-              <PrimaryButton
-                label={
-                  payableAmount === null
-                    ? fareTexts.payWithoutAmount[language]
-                    : payButtonText[language](money(payableAmount, language))
-                }
-                icon="qr"
-                onClick={payableAmount !== null ? pay : null}
-                loading={paying}
-                data-testid="fare-pay"
-              />
-            ) : bankQr ? (
-              <OnlinePaymentNotice
-                icon="card"
-                message={fareTexts.bankAppNotice[language]}
-                detail={fareTexts.cashLine[language]}
-                data-testid="fare-bank-app-notice"
-              />
-            ) : (
-              <OnlinePaymentNotice
-                icon="shop"
-                message={fareTexts.onlineSoonNotice[language]}
-                detail={fareTexts.cashLine[language]}
-                data-testid="fare-payment-notice"
-              />
-            )}
+            <FarePayBar visit={visit} bankQr={props.bankQr} />
           </ContentWidth>
         </BottomActionBar>
       )}
     </ScreenScaffold>
+  );
+}
+
+/** Why the sticker's record could not be had, with a retry or, for a code nobody knows, its edit. */
+function FareError({ error, code, visit }: { error: Error; code: string; visit: FareVisit }) {
+  const language = useLanguage();
+  const enterCode = useEnterFareCodeManually();
+  const { stickerShown } = visit;
+  const outOfService = isStickerOutOfService(error, { shown: stickerShown });
+  // A code the app words itself is said in full by the title; under it the core would fall
+  // back to the server's own wording, which is not in the passenger's language.
+  const appWorded = error instanceof ApiException && appErrorCodes.includes(error.code);
+  // Asking again for a code nobody knows gives the same answer: offer to correct it.
+  const unknownCode =
+    !stickerShown && error instanceof ApiException && error.code === 'STATIC_QR_NOT_FOUND';
+  return (
+    <ErrorView
+      error={error}
+      title={fareErrorText(language, error, stickerShown)}
+      message={outOfService || appWorded ? '' : undefined}
+      onRetry={
+        unknownCode ? () => void enterCode({ replace: true, initialValue: code }) : visit.retry
+      }
+      actionLabel={unknownCode ? fareTexts.editCode[language] : undefined}
+      actionIcon={unknownCode ? 'edit' : undefined}
+      data-testid="fare-error"
+    />
+  );
+}
+
+/** The pay button, or why paying here is not offered. */
+function FarePayBar({ visit, bankQr }: { visit: FareVisit; bankQr: boolean }) {
+  const language = useLanguage();
+  const { payableAmount } = visit;
+  if (visit.canPay) {
+    return (
+      <PrimaryButton
+        label={
+          payableAmount === null
+            ? fareTexts.payWithoutAmount[language]
+            : payButtonText[language](money(payableAmount, language))
+        }
+        icon="qr"
+        onClick={payableAmount !== null ? visit.pay : null}
+        loading={visit.paying}
+        data-testid="fare-pay"
+      />
+    );
+  }
+  return bankQr ? (
+    <OnlinePaymentNotice
+      icon="card"
+      message={fareTexts.bankAppNotice[language]}
+      detail={fareTexts.cashLine[language]}
+      data-testid="fare-bank-app-notice"
+    />
+  ) : (
+    <OnlinePaymentNotice
+      icon="shop"
+      message={fareTexts.onlineSoonNotice[language]}
+      detail={fareTexts.cashLine[language]}
+      data-testid="fare-payment-notice"
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import { FareCategory, PaymentStatus, TovrinDates, type PaymentDto } from '@tovrin/core';
 import {
   AppCard,
@@ -17,7 +16,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
@@ -42,8 +41,6 @@ export function RidesScreen() {
   const savedLine = fromSaved && (
     <SavedCopyLine savedAt={fromSaved.savedAt} testId="rides-saved-line" />
   );
-  const queryClient = useQueryClient();
-  const reload = () => invalidateAppQuery(queryClient, myRidesProvider);
 
   let history: ReactNode;
   if (!isSignedIn) {
@@ -57,7 +54,9 @@ export function RidesScreen() {
       </AppCard>
     );
   } else if (shown.failed && rides.error && saved === null) {
-    history = <AppErrorView error={rides.error} title="" compact onRetry={() => void reload()} />;
+    history = (
+      <AppErrorView error={rides.error} title="" compact onRetry={() => void shown.retry()} />
+    );
   } else if (list === undefined) {
     history = <LoadingView />;
   } else if (list.length === 0) {
@@ -91,7 +90,11 @@ export function RidesScreen() {
   }
 
   return (
-    <PullToRefreshList onRefresh={reload} className={styles.scroller} data-testid="rides-screen">
+    <PullToRefreshList
+      onRefresh={shown.retry}
+      className={styles.scroller}
+      data-testid="rides-screen"
+    >
       <div className={styles.content}>
         <h1 className={styles.heading}>{ridesTexts.heading[language]}</h1>
         <ScanCard />

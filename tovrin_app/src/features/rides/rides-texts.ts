@@ -3,19 +3,23 @@ import type { Texts } from '@tovrin/core';
 type Phrase = Texts<(value: string) => string>;
 
 /** "Маршрут 7" / "7-маршрут" / "Route 7". */
-export const routeWithNumber: Phrase = {
+export const routeWithNumber = {
   ru: (n) => `Маршрут ${n}`,
   ky: (n) => `${n}-маршрут`,
   en: (n) => `Route ${n}`,
-};
+} satisfies Phrase;
 
-const fareHeading: Texts = { ru: 'Оплата проезда', ky: 'Жол кире төлөө', en: 'Fare payment' };
+const fareHeading = {
+  ru: 'Оплата проезда',
+  ky: 'Жол кире төлөө',
+  en: 'Fare payment',
+} satisfies Texts;
 
-const signedOut: Texts = {
+const signedOut = {
   ru: 'Войдите, чтобы оплачивать проезд и видеть историю поездок',
   ky: 'Жол кире төлөө жана сапарлар тарыхын көрүү үчүн кириңиз',
   en: 'Sign in to pay fares and see your ride history',
-};
+} satisfies Texts;
 
 export const ridesTexts = {
   heading: fareHeading,
@@ -130,11 +134,11 @@ export const fareTexts = {
 } as const satisfies Record<string, Texts>;
 
 /** The pay button: "Оплатить 20 сом" / "20 сом төлөө" / "Pay 20 som". */
-export const payButtonText: Phrase = {
+export const payButtonText = {
   ru: (amount) => `Оплатить ${amount}`,
   ky: (amount) => `${amount} төлөө`,
   en: (amount) => `Pay ${amount}`,
-};
+} satisfies Phrase;
 
 export const receiptTexts = {
   topBar: fareHeading,

@@ -18,7 +18,8 @@ import {
 import { lastFarePaymentProvider } from '../../core/preferences/last-fare-payment.ts';
 import { deviceCopiesProvider } from '../../core/offline/device-copies.ts';
 import { enteredFareAmount, farePresetsFor } from './fare-amounts.ts';
-import { FareReceiptScreen, receiptOrgName } from './fare-receipt-screen.tsx';
+import { FareReceiptScreen } from './fare-receipt-screen.tsx';
+import { receiptOrgName } from './fare-receipt.ts';
 import { FareScreen } from './fare-screen.tsx';
 import { qrScannerBuilderProvider, type QrScannerBuilder } from './qr-scanner-builder.tsx';
 import { RidesScreen } from './rides-screen.tsx';
@@ -195,6 +196,17 @@ describe('scan screen', () => {
       expect(api.resolveStaticQr).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('a code detected while another is asked about is not sent', async () => {
+    let finish!: (value: StaticQrPublicDto) => void;
+    const { api } = renderScan(() => new Promise((resolve) => (finish = resolve)));
+    scan('B7K2QX');
+    scan('HELLO');
+    await act(async () => {});
+    expect(api.resolveStaticQr).toHaveBeenCalledExactlyOnceWith('B7K2QX');
+    finish(sticker());
+    await screen.findByTestId('elsewhere');
+  });
 
   it('another code clears the message while it is resolved', async () => {
     let finish!: (value: StaticQrPublicDto) => void;

@@ -7,7 +7,7 @@ import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useService } from '../../core/services/services-context.tsx';
 import { appConfigProvider } from '../../core/config.ts';
 import { appErrorText, isStickerOutOfService } from '../../core/errors/app-error-text.ts';
-import { useResolveSticker } from '../../core/queries/stickers.ts';
+import { useResolveSticker, useStickerResolving } from '../../core/queries/stickers.ts';
 import { isBankPaymentQr } from '../../core/scanned-codes/scanned-codes.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
@@ -29,15 +29,14 @@ export function ScanScreen() {
   const resolve = useResolveSticker();
   const busy = resolve.isPending;
   const [message, setMessage] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const resolving = useStickerResolving();
   const refused = useRef(new Set<string>());
 
   // The answer is taken only while the screen is shown; the scanner waits for it.
   const onDetect = (raw: string) =>
     new Promise<void>((handled) => {
       const code = raw.trim();
-      if (code === '' || busyRef.current || refused.current.has(code)) return handled();
-      busyRef.current = true;
+      if (code === '' || resolving() || refused.current.has(code)) return handled();
       setMessage(null);
       resolve.mutate(code, {
         onSuccess: (sticker) =>
@@ -55,10 +54,7 @@ export function ScanScreen() {
             showAppSnack(appErrorText(language, error));
           }
         },
-        onSettled: () => {
-          busyRef.current = false;
-          handled();
-        },
+        onSettled: () => handled(),
       });
     });
 

@@ -4,10 +4,10 @@ import { RebuildOnFontsLoaded, useLanguage } from '@tovrin/core/widgets';
 import { dayStripDates } from './search-lists.ts';
 import styles from './day-strip.module.css';
 
-export const todayText: Texts = { ru: 'Сегодня', ky: 'Бүгүн', en: 'Today' };
-export const tomorrowText: Texts = { ru: 'Завтра', ky: 'Эртең', en: 'Tomorrow' };
+export const todayText = { ru: 'Сегодня', ky: 'Бүгүн', en: 'Today' } satisfies Texts;
+export const tomorrowText = { ru: 'Завтра', ky: 'Эртең', en: 'Tomorrow' } satisfies Texts;
 
-const stripLabel: Texts = { ru: 'Дата поездки', ky: 'Сапар күнү', en: 'Travel date' };
+const stripLabel = { ru: 'Дата поездки', ky: 'Сапар күнү', en: 'Travel date' } satisfies Texts;
 
 export interface DayStripProps {
   /** The selected business date. */

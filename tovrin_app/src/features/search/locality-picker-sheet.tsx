@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { LocalityDto, type Texts } from '@tovrin/core';
+import { LocalityDto } from '@tovrin/core';
 import {
   BottomSheet,
   EmptyState,
@@ -16,17 +16,8 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts
 import { localitiesProvider } from '../../core/queries/localities.ts';
 import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { pickerLists } from './search-lists.ts';
+import { pickerTexts } from './search-texts.ts';
 import styles from './locality-picker-sheet.module.css';
-
-const searchHint: Texts = { ru: 'Город или село', ky: 'Шаар же айыл', en: 'City or village' };
-const clearTooltip: Texts = { ru: 'Закрыть', ky: 'Жабуу', en: 'Close' };
-const recentHeader: Texts = { ru: 'Недавние', ky: 'Акыркылар', en: 'Recent' };
-const allHeader: Texts = { ru: 'Все пункты', ky: 'Бардык жерлер', en: 'All places' };
-const nothingFound: Texts = {
-  ru: 'Ничего не найдено',
-  ky: 'Эч нерсе табылган жок',
-  en: 'Nothing found',
-};
 
 export interface LocalityPickerSheetProps {
   open: boolean;
@@ -75,7 +66,6 @@ function PickerContent({
   const recentPicks = useController(recentLocalitiesProvider);
   const recentController = useService(recentLocalitiesProvider);
   const [typed, setTyped] = useState('');
-  const field = useRef<HTMLInputElement>(null);
 
   const pick = (locality: LocalityDto) => {
     void recentController.add(locality).catch(() => {});
@@ -102,98 +92,116 @@ function PickerContent({
       </div>
     );
   } else {
-    const { recent, matches } = pickerLists(
-      localities.data,
-      recentPicks,
-      excludedId,
-      typed,
-      language,
+    content = (
+      <PickerLists
+        lists={pickerLists(localities.data, recentPicks, excludedId, typed, language)}
+        onPick={pick}
+      />
     );
-    content =
-      matches.length === 0 ? (
-        <div className={styles.center}>
-          <EmptyState
-            icon="locationOff"
-            title={nothingFound[language]}
-            data-testid="picker-empty"
-          />
-        </div>
-      ) : (
-        <div className={styles.list} data-testid="picker-list">
-          {recent.length > 0 && (
-            <>
-              <div className={styles.header}>
-                <SectionLabel text={recentHeader[language]} headingLevel={3} />
-              </div>
-              <ul className={styles.group} data-testid="picker-recent">
-                {recent.map((locality) => (
-                  <LocalityTile
-                    key={locality.id}
-                    locality={locality}
-                    recent
-                    onTap={() => pick(locality)}
-                  />
-                ))}
-              </ul>
-              <div className={styles.header}>
-                <SectionLabel text={allHeader[language]} headingLevel={3} />
-              </div>
-            </>
-          )}
-          <ul className={styles.group} data-testid="picker-all">
-            {matches.map((locality) => (
-              <LocalityTile key={locality.id} locality={locality} onTap={() => pick(locality)} />
-            ))}
-          </ul>
-        </div>
-      );
   }
 
   return (
     <div className={styles.picker}>
-      <form
-        className={styles.field}
-        role="search"
-        onSubmit={(event) => {
-          // The keyboard's search key only hides the keyboard; the list already follows the text.
-          event.preventDefault();
-          field.current?.blur();
-        }}
-      >
-        <span className={styles.fieldIcon}>
-          <Icon name="search" size={20} />
-        </span>
-        <input
-          ref={field}
-          className={styles.input}
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={searchHint[language]}
-          aria-label={searchHint[language]}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-          data-testid="picker-search"
-        />
-        {typed !== '' && (
-          <button
-            type="button"
-            className={styles.clear}
-            aria-label={clearTooltip[language]}
-            title={clearTooltip[language]}
-            data-testid="picker-clear"
-            onClick={() => {
-              setTyped('');
-              field.current?.focus();
-            }}
-          >
-            <Icon name="close" size={20} />
-          </button>
-        )}
-      </form>
+      <PickerField typed={typed} onTyped={setTyped} />
       {content}
+    </div>
+  );
+}
+
+/** The search field; the list follows the text as it is typed. */
+function PickerField({ typed, onTyped }: { typed: string; onTyped: (text: string) => void }) {
+  const language = useLanguage();
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <form
+      className={styles.field}
+      role="search"
+      onSubmit={(event) => {
+        // The keyboard's search key only hides the keyboard; the list already follows the text.
+        event.preventDefault();
+        field.current?.blur();
+      }}
+    >
+      <span className={styles.fieldIcon}>
+        <Icon name="search" size={20} />
+      </span>
+      <input
+        ref={field}
+        className={styles.input}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={pickerTexts.searchHint[language]}
+        aria-label={pickerTexts.searchHint[language]}
+        value={typed}
+        onChange={(event) => onTyped(event.target.value)}
+        data-testid="picker-search"
+      />
+      {typed !== '' && (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label={pickerTexts.clearTooltip[language]}
+          title={pickerTexts.clearTooltip[language]}
+          data-testid="picker-clear"
+          onClick={() => {
+            onTyped('');
+            field.current?.focus();
+          }}
+        >
+          <Icon name="close" size={20} />
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** The places matching the typed text, the passenger's recent picks first. */
+function PickerLists({
+  lists: { recent, matches },
+  onPick,
+}: {
+  lists: ReturnType<typeof pickerLists>;
+  onPick: (locality: LocalityDto) => void;
+}) {
+  const language = useLanguage();
+  return matches.length === 0 ? (
+    <div className={styles.center}>
+      <EmptyState
+        icon="locationOff"
+        title={pickerTexts.nothingFound[language]}
+        data-testid="picker-empty"
+      />
+    </div>
+  ) : (
+    <div className={styles.list} data-testid="picker-list">
+      {recent.length > 0 && (
+        <>
+          <div className={styles.header}>
+            <SectionLabel text={pickerTexts.recentHeader[language]} headingLevel={3} />
+          </div>
+          <ul className={styles.group} data-testid="picker-recent">
+            {recent.map((locality) => (
+              <LocalityTile
+                key={locality.id}
+                locality={locality}
+                recent
+                onTap={() => onPick(locality)}
+              />
+            ))}
+          </ul>
+          <div className={styles.header}>
+            <SectionLabel text={pickerTexts.allHeader[language]} headingLevel={3} />
+          </div>
+        </>
+      )}
+      <ul className={styles.group} data-testid="picker-all">
+        {matches.map((locality) => (
+          <LocalityTile key={locality.id} locality={locality} onTap={() => onPick(locality)} />
+        ))}
+      </ul>
     </div>
   );
 }
@@ -261,11 +269,8 @@ export function useLocalityPicker(): {
     setRequest(null);
   };
   // Dismissed with the screen: whoever waits hears "nothing chosen".
-  const pending = useRef(request);
-  useEffect(() => {
-    pending.current = request;
-  }, [request]);
-  useEffect(() => () => pending.current?.resolve(null), []);
+  const dismiss = useEffectEvent(() => request?.resolve(null));
+  useEffect(() => () => dismiss(), []);
 
   const sheet = (
     <LocalityPickerSheet

@@ -101,7 +101,7 @@ export function NextTrips({
           <Button
             variant="text"
             icon="search"
-            onClick={() => void navigate(AppRoutes.resultsFor(query(allDate)))}
+            onClick={() => void navigate(AppRoutes.results(query(allDate)))}
             data-testid="next-trips-all"
           >
             {nextTripsTexts.all[language]}

@@ -1,5 +1,4 @@
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   BishkekTime,
   LocalityDto,
@@ -7,7 +6,6 @@ import {
   TripStatus,
   type LocalityDto as Locality,
   type SearchTripDto,
-  type Texts,
 } from '@tovrin/core';
 import {
   ContentWidth,
@@ -21,7 +19,7 @@ import { useController } from '../../core/services/services-context.tsx';
 import { AppRoutes, type ResultsScreenProps } from '../../core/navigation/app-routes.ts';
 import { appErrorText } from '../../core/errors/app-error-text.ts';
 import { OnlinePayments, onlinePaymentsProvider } from '../../core/payments/online-payments.ts';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
 import { SearchQuery } from '../../core/search/index.ts';
 import { localitiesProvider } from '../../core/queries/localities.ts';
 import { searchResultsProvider } from '../../core/queries/trips.ts';
@@ -31,25 +29,8 @@ import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
+import { resultsTexts } from './search-texts.ts';
 import styles from './results-screen.module.css';
-
-const emptyTitle: Texts = {
-  ru: 'Рейсов не найдено',
-  ky: 'Рейстер табылган жок',
-  en: 'No trips found',
-};
-const emptyLine: Texts = {
-  ru: 'На эту дату нет рейсов с продажей онлайн. Попробуйте другую дату.',
-  ky: 'Бул күнгө онлайн сатылган рейстер жок. Башка күндү тандап көрүңүз.',
-  en: 'There are no trips with online sales on this date. Try another date.',
-};
-const nextDayText: Texts = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' };
-/** The empty day's button when the next day has trips: its first departure, one tap away. */
-const nextDayFirstText: Texts = {
-  ru: 'Следующий день · первый рейс в ',
-  ky: 'Кийинки күн · биринчи рейс саат ',
-  en: 'Next day · first trip at ',
-};
 
 function nameOf(
   id: string,
@@ -66,24 +47,12 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
   const language = useLanguage();
   const l10n = AppLocalizations.of(language);
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const results = useAppQuery(searchResultsProvider, query);
   const localities = useAppQuery(localitiesProvider, undefined);
   const payments = useController(onlinePaymentsProvider);
 
   const shown = useScreenLoad(results);
   const trips: readonly SearchTripDto[] | undefined = shown.value;
-  // An empty day (late at night, today's last coach gone) names the next day's first departure.
-  const nextDay = SearchQuery.copyWith(query, BishkekTime.addDays(query.date, 1));
-  const nextResults = useAppQuery(searchResultsProvider, nextDay, {
-    enabled: trips?.length === 0,
-  });
-  const nextFirst = nextResults.data
-    ?.filter((trip) => trip.status !== TripStatus.cancelled)
-    .reduce<SearchTripDto | undefined>(
-      (first, trip) => (!first || trip.departureAt < first.departureAt ? trip : first),
-      undefined,
-    );
   const first = trips?.[0];
   const title = `${nameOf(query.from, localities.data, first?.from, language)} → ${nameOf(
     query.to,
@@ -98,12 +67,11 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
 
   // Another day replaces this page: back always leads to where the search started.
   const changeDate = (date: string) => {
-    void navigate(AppRoutes.resultsFor(SearchQuery.copyWith(query, date)), {
+    void navigate(AppRoutes.results(SearchQuery.copyWith(query, date)), {
       replace: true,
       preventScrollReset: false,
     });
   };
-  const retry = () => void invalidateAppQuery(queryClient, searchResultsProvider, query);
   const openTrip = (trip: SearchTripDto) => {
     void navigate(AppRoutes.trip(trip.tripId, SearchQuery.segment(query)));
   };
@@ -113,7 +81,12 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
     const text = appErrorText(language, results.error);
     body = (
       <Scrollable>
-        <ErrorView error={results.error} title={text} message={text} onRetry={retry} />
+        <ErrorView
+          error={results.error}
+          title={text}
+          message={text}
+          onRetry={() => void shown.retry()}
+        />
       </Scrollable>
     );
   } else if (!trips) {
@@ -123,29 +96,7 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
       </Scrollable>
     );
   } else if (trips.length === 0) {
-    body = (
-      <Scrollable>
-        <EmptyState
-          icon="bus"
-          title={emptyTitle[language]}
-          message={emptyLine[language]}
-          data-testid="results-empty"
-          action={
-            <button
-              type="button"
-              className={styles.outlined}
-              data-testid="results-next-day"
-              onClick={() => changeDate(nextDay.date)}
-            >
-              {nextFirst
-                ? nextDayFirstText[language] + TovrinDates.time(nextFirst.departureAt)
-                : nextDayText[language]}
-              <Icon name="arrowForward" size={20} />
-            </button>
-          }
-        />
-      </Scrollable>
-    );
+    body = <EmptyDay query={query} onNextDay={changeDate} />;
   } else {
     body = (
       <div className={styles.list} data-testid="results-list" aria-busy={results.isFetching}>
@@ -187,5 +138,42 @@ export function ResultsScreen({ query }: ResultsScreenProps) {
         <ContentWidth>{body}</ContentWidth>
       </RefreshableBody>
     </div>
+  );
+}
+
+/** No trips that day; the next day is offered with its first departure when it has one. */
+function EmptyDay({ query, onNextDay }: { query: SearchQuery; onNextDay: (date: string) => void }) {
+  const language = useLanguage();
+  // An empty day (late at night, today's last coach gone) names the next day's first departure.
+  const nextDay = SearchQuery.copyWith(query, BishkekTime.addDays(query.date, 1));
+  const nextResults = useAppQuery(searchResultsProvider, nextDay);
+  const nextFirst = nextResults.data
+    ?.filter((trip) => trip.status !== TripStatus.cancelled)
+    .reduce<SearchTripDto | undefined>(
+      (first, trip) => (!first || trip.departureAt < first.departureAt ? trip : first),
+      undefined,
+    );
+  return (
+    <Scrollable>
+      <EmptyState
+        icon="bus"
+        title={resultsTexts.emptyTitle[language]}
+        message={resultsTexts.emptyLine[language]}
+        data-testid="results-empty"
+        action={
+          <button
+            type="button"
+            className={styles.outlined}
+            data-testid="results-next-day"
+            onClick={() => onNextDay(nextDay.date)}
+          >
+            {nextFirst
+              ? resultsTexts.nextDayFirstText[language] + TovrinDates.time(nextFirst.departureAt)
+              : resultsTexts.nextDayText[language]}
+            <Icon name="arrowForward" size={20} />
+          </button>
+        }
+      />
+    </Scrollable>
   );
 }

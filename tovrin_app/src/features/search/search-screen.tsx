@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { BishkekTime, LocalityDto, TovrinDates, type Texts } from '@tovrin/core';
+import { BishkekTime, LocalityDto, TovrinDates } from '@tovrin/core';
 import {
   AppCard,
   announce,
@@ -24,49 +24,11 @@ import { todayText, tomorrowText } from './day-strip.tsx';
 import { useLocalityPicker } from './locality-picker-sheet.tsx';
 import { RecentTrips } from './recent-trips.tsx';
 import { homeLocality, popularDestinationNames, popularRoutes } from './search-lists.ts';
+import { passengersNow, searchTexts } from './search-texts.ts';
 import styles from './search-screen.module.css';
 import { useMounted } from '../../widgets/use-mounted.ts';
 import { PendingOrderCard } from '../../widgets/pending-order-card.tsx';
 import { useTripAgain } from '../../widgets/trip-again-button.tsx';
-
-/** Said when the stepper changes the count; worded apart from the trip screens' counts. */
-const passengersNow: Texts<(count: number) => string> = {
-  ru: (count) => `Пассажиров: ${count}`,
-  ky: (count) => `Жүргүнчүлөр: ${count}`,
-  en: (count) => `Passengers: ${count}`,
-};
-
-const texts = {
-  language: { ru: 'Язык', ky: 'Тил', en: 'Language' },
-  title: { ru: 'Куда едем?', ky: 'Кайда барабыз?', en: 'Where are we going?' },
-  from: { ru: 'Откуда', ky: 'Кайдан', en: 'From' },
-  fromHint: { ru: 'Город отправления', ky: 'Жөнөй турган жер', en: 'Departure city' },
-  to: { ru: 'Куда', ky: 'Кайда', en: 'To' },
-  toHint: { ru: 'Город прибытия', ky: 'Бара турган жер', en: 'Arrival city' },
-  swap: { ru: 'Поменять местами', ky: 'Алмаштыруу', en: 'Swap' },
-  otherDate: { ru: 'Другая дата', ky: 'Башка күн', en: 'Other date' },
-  travelDate: { ru: 'Дата поездки', ky: 'Сапар күнү', en: 'Travel date' },
-  fewer: { ru: 'Меньше пассажиров', ky: 'Жүргүнчүнү азайтуу', en: 'Fewer passengers' },
-  more: { ru: 'Больше пассажиров', ky: 'Жүргүнчүнү көбөйтүү', en: 'More passengers' },
-  search: { ru: 'Найти рейсы', ky: 'Рейстерди табуу', en: 'Find trips' },
-  missingEnd: {
-    ru: 'Выберите, откуда и куда едете',
-    ky: 'Кайдан жана кайда бара турганыңызды тандаңыз',
-    en: 'Choose where you are travelling from and to',
-  },
-  sameEnds: {
-    ru: 'Пункты отправления и прибытия совпадают',
-    ky: 'Жөнөй турган жана бара турган жер бирдей',
-    en: 'Departure and arrival are the same',
-  },
-  popular: { ru: 'Популярные направления', ky: 'Популярдуу багыттар', en: 'Popular routes' },
-  cityTitle: { ru: 'Проезд в городе', ky: 'Шаардагы жол кире', en: 'City fares' },
-  cityLine: {
-    ru: 'Сканируйте QR в салоне и платите через ELQR',
-    ky: 'Салондогу QR-кодду сканерлеп, ELQR аркылуу төлөңүз',
-    en: 'Scan the QR code inside the bus and pay with ELQR',
-  },
-} as const satisfies Record<string, Texts>;
 
 /** How many days ahead the calendar offers. */
 const bookingHorizonDays = 60;
@@ -94,24 +56,24 @@ export function SearchScreen() {
   const search = () => {
     const current = controller.state;
     if (!current.from || !current.to) {
-      showAppSnack(texts.missingEnd[language]);
+      showAppSnack(searchTexts.missingEnd[language]);
       return;
     }
     const query = SearchForm.toQuery(current);
     if (!query) {
-      showAppSnack(texts.sameEnds[language]);
+      showAppSnack(searchTexts.sameEnds[language]);
       return;
     }
     void recentTrips.add({ from: current.from, to: current.to, passengers: current.passengers });
-    void navigate(AppRoutes.resultsFor(query));
+    void navigate(AppRoutes.results(query));
   };
 
   const pickFrom = async () => {
-    const picked = await showLocalityPicker(form.to?.id ?? null, texts.from[language]);
+    const picked = await showLocalityPicker(form.to?.id ?? null, searchTexts.from[language]);
     if (picked && mounted.current) controller.setFrom(picked);
   };
   const pickTo = async () => {
-    const picked = await showLocalityPicker(form.from?.id ?? null, texts.to[language]);
+    const picked = await showLocalityPicker(form.from?.id ?? null, searchTexts.to[language]);
     if (picked && mounted.current) controller.setTo(picked);
   };
 
@@ -124,12 +86,12 @@ export function SearchScreen() {
               <TovrinLogo size={30} color="var(--tv-on-accent)" />
             </span>
             <AppLanguageMenuButton
-              tooltip={texts.language[language]}
+              tooltip={searchTexts.language[language]}
               color="var(--tv-on-accent)"
               data-testid="search-language"
             />
           </div>
-          <h1 className={styles.title}>{texts.title[language]}</h1>
+          <h1 className={styles.title}>{searchTexts.title[language]}</h1>
           <SearchCard
             form={form}
             onPickFrom={() => void pickFrom()}
@@ -205,18 +167,18 @@ function SearchCard({
       <div className={styles.places}>
         <div className={styles.fields}>
           <PlaceField
-            label={texts.from[language]}
+            label={searchTexts.from[language]}
             value={name(form.from)}
-            placeholder={texts.fromHint[language]}
+            placeholder={searchTexts.fromHint[language]}
             dot="ring"
             onTap={onPickFrom}
             testId="search-from"
           />
           <div className={styles.fieldDivider} />
           <PlaceField
-            label={texts.to[language]}
+            label={searchTexts.to[language]}
             value={name(form.to)}
-            placeholder={texts.toHint[language]}
+            placeholder={searchTexts.toHint[language]}
             dot="filled"
             onTap={onPickTo}
             testId="search-to"
@@ -225,8 +187,8 @@ function SearchCard({
         <button
           type="button"
           className={styles.swap}
-          aria-label={texts.swap[language]}
-          title={texts.swap[language]}
+          aria-label={searchTexts.swap[language]}
+          title={searchTexts.swap[language]}
           data-testid="search-swap"
           onClick={onSwap}
         >
@@ -258,7 +220,7 @@ function SearchCard({
         today={today}
       />
       <PrimaryButton
-        label={texts.search[language]}
+        label={searchTexts.search[language]}
         icon="search"
         onClick={onSearch}
         data-testid="search-submit"
@@ -339,8 +301,8 @@ function PassengersStepper({
         <button
           type="button"
           className={styles.dateButton}
-          title={texts.otherDate[language]}
-          aria-label={`${texts.otherDate[language]}: ${TovrinDates.weekdayDayMonth(
+          title={searchTexts.otherDate[language]}
+          aria-label={`${searchTexts.otherDate[language]}: ${TovrinDates.weekdayDayMonth(
             BishkekTime.toInstant(date),
             language,
           )}`}
@@ -360,7 +322,7 @@ function PassengersStepper({
           min={today}
           max={last}
           defaultValue={initial}
-          aria-label={texts.travelDate[language]}
+          aria-label={searchTexts.travelDate[language]}
           // Only the phone's calendar is opened from it (by the date button): no unreachable
           // text box in the accessibility tree.
           aria-hidden="true"
@@ -378,8 +340,8 @@ function PassengersStepper({
           type="button"
           className={styles.stepButton}
           disabled={passengers <= minPassengers}
-          aria-label={texts.fewer[language]}
-          title={texts.fewer[language]}
+          aria-label={searchTexts.fewer[language]}
+          title={searchTexts.fewer[language]}
           data-testid="pax-minus"
           onClick={() => {
             onChange(passengers - 1);
@@ -398,8 +360,8 @@ function PassengersStepper({
           type="button"
           className={styles.stepButton}
           disabled={passengers >= maxPassengers}
-          aria-label={texts.more[language]}
-          title={texts.more[language]}
+          aria-label={searchTexts.more[language]}
+          title={searchTexts.more[language]}
           data-testid="pax-plus"
           onClick={() => {
             onChange(passengers + 1);
@@ -421,7 +383,7 @@ function PopularRoutesSpace() {
   const language = useLanguage();
   return (
     <section className={styles.popular} aria-hidden="true" data-testid="popular-routes-space">
-      <SectionLabel text={texts.popular[language]} headingLevel={2} />
+      <SectionLabel text={searchTexts.popular[language]} headingLevel={2} />
       <div className={styles.popularChips}>
         {popularDestinationNames.map((name) => (
           <span key={name} className={`${styles.routeChip} ${styles.reserved}`}>
@@ -447,7 +409,7 @@ export function PopularRoutes({
   if (routes.length === 0) return null;
   return (
     <section className={styles.popular} data-testid="popular-routes">
-      <SectionLabel text={texts.popular[language]} headingLevel={2} />
+      <SectionLabel text={searchTexts.popular[language]} headingLevel={2} />
       <div className={styles.popularChips}>
         {routes.map(({ from, to }) => (
           <button
@@ -475,8 +437,8 @@ function CityPromoCard({ onTap }: { onTap: () => void }) {
           <Icon name="qr" size={24} />
         </span>
         <span className={styles.promoText}>
-          <span className={styles.promoTitle}>{texts.cityTitle[language]}</span>
-          <span className={styles.promoLine}>{texts.cityLine[language]}</span>
+          <span className={styles.promoTitle}>{searchTexts.cityTitle[language]}</span>
+          <span className={styles.promoLine}>{searchTexts.cityLine[language]}</span>
         </span>
         <span className={styles.promoArrow}>
           <Icon name="chevronRight" size={20} />

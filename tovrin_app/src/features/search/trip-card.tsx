@@ -24,29 +24,29 @@ import { vehicleTypeLabel } from '../../core/labels/vehicle-type-label.ts';
 import { AppLocalizations } from '../../l10n/app-localizations.ts';
 import styles from './trip-card.module.css';
 
-export const notEnoughSeatsText: Texts = {
+export const notEnoughSeatsText = {
   ru: 'Недостаточно мест',
   ky: 'Орун жетишсиз',
   en: 'Not enough seats',
-};
+} satisfies Texts;
 
-export const cancelledTripText: Texts = {
+export const cancelledTripText = {
   ru: 'Рейс отменён',
   ky: 'Рейс жокко чыгарылды',
   en: 'Trip cancelled',
-};
+} satisfies Texts;
 
-export const salesClosedText: Texts = {
+export const salesClosedText = {
   ru: 'Продажа закрыта',
   ky: 'Сатуу жабык',
   en: 'Sales closed',
-};
+} satisfies Texts;
 
-const officeOnlyText: Texts = {
+const officeOnlyText = {
   ru: 'Только в кассе автовокзала',
   ky: 'Автобекеттин кассасында гана',
   en: 'Ticket office only',
-};
+} satisfies Texts;
 
 /** The platform as a passenger reads it at the station. */
 export function platformText(platform: string, language: AppLanguage): string {
@@ -71,11 +71,11 @@ const tripCardSpeech = {
 } as const satisfies Record<string, Texts>;
 
 /** An arrival `days` Bishkek days after the departure, in words. */
-const laterDay: Texts<(days: number) => string> = {
+const laterDay = {
   ru: (days) => (days === 1 ? 'на следующий день' : `через ${days} ${days < 5 ? 'дня' : 'дней'}`),
   ky: (days) => (days === 1 ? 'эртеси күнү' : `${days} күндөн кийин`),
   en: (days) => (days === 1 ? 'the next day' : `${days} days later`),
-};
+} satisfies Texts<(days: number) => string>;
 
 /** The card's spoken name: times with their words, the duration, the price and the seats. */
 function tripCardName(

@@ -1,32 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { TicketScope, type Texts, type TicketDto } from '@tovrin/core';
+import { TicketScope, type TicketDto } from '@tovrin/core';
 import { Button, useLanguage } from '@tovrin/core/widgets';
 import { useAppQueryOptions } from '../../core/queries/app-query.ts';
 import { myTicketsProvider } from '../../core/queries/tickets.ts';
 import { beforeDeparture, isTravelling } from '../../core/tickets/ticket-validity.ts';
 import { showAppSnack } from '../../widgets/app-snack.tsx';
 import { ticketShare } from './ticket-share.ts';
+import { ticketActionTexts } from './ticket-texts.ts';
 import styles from './ticket-detail-screen.module.css';
-
-const texts = {
-  calendar: { ru: 'Добавить в календарь', ky: 'Календарга кошуу', en: 'Add to calendar' },
-  calendarFailed: {
-    ru: 'Не удалось создать событие. Проверьте соединение и попробуйте снова',
-    ky: 'Окуяны түзүү мүмкүн болгон жок. Байланышты текшерип, кайра аракет кылыңыз',
-    en: 'Could not create the event. Check the connection and try again',
-  },
-  share: { ru: 'Поделиться', ky: 'Бөлүшүү', en: 'Share' },
-  copied: {
-    ru: 'Текст билета скопирован',
-    ky: 'Билеттин тексти көчүрүлдү',
-    en: 'Ticket text copied',
-  },
-  copyFailed: {
-    ru: 'Не удалось поделиться билетом',
-    ky: 'Билетти бөлүшүү мүмкүн болгон жок',
-    en: 'Could not share the ticket',
-  },
-} as const satisfies Record<string, Texts>;
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
@@ -60,7 +41,7 @@ export function TicketActions({ ticket }: { ticket: TicketDto }) {
       calendar.downloadTicketEvent(calendar.fellowTickets(ticket, others), language, new Date());
     } catch (error) {
       console.error(error);
-      showAppSnack(texts.calendarFailed[language]);
+      showAppSnack(ticketActionTexts.calendarFailed[language]);
     }
   };
 
@@ -77,9 +58,9 @@ export function TicketActions({ ticket }: { ticket: TicketDto }) {
     }
     try {
       await navigator.clipboard.writeText(`${shared.text}\n${shared.url}`);
-      showAppSnack(texts.copied[language]);
+      showAppSnack(ticketActionTexts.copied[language]);
     } catch {
-      showAppSnack(texts.copyFailed[language]);
+      showAppSnack(ticketActionTexts.copyFailed[language]);
     }
   };
 
@@ -91,7 +72,7 @@ export function TicketActions({ ticket }: { ticket: TicketDto }) {
         data-testid="ticket-calendar"
         onClick={() => void addToCalendar()}
       >
-        {texts.calendar[language]}
+        {ticketActionTexts.calendar[language]}
       </Button>
       <Button
         variant="outlined"
@@ -99,7 +80,7 @@ export function TicketActions({ ticket }: { ticket: TicketDto }) {
         data-testid="ticket-share"
         onClick={() => void share()}
       >
-        {texts.share[language]}
+        {ticketActionTexts.share[language]}
       </Button>
     </div>
   );

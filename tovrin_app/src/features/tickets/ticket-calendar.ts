@@ -1,19 +1,8 @@
 // Loaded only when the passenger asks for the calendar event.
-import {
-  IcsCalendar,
-  RouteShortDto,
-  type AppLanguage,
-  type Texts,
-  type TicketDto,
-} from '@tovrin/core';
+import { IcsCalendar, RouteShortDto, type AppLanguage, type TicketDto } from '@tovrin/core';
 import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { isTravelling } from '../../core/tickets/ticket-validity.ts';
-import { placeholder, ticketNumber, ticketTexts } from './ticket-texts.ts';
-
-const texts = {
-  seats: { ru: 'Места', ky: 'Орундар', en: 'Seats' },
-  tickets: { ru: 'Билеты', ky: 'Билеттер', en: 'Tickets' },
-} as const satisfies Record<string, Texts>;
+import { calendarTexts, placeholder, ticketNumber, ticketTexts } from './ticket-texts.ts';
 
 /** Reminders before departure: two hours, then half an hour. */
 const reminderMinutes = [120, 30] as const;
@@ -52,8 +41,8 @@ export function ticketCalendarText(
   const numbers = tickets.map((t) => ticketNumber(t.number, language));
   const several = tickets.length > 1;
   const description = [
-    `${(several ? texts.seats : ticketTexts.seat)[language]}: ${seats.join(', ')}`,
-    `${(several ? texts.tickets : ticketTexts.pageTitle)[language]}: ${numbers.join(', ')}`,
+    `${(several ? calendarTexts.seats : ticketTexts.seat)[language]}: ${seats.join(', ')}`,
+    `${(several ? calendarTexts.tickets : ticketTexts.pageTitle)[language]}: ${numbers.join(', ')}`,
     `${ticketTexts.bus[language]}: ${trip.busPlate?.trim() || placeholder}`,
   ].join('\n');
   // Where to be: the platform of the station the trip starts from, or the passenger's own stop.

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import {
   LocalityDto,
   TovrinDates,
@@ -22,7 +21,7 @@ import type { TicketDetailScreenProps } from '../../core/navigation/app-routes.t
 import { useController } from '../../core/services/services-context.tsx';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
-import { ticketByIdProvider, useSavedTickets, useTicketById } from '../../core/queries/tickets.ts';
+import { useSavedTickets, useTicketById } from '../../core/queries/tickets.ts';
 import { useCurrentTicket } from '../../core/tickets/trip-changes.ts';
 import { AppErrorView } from '../../widgets/app-error-view.tsx';
 import { PushOfferCard } from '../../widgets/push-offer-card.tsx';
@@ -31,6 +30,7 @@ import { useAppErrorText } from '../../widgets/app-snack.tsx';
 import { LoginPromptView } from '../../widgets/login-prompt-view.tsx';
 import { ScreenBody, ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useKeptValue } from '../../widgets/use-kept-value.ts';
+import { useScreenLoad } from '../../widgets/use-screen-load.ts';
 import { SavedTicketsLine } from './saved-tickets-line.tsx';
 import { TicketActions } from './ticket-actions.tsx';
 import { TicketCard } from './ticket-card.tsx';
@@ -82,20 +82,20 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
 /** A ticket page opened by its link: the ticket is looked up in the passenger's lists. */
 function LookedUpPage({ id }: { id: string }) {
   const language = useLanguage();
-  const queryClient = useQueryClient();
   const lookup = useTicketById(id);
+  const shown = useScreenLoad(lookup);
   const errorWording = useAppErrorText();
-  const failed = lookup.error !== null && !lookup.isFetching;
   // A ticket the server cannot give now is shown as the phone saved it.
-  const saved = useSavedTickets(failed && !lookup.ticket);
+  const saved = useSavedTickets(shown.failed);
   const fromSaved = saved?.tickets.find((ticket) => ticket.id === id);
-  const ticket = useKeptValue(lookup.ticket ?? fromSaved);
+  // The saved copy, too, stays on screen while the server is asked again.
+  const ticket = useKeptValue(shown.value ?? fromSaved);
   const title =
-    ticket && lookup.ticket !== null
+    ticket && shown.value !== null
       ? ticketNumber(ticket.number, language)
       : ticketTexts.pageTitle[language];
   let body: ReactNode;
-  if (lookup.ticket === null) {
+  if (shown.value === null) {
     body = (
       <div className={styles.centred}>
         <EmptyState
@@ -108,19 +108,19 @@ function LookedUpPage({ id }: { id: string }) {
   } else if (ticket) {
     body = (
       <>
-        {!lookup.ticket && saved && fromSaved === ticket && (
+        {!shown.value && saved && fromSaved === ticket && (
           <SavedTicketsLine savedAt={saved.savedAt} />
         )}
         <CurrentTicketDetails ticket={ticket} />
       </>
     );
-  } else if (failed && lookup.error && saved !== undefined) {
+  } else if (shown.failed && lookup.error && saved !== undefined) {
     body = (
       <div className={styles.centred}>
         <AppErrorView
           error={lookup.error}
           title={errorWording(lookup.error)}
-          onRetry={() => void ticketByIdProvider.invalidate(queryClient)}
+          onRetry={() => void shown.retry()}
           data-testid="ticket-error"
         />
       </div>

@@ -1,17 +1,7 @@
-import {
-  RouteShortDto,
-  TovrinDates,
-  type AppLanguage,
-  type Texts,
-  type TicketDto,
-} from '@tovrin/core';
+import { RouteShortDto, TovrinDates, type AppLanguage, type TicketDto } from '@tovrin/core';
 import { boardingPlace } from '../../core/labels/boarding-place.ts';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
-import { ticketPhrases, ticketTexts } from './ticket-texts.ts';
-
-const shareTexts = {
-  bishkekTime: { ru: 'по времени Бишкека', ky: 'Бишкек убактысы', en: 'Bishkek time' },
-} as const satisfies Record<string, Texts>;
+import { shareTexts, ticketPhrases, ticketTexts } from './ticket-texts.ts';
 
 export interface TicketShare {
   readonly title: string;

@@ -77,3 +77,35 @@ export const ticketNumber = (number: string, language: AppLanguage): string =>
 
 /** Shown for a missing platform or plate. */
 export const placeholder = '—';
+
+/** The ticket page's calendar and share buttons and what they say. */
+export const ticketActionTexts = {
+  calendar: { ru: 'Добавить в календарь', ky: 'Календарга кошуу', en: 'Add to calendar' },
+  calendarFailed: {
+    ru: 'Не удалось создать событие. Проверьте соединение и попробуйте снова',
+    ky: 'Окуяны түзүү мүмкүн болгон жок. Байланышты текшерип, кайра аракет кылыңыз',
+    en: 'Could not create the event. Check the connection and try again',
+  },
+  share: { ru: 'Поделиться', ky: 'Бөлүшүү', en: 'Share' },
+  copied: {
+    ru: 'Текст билета скопирован',
+    ky: 'Билеттин тексти көчүрүлдү',
+    en: 'Ticket text copied',
+  },
+  copyFailed: {
+    ru: 'Не удалось поделиться билетом',
+    ky: 'Билетти бөлүшүү мүмкүн болгон жок',
+    en: 'Could not share the ticket',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** The calendar event's lines for several tickets at once. */
+export const calendarTexts = {
+  seats: { ru: 'Места', ky: 'Орундар', en: 'Seats' },
+  tickets: { ru: 'Билеты', ky: 'Билеттер', en: 'Tickets' },
+} as const satisfies Record<string, Texts>;
+
+/** The shared text of a ticket. */
+export const shareTexts = {
+  bishkekTime: { ru: 'по времени Бишкека', ky: 'Бишкек убактысы', en: 'Bishkek time' },
+} as const satisfies Record<string, Texts>;

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useQueryClient } from '@tanstack/react-query';
 import { TicketScope, TicketStatus, type TicketDto } from '@tovrin/core';
 import {
   Button,
@@ -14,7 +13,7 @@ import {
 } from '@tovrin/core/widgets';
 import { AppRoutes } from '../../core/navigation/app-routes.ts';
 import { useController } from '../../core/services/services-context.tsx';
-import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts';
+import { useAppQuery } from '../../core/queries/app-query.ts';
 import { sessionProvider } from '../../core/session/session-controller.ts';
 import { SessionState } from '../../core/session/session-state.ts';
 import { myTicketsProvider, useSavedTickets } from '../../core/queries/tickets.ts';
@@ -108,7 +107,6 @@ export function TicketsScreen() {
 function TicketList({ scope }: { scope: TicketScope }) {
   const language = useLanguage();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const tickets = useAppQuery(myTicketsProvider, scope);
   const errorWording = useAppErrorText();
   const shown = useScreenLoad(tickets);
@@ -141,7 +139,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
         <AppErrorView
           error={tickets.error}
           title={errorWording(tickets.error)}
-          onRetry={() => void invalidateAppQuery(queryClient, myTicketsProvider, scope)}
+          onRetry={() => void shown.retry()}
           data-testid="tickets-error"
         />
       </Centred>
@@ -206,7 +204,7 @@ function TicketList({ scope }: { scope: TicketScope }) {
 
   return (
     <PullToRefreshList
-      onRefresh={() => tickets.refetch()}
+      onRefresh={shown.retry}
       className={styles.scroller}
       data-testid="tickets-body"
     >
