@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
@@ -85,6 +86,19 @@ const isRouteLoads = importedBy((id) => routeLoads.test(id), false);
 export default defineConfig({
   plugins: [react(), pushWorkerPlugin(), serviceWorker],
   envPrefix: 'VITE_TOVRIN_',
+  resolve: {
+    // The shipped build runs on the lighter React-compatible runtime.
+    alias: [
+      {
+        find: /^react$/,
+        replacement: fileURLToPath(new URL('./src/app/react-on-preact.ts', import.meta.url)),
+      },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ],
+  },
   css: {
     postcss: {
       // Stylesheets are written in px; the browser gets rem (16 px to 1 rem), so the

@@ -117,6 +117,36 @@ describe('booking', () => {
     await page.context().close();
   });
 
+  test('a seat map under the checkout reads nothing until shown again, its choice kept', async () => {
+    // The seat map's own refresh period.
+    const refreshMs = 15_000;
+    const { page } = await signedInPage('Айгуль Токтогулова');
+    const tripId = seedTripId('bishkek-osh', seedFacts(stack.server).tomorrow, '14:00');
+    await page.goto(`/trip/${encodeURIComponent(tripId)}/seats?from=bishkek&to=osh&pax=1`);
+    await shown(page, 'seat-map').waitFor();
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/seats')) reads.push(request.url());
+    });
+    await seat(page, '2').click();
+    await shown(page, 'seats-continue').click();
+    await page.waitForURL((url) => url.pathname.endsWith('/checkout'));
+    await shown(page, 'checkout-seats').waitFor();
+
+    // Hidden under the checkout, the map's timer is stopped.
+    const before = reads.length;
+    await page.clock.runFor(refreshMs * 3);
+    expect(reads.length).toBe(before);
+
+    // Shown again as it was, it reads again.
+    await page.locator('button[aria-label="Назад"]:visible').click();
+    await shown(page, 'seat-map').waitFor();
+    expect(await shown(page, 'seats-selected').innerText()).toBe('Место\n2');
+    await page.clock.runFor(refreshMs);
+    await expect.poll(() => reads.length).toBeGreaterThan(before);
+    await page.context().close();
+  });
+
   test('checkout: names and phone from the profile, their messages, a seat taken meanwhile, the order', async (context) => {
     const { page, phone } = await signedInPage('Айгуль Токтогулова');
     const tripId = seedTripId('bishkek-osh', seedFacts(stack.server).tomorrow, '14:00');

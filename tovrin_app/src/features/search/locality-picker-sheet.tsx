@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { LocalityDto, type Texts } from '@tovrin/core';
+import { LocalityDto } from '@tovrin/core';
 import {
   BottomSheet,
   EmptyState,
@@ -16,21 +16,8 @@ import { invalidateAppQuery, useAppQuery } from '../../core/queries/app-query.ts
 import { localitiesProvider } from '../../core/queries/localities.ts';
 import { recentLocalitiesProvider } from '../../core/search/index.ts';
 import { pickerLists } from './search-lists.ts';
+import { pickerTexts } from './search-texts.ts';
 import styles from './locality-picker-sheet.module.css';
-
-const searchHint = {
-  ru: 'Город или село',
-  ky: 'Шаар же айыл',
-  en: 'City or village',
-} satisfies Texts;
-const clearTooltip = { ru: 'Закрыть', ky: 'Жабуу', en: 'Close' } satisfies Texts;
-const recentHeader = { ru: 'Недавние', ky: 'Акыркылар', en: 'Recent' } satisfies Texts;
-const allHeader = { ru: 'Все пункты', ky: 'Бардык жерлер', en: 'All places' } satisfies Texts;
-const nothingFound = {
-  ru: 'Ничего не найдено',
-  ky: 'Эч нерсе табылган жок',
-  en: 'Nothing found',
-} satisfies Texts;
 
 export interface LocalityPickerSheetProps {
   open: boolean;
@@ -146,8 +133,8 @@ function PickerField({ typed, onTyped }: { typed: string; onTyped: (text: string
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        placeholder={searchHint[language]}
-        aria-label={searchHint[language]}
+        placeholder={pickerTexts.searchHint[language]}
+        aria-label={pickerTexts.searchHint[language]}
         value={typed}
         onChange={(event) => onTyped(event.target.value)}
         data-testid="picker-search"
@@ -156,8 +143,8 @@ function PickerField({ typed, onTyped }: { typed: string; onTyped: (text: string
         <button
           type="button"
           className={styles.clear}
-          aria-label={clearTooltip[language]}
-          title={clearTooltip[language]}
+          aria-label={pickerTexts.clearTooltip[language]}
+          title={pickerTexts.clearTooltip[language]}
           data-testid="picker-clear"
           onClick={() => {
             onTyped('');
@@ -182,14 +169,18 @@ function PickerLists({
   const language = useLanguage();
   return matches.length === 0 ? (
     <div className={styles.center}>
-      <EmptyState icon="locationOff" title={nothingFound[language]} data-testid="picker-empty" />
+      <EmptyState
+        icon="locationOff"
+        title={pickerTexts.nothingFound[language]}
+        data-testid="picker-empty"
+      />
     </div>
   ) : (
     <div className={styles.list} data-testid="picker-list">
       {recent.length > 0 && (
         <>
           <div className={styles.header}>
-            <SectionLabel text={recentHeader[language]} headingLevel={3} />
+            <SectionLabel text={pickerTexts.recentHeader[language]} headingLevel={3} />
           </div>
           <ul className={styles.group} data-testid="picker-recent">
             {recent.map((locality) => (
@@ -202,7 +193,7 @@ function PickerLists({
             ))}
           </ul>
           <div className={styles.header}>
-            <SectionLabel text={allHeader[language]} headingLevel={3} />
+            <SectionLabel text={pickerTexts.allHeader[language]} headingLevel={3} />
           </div>
         </>
       )}

@@ -6,7 +6,6 @@ import {
   TripStatus,
   type LocalityDto as Locality,
   type SearchTripDto,
-  type Texts,
 } from '@tovrin/core';
 import {
   ContentWidth,
@@ -30,25 +29,8 @@ import { DayStrip } from './day-strip.tsx';
 import { RefreshableBody, Scrollable } from './scrollable.tsx';
 import { TripCard } from './trip-card.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
+import { resultsTexts } from './search-texts.ts';
 import styles from './results-screen.module.css';
-
-const emptyTitle = {
-  ru: 'Рейсов не найдено',
-  ky: 'Рейстер табылган жок',
-  en: 'No trips found',
-} satisfies Texts;
-const emptyLine = {
-  ru: 'На эту дату нет рейсов с продажей онлайн. Попробуйте другую дату.',
-  ky: 'Бул күнгө онлайн сатылган рейстер жок. Башка күндү тандап көрүңүз.',
-  en: 'There are no trips with online sales on this date. Try another date.',
-} satisfies Texts;
-const nextDayText = { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' } satisfies Texts;
-/** The empty day's button when the next day has trips: its first departure, one tap away. */
-const nextDayFirstText = {
-  ru: 'Следующий день · первый рейс в ',
-  ky: 'Кийинки күн · биринчи рейс саат ',
-  en: 'Next day · first trip at ',
-} satisfies Texts;
 
 function nameOf(
   id: string,
@@ -175,8 +157,8 @@ function EmptyDay({ query, onNextDay }: { query: SearchQuery; onNextDay: (date: 
     <Scrollable>
       <EmptyState
         icon="bus"
-        title={emptyTitle[language]}
-        message={emptyLine[language]}
+        title={resultsTexts.emptyTitle[language]}
+        message={resultsTexts.emptyLine[language]}
         data-testid="results-empty"
         action={
           <button
@@ -186,8 +168,8 @@ function EmptyDay({ query, onNextDay }: { query: SearchQuery; onNextDay: (date: 
             onClick={() => onNextDay(nextDay.date)}
           >
             {nextFirst
-              ? nextDayFirstText[language] + TovrinDates.time(nextFirst.departureAt)
-              : nextDayText[language]}
+              ? resultsTexts.nextDayFirstText[language] + TovrinDates.time(nextFirst.departureAt)
+              : resultsTexts.nextDayText[language]}
             <Icon name="arrowForward" size={20} />
           </button>
         }

@@ -39,3 +39,75 @@ export const searchTexts = {
     en: 'Scan the QR code inside the bus and pay with ELQR',
   },
 } as const satisfies Record<string, Texts>;
+
+/** Texts of the trips of one day. */
+export const resultsTexts = {
+  emptyTitle: {
+    ru: 'Рейсов не найдено',
+    ky: 'Рейстер табылган жок',
+    en: 'No trips found',
+  },
+  emptyLine: {
+    ru: 'На эту дату нет рейсов с продажей онлайн. Попробуйте другую дату.',
+    ky: 'Бул күнгө онлайн сатылган рейстер жок. Башка күндү тандап көрүңүз.',
+    en: 'There are no trips with online sales on this date. Try another date.',
+  },
+  nextDayText: { ru: 'Следующий день', ky: 'Кийинки күн', en: 'Next day' },
+  /** The empty day's button when the next day has trips: its first departure, one tap away. */
+  nextDayFirstText: {
+    ru: 'Следующий день · первый рейс в ',
+    ky: 'Кийинки күн · биринчи рейс саат ',
+    en: 'Next day · first trip at ',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** Texts of one trip's page. */
+export const tripTexts = {
+  titleText: { ru: 'Рейс', ky: 'Рейс', en: 'Trip' },
+  freeSeatsLabel: { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' },
+  priceLabel: { ru: 'Цена', ky: 'Баасы', en: 'Price' },
+  stationLabel: { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' },
+  stopsHeader: { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' },
+  chooseSeatsText: {
+    ru: 'Выбрать места',
+    ky: 'Орун тандоо',
+    en: 'Choose seats',
+  },
+  leftText: {
+    ru: 'Этот рейс уже отправился',
+    ky: 'Бул рейс жөнөп кеткен',
+    en: 'This trip has already left',
+  },
+  unknownTripTitle: {
+    ru: 'Рейс не найден',
+    ky: 'Рейс табылган жок',
+    en: 'Trip not found',
+  },
+  unknownTripMessage: {
+    ru: 'Возможно, он уже отправился',
+    ky: 'Балким, ал жөнөп кеткендир',
+    en: 'It may have left already',
+  },
+  ticketOfficeText: {
+    ru: 'Купить в кассе',
+    ky: 'Кассадан сатып алуу',
+    en: 'Buy at the ticket office',
+  },
+} as const satisfies Record<string, Texts>;
+
+/** Texts of the locality picker. */
+export const pickerTexts = {
+  searchHint: {
+    ru: 'Город или село',
+    ky: 'Шаар же айыл',
+    en: 'City or village',
+  },
+  clearTooltip: { ru: 'Закрыть', ky: 'Жабуу', en: 'Close' },
+  recentHeader: { ru: 'Недавние', ky: 'Акыркылар', en: 'Recent' },
+  allHeader: { ru: 'Все пункты', ky: 'Бардык жерлер', en: 'All places' },
+  nothingFound: {
+    ru: 'Ничего не найдено',
+    ky: 'Эч нерсе табылган жок',
+    en: 'Nothing found',
+  },
+} as const satisfies Record<string, Texts>;

@@ -9,7 +9,6 @@ import {
   TovrinMoney,
   type TripPublicDto,
   type TripStopTime,
-  type Texts,
 } from '@tovrin/core';
 import {
   AppCard,
@@ -44,43 +43,12 @@ import { cancelledTripText, notEnoughSeatsText, salesClosedText } from './trip-c
 import { NextTrips } from './next-trips.tsx';
 import { ScreenScaffold } from '../../widgets/screen-scaffold.tsx';
 import { useScreenLoad } from '../../widgets/use-screen-load.ts';
+import { tripTexts } from './search-texts.ts';
 import styles from './trip-details-screen.module.css';
-
-const titleText = { ru: 'Рейс', ky: 'Рейс', en: 'Trip' } satisfies Texts;
-const freeSeatsLabel = { ru: 'Свободно мест', ky: 'Бош орундар', en: 'Free seats' } satisfies Texts;
-const priceLabel = { ru: 'Цена', ky: 'Баасы', en: 'Price' } satisfies Texts;
-const stationLabel = { ru: 'Автовокзал', ky: 'Автобекет', en: 'Bus station' } satisfies Texts;
-const stopsHeader = { ru: 'Остановки', ky: 'Аялдамалар', en: 'Stops' } satisfies Texts;
-const chooseSeatsText = {
-  ru: 'Выбрать места',
-  ky: 'Орун тандоо',
-  en: 'Choose seats',
-} satisfies Texts;
-const leftText = {
-  ru: 'Этот рейс уже отправился',
-  ky: 'Бул рейс жөнөп кеткен',
-  en: 'This trip has already left',
-} satisfies Texts;
-const unknownTripTitle = {
-  ru: 'Рейс не найден',
-  ky: 'Рейс табылган жок',
-  en: 'Trip not found',
-} satisfies Texts;
-const unknownTripMessage = {
-  ru: 'Возможно, он уже отправился',
-  ky: 'Балким, ал жөнөп кеткендир',
-  en: 'It may have left already',
-} satisfies Texts;
 
 /** A trip the passenger can no longer board: it has left, or arrived already. */
 const hasLeft = (trip: TripPublicDto) =>
   trip.status === TripStatus.departed || trip.status === TripStatus.arrived;
-
-const ticketOfficeText = {
-  ru: 'Купить в кассе',
-  ky: 'Кассадан сатып алуу',
-  en: 'Buy at the ticket office',
-} satisfies Texts;
 
 /** One trip cut to the passenger's part of it, with its stops, leading on to the seats. */
 export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
@@ -99,8 +67,8 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
       <div className={styles.body} data-testid="trip-unknown">
         <EmptyState
           icon="searchOff"
-          title={unknownTripTitle[language]}
-          message={unknownTripMessage[language]}
+          title={tripTexts.unknownTripTitle[language]}
+          message={tripTexts.unknownTripMessage[language]}
         />
         {segment.from && segment.to && (
           <NextTrips from={segment.from} to={segment.to} passengers={segment.passengers} />
@@ -130,7 +98,7 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
       <div className={styles.body} data-testid="trip-details">
         {hasLeft(trip) && (
           <NoticeBanner
-            text={leftText[language]}
+            text={tripTexts.leftText[language]}
             tone="warning"
             icon="clock"
             data-testid="trip-left"
@@ -154,7 +122,7 @@ export function TripDetailsScreen({ tripId, segment }: TripScreenProps) {
   }
 
   return (
-    <ScreenScaffold data-testid="trip-screen" title={titleText[language]}>
+    <ScreenScaffold data-testid="trip-screen" title={tripTexts.titleText[language]}>
       <RefreshableBody onRefresh={() => details.refetch()} data-testid="trip-body">
         <ContentWidth>{body}</ContentWidth>
       </RefreshableBody>
@@ -208,12 +176,12 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
           data-testid="trip-boarding"
         />
         <LabeledValue
-          label={freeSeatsLabel[language]}
+          label={tripTexts.freeSeatsLabel[language]}
           value={String(trip.freeSeats)}
           align="center"
         />
         <LabeledValue
-          label={priceLabel[language]}
+          label={tripTexts.priceLabel[language]}
           value={TovrinMoney.format(trip.price, { language })}
           align="end"
         />
@@ -221,7 +189,7 @@ function SummaryCard({ trip }: { trip: TripPublicDto }) {
       <div className={styles.divider} />
       <InfoLine
         icon={<Icon name="building" size={20} />}
-        label={stationLabel[language]}
+        label={tripTexts.stationLabel[language]}
         value={trip.org.name}
       />
       <InfoLine
@@ -263,7 +231,7 @@ function StopsCard({ trip }: { trip: TripPublicDto }) {
   if (trip.stops.length === 0) return null;
   return (
     <AppCard padding="16px 18px 10px" data-testid="trip-stops">
-      <SectionLabel text={stopsHeader[language]} headingLevel={2} />
+      <SectionLabel text={tripTexts.stopsHeader[language]} headingLevel={2} />
       <ol className={styles.stops}>
         {stopRows(trip).map((row) => (
           <StopRow key={`${row.stop.order}-${row.stop.locality.id}`} {...row} />
@@ -328,7 +296,7 @@ function BottomBar({
       : !onSale
         ? salesClosedText
         : !canPay
-          ? ticketOfficeText
+          ? tripTexts.ticketOfficeText
           : notEnoughSeatsText;
   const choose = () => {
     void navigate(AppRoutes.seats(trip.tripId, { from: trip.from.id, to: trip.to.id, passengers }));
@@ -346,7 +314,7 @@ function BottomBar({
         </div>
         <div className={styles.action}>
           <PrimaryButton
-            label={canChoose ? chooseSeatsText[language] : refusal[language]}
+            label={canChoose ? tripTexts.chooseSeatsText[language] : refusal[language]}
             icon="seat"
             onClick={canChoose ? choose : null}
             data-testid="choose-seats"
