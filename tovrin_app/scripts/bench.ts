@@ -14,7 +14,8 @@ import { benchUsable, staticPages } from './bench-usable.ts';
 const KiB = 1024;
 const budgets = {
   firstVisitJs: 130 * KiB,
-  returningJs: 170 * KiB,
+  // On the lighter React-compatible runtime the shipped build runs on.
+  returningJs: 130 * KiB,
   lazyChunkJs: 60 * KiB,
   /** Font bytes started before the first screen is complete. */
   fontsBefore: 0,
@@ -28,7 +29,8 @@ const budgets = {
   searchP50Ratio: 2,
   usable: {
     floorRatio: 1.3,
-    bytes: 125_000,
+    // On the lighter runtime.
+    bytes: 80_000,
     fontBytes: 0,
     waves: 3,
     workerFirstPaintRatio: 1.1,
