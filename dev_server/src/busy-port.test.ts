@@ -22,16 +22,21 @@ function listen(at: number): Promise<net.Server | null> {
 
 beforeAll(async () => {
   // A held port whose neighbour below is free: the dev server's app takes that one when its API
-  // is the held port, and a neighbour held by another program would fail it first.
+  // is the held port, and a neighbour held by another program would fail it first. Both lie
+  // below the system's ephemeral range, so no other test's server (on port 0) takes the
+  // neighbour meanwhile.
   for (;;) {
-    holder = (await listen(0))!;
-    port = (holder.address() as net.AddressInfo).port;
-    const below = await listen(port - 1);
+    const at = 20_000 + Math.floor(Math.random() * 12_000);
+    const held = await listen(at);
+    if (!held) continue;
+    const below = await listen(at - 1);
     if (below) {
       await new Promise((resolve) => below.close(resolve));
+      holder = held;
+      port = at;
       break;
     }
-    await new Promise((resolve) => holder.close(resolve));
+    await new Promise((resolve) => held.close(resolve));
   }
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-busy-'));
 });
