@@ -153,8 +153,11 @@ it.skipIf(!fs.existsSync('/dev/full'))(
         TOVRIN_DB: ':memory:',
         TOVRIN_DATA_DIR: dataDir,
       },
-      stdio: ['ignore', full, 'ignore'],
+      stdio: ['ignore', full, 'pipe'],
     });
+    // Kept to say why, should the server stop answering.
+    let said = '';
+    child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
     const base = `http://127.0.0.1:${port}`;
     try {
       let up = false;
@@ -176,8 +179,13 @@ it.skipIf(!fs.existsSync('/dev/full'))(
         expect(sent.status).toBe(200);
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(child.exitCode).toBeNull();
-      expect((await fetch(`${base}/api/public/config`)).status).toBe(200);
+      expect(child.exitCode, said).toBeNull();
+      const last = await fetch(`${base}/api/public/config`).catch((error: unknown) => {
+        throw new Error(`no answer (exit ${child.exitCode}); its error output: ${said}`, {
+          cause: error,
+        });
+      });
+      expect(last.status).toBe(200);
     } finally {
       child.kill();
       fs.closeSync(full);
