@@ -1,4 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutationRunning } from './running.ts';
+import { useMutation } from '@tanstack/react-query';
 import {
   appLanguageProvider,
   authApiProvider,
@@ -20,10 +21,7 @@ export interface ProfileChanges {
 const signInKey = ['signIn'] as const;
 
 /** Whether a sign-in step is on its way; read at once, so two taps in one frame send once. */
-export function useSignInRunning(): () => boolean {
-  const client = useQueryClient();
-  return () => client.isMutating({ mutationKey: signInKey }) > 0;
-}
+export const useSignInRunning = () => useMutationRunning(signInKey);
 
 /** Asks for an SMS code for a normalized phone number. */
 export function useRequestCode() {

@@ -1,5 +1,6 @@
+import { useMutationRunning } from './running.ts';
 import { useEffect, useMemo, useRef } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { reserveLink, type PaymentDto, type ReservedLink } from '@tovrin/core';
 import { useLanguage } from '@tovrin/core/widgets';
 import { onlinePaymentNoticeTexts } from '../payments/online-payment-notice.tsx';
@@ -84,13 +85,13 @@ export function useBankPayment<V>(
 ) {
   const language = useLanguage();
   const snack = useService(snackNotifierProvider);
-  const client = useQueryClient();
+  const running = useMutationRunning(bankPaymentKey);
   const tab = useBankPageTab();
   const mutation = useMutation({ mutationKey: bankPaymentKey, mutationFn: start });
 
   const pay = (vars: V, steps: BankPaymentSteps): boolean => {
     // Read at once, so two taps in one frame start one payment.
-    if (client.isMutating({ mutationKey: bankPaymentKey }) > 0) return false;
+    if (running()) return false;
     const slot = tab.reserve();
     const end = () => steps.settled?.();
     mutation.mutate(vars, {

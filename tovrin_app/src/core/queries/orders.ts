@@ -1,3 +1,4 @@
+import { useMutationRunning } from './running.ts';
 import { useEffect } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
@@ -148,10 +149,7 @@ export const isSeatTaken = (error: unknown): boolean =>
 const createOrderKey = ['createOrder'] as const;
 
 /** Whether an order is being placed; read at once, so two taps in one frame send once. */
-export function useCreateOrderRunning(): () => boolean {
-  const client = useQueryClient();
-  return () => client.isMutating({ mutationKey: createOrderKey }) > 0;
-}
+export const useCreateOrderRunning = () => useMutationRunning(createOrderKey);
 
 /** Places an order for the chosen seats; a seat taken meanwhile has its trip's map read again. */
 export function useCreateOrder() {

@@ -1,4 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutationRunning } from './running.ts';
+import { useMutation } from '@tanstack/react-query';
 import { localizedApiProvider, publicApiProvider, type StaticQrPublicDto } from '@tovrin/core';
 import { useService } from '../services/services-context.tsx';
 import { defineAppQuery } from './app-query.ts';
@@ -16,10 +17,7 @@ export const staticQrProvider = defineAppQuery<string, StaticQrPublicDto>({
 const resolveStickerKey = ['resolveSticker'] as const;
 
 /** Whether a scanned code is being asked about; read at once, so two detections send once. */
-export function useStickerResolving(): () => boolean {
-  const client = useQueryClient();
-  return () => client.isMutating({ mutationKey: resolveStickerKey }) > 0;
-}
+export const useStickerResolving = () => useMutationRunning(resolveStickerKey);
 
 /** Asks the server which sticker a scanned text names; it answers the record or refuses. */
 export function useResolveSticker() {
