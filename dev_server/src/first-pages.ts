@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { firstPageOf, languageCookie } from '@tovrin/core/first-pages';
 import { isLang } from './lang.ts';
-
-/** The cookie in which the client keeps the language of a passenger past the welcome. */
-const languageCookie = 'tovrin_lang';
 
 /** The language a request's cookie names, if it is one of the interface's. */
 function cookieLanguage(cookieHeader: string | undefined): string | null {
@@ -15,24 +13,14 @@ function cookieLanguage(cookieHeader: string | undefined): string | null {
 }
 
 /**
- * The entry page of an app location. The start location opens on a prerendered first screen
- * when the build made one: the search tab in the passenger's language once the cookie names it,
- * the welcome before that. Every other location gets the plain entry page.
+ * The entry page of an app location (`firstPageOf`), or the plain entry page where the build
+ * made no prerendered one.
  */
 export function entryPageOf(
   publicDir: string,
   pathname: string,
   cookieHeader: string | undefined,
 ): string {
-  const exists = (file: string) => fs.existsSync(path.join(publicDir, file));
-  const language = cookieLanguage(cookieHeader);
-  const wanted =
-    pathname === '/welcome'
-      ? 'welcome.html'
-      : pathname === '/'
-        ? language
-          ? `search.${language}.html`
-          : 'welcome.html'
-        : 'index.html';
-  return exists(wanted) ? wanted : 'index.html';
+  const wanted = firstPageOf(pathname, cookieLanguage(cookieHeader));
+  return fs.existsSync(path.join(publicDir, wanted)) ? wanted : 'index.html';
 }

@@ -5,7 +5,7 @@ import { chunkFiles, chunkNamed, entryScript, readManifest } from './chunk-prelo
 import { facesMeta, facesSheet, fetchedFace, hashedAsset } from './late-faces.ts';
 import { keptTapStyle, tapKeeper } from './kept-taps.ts';
 import { keptTapAttribute } from '../src/app/kept-taps.ts';
-import { prerenderedLanguages, prerenderedPages } from '../src/worker/first-pages.ts';
+import { prerenderedLanguages, prerenderedPages } from '@tovrin/core/first-pages';
 
 /** The chunks the prerendered pages' screens are built into (named in vite.config.ts). */
 const screenChunks = { welcome: 'first-visit', search: 'search-tab' };

@@ -13,7 +13,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { firstPageOf, languageCookie } from './first-pages.ts';
+import { firstPageOf, languageCookie } from '@tovrin/core/first-pages';
 
 // The few parts of the worker's global scope used here (the app is compiled with the DOM types).
 interface WorkerScope {

@@ -1,5 +1,5 @@
-// Which of the build's pages opens an app location: the worker answers a navigation with it, so
-// a start from its cache paints the same prerendered screen the server would send.
+// Which of the build's pages opens an app location. The server answers a navigation with it, and
+// the worker does the same from its cache, so both paint the same prerendered screen.
 
 /** The languages of the interface, each with a prerendered search tab. */
 export const prerenderedLanguages = ['ru', 'ky', 'en'] as const;
